@@ -1,0 +1,192 @@
+// Who is signed in: the bearer token (secret store) and the last user record (key-value store).
+// Restored once at start and confirmed with `me` in the background; only a 401 to that check
+// signs the traveller out.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { persist, kvStore, type KeyValueStore } from '@/platform/kvStore';
+import { secretStore } from '@/platform/secretStore';
+import type { SecretStore } from '@/platform/secretStore.types';
+
+import { api as realApi, type Api, type UserRecord } from './api';
+import { ApiError } from './request';
+
+const TOKEN_KEY = 'auth_token';
+const USER_KEY = 'auth_user';
+
+export type SessionApi = Pick<Api, 'login' | 'register' | 'me' | 'updateProfile'>;
+
+export type Session = {
+  loading: boolean;
+  token: string | null;
+  user: UserRecord | null;
+  signIn(email: string, password: string): Promise<void>;
+  register(email: string, password: string, name?: string | null): Promise<void>;
+  signOut(): Promise<void>;
+  refreshUser(): Promise<void>;
+  updateProfile(name: string | null | undefined): Promise<void>;
+};
+
+type State = Pick<Session, 'loading' | 'token' | 'user'>;
+
+const AuthContext = createContext<Session | null>(null);
+
+export type AuthProviderProps = {
+  children?: ReactNode;
+  api?: SessionApi;
+  store?: KeyValueStore;
+  secrets?: SecretStore;
+};
+
+export function AuthProvider({
+  children,
+  api = realApi,
+  store = kvStore,
+  secrets = secretStore,
+}: AuthProviderProps) {
+  const [state, setState] = useState<State>({ loading: true, token: null, user: null });
+  // The token as of now, read by answers that arrive late: an answer obtained with another
+  // token belongs to a session that has ended and must not touch the current one.
+  const tokenRef = useRef<string | null>(null);
+  const restored = useRef(false);
+
+  const setSession = useCallback((token: string | null, user: UserRecord | null) => {
+    tokenRef.current = token;
+    setState({ loading: false, token, user });
+  }, []);
+
+  const setUser = useCallback(
+    (user: UserRecord) => {
+      setState((s) => ({ ...s, user }));
+      persist(store, USER_KEY, JSON.stringify(user));
+    },
+    [store],
+  );
+
+  const save = useCallback(
+    async (token: string, user: UserRecord) => {
+      try {
+        await settleAll([
+          secrets.setItem(TOKEN_KEY, token),
+          store.setItem(USER_KEY, JSON.stringify(user)),
+        ]);
+      } catch (e) {
+        // Half a session on disk would sign the traveller in at the next start.
+        await Promise.allSettled([secrets.removeItem(TOKEN_KEY), store.removeItem(USER_KEY)]);
+        throw e;
+      }
+      setSession(token, user);
+    },
+    [secrets, store, setSession],
+  );
+
+  const clear = useCallback(async () => {
+    await settleAll([secrets.removeItem(TOKEN_KEY), store.removeItem(USER_KEY)]);
+    setSession(null, null);
+  }, [secrets, store, setSession]);
+
+  useEffect(() => {
+    if (restored.current) return;
+    restored.current = true;
+    (async () => {
+      // An unreadable entry counts as a missing one; the gate must leave its spinner either way.
+      const [token, userText] = await Promise.all([
+        secrets.getItem(TOKEN_KEY).catch(() => null),
+        store.getItem(USER_KEY).catch(() => null),
+      ]);
+      if (!token) {
+        setSession(null, null);
+        return;
+      }
+      setSession(token, userText ? parseUser(userText) : null);
+      api.me(token).then(
+        (user) => {
+          if (tokenRef.current === token) setUser(user);
+        },
+        (e: unknown) => {
+          if (e instanceof ApiError && e.status === 401 && tokenRef.current === token) {
+            clear().catch(() => {});
+          }
+        },
+      );
+    })();
+  }, [api, secrets, store, setSession, setUser, clear]);
+
+  const signIn = useCallback(
+    async (email: string, password: string) => {
+      const answer = await api.login(email, password);
+      const token = answer?.access_token;
+      const user = await api.me(token);
+      await save(token ?? '', user);
+    },
+    [api, save],
+  );
+
+  const register = useCallback(
+    async (email: string, password: string, name?: string | null) => {
+      const answer = await api.register(email, password, name);
+      const token = answer?.access_token;
+      const user = await api.me(token);
+      await save(token ?? '', user);
+    },
+    [api, save],
+  );
+
+  const refreshUser = useCallback(async () => {
+    const token = tokenRef.current;
+    if (!token) return;
+    try {
+      const user = await api.me(token);
+      if (tokenRef.current === token) setUser(user);
+    } catch {
+      // A background refresh never signs out or complains, not even on 401.
+    }
+  }, [api, setUser]);
+
+  const updateProfile = useCallback(
+    async (name: string | null | undefined) => {
+      const token = tokenRef.current;
+      if (!token) return;
+      const user = await api.updateProfile(name ?? null, token);
+      if (tokenRef.current === token) setUser(user);
+    },
+    [api, setUser],
+  );
+
+  const value = useMemo<Session>(
+    () => ({ ...state, signIn, register, signOut: clear, refreshUser, updateProfile }),
+    [state, signIn, register, clear, refreshUser, updateProfile],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): Session {
+  const session = useContext(AuthContext);
+  if (!session) throw new Error('useAuth должен использоваться внутри <AuthProvider>');
+  return session;
+}
+
+function parseUser(text: string): UserRecord | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null ? (value as UserRecord) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Waits for every step, then fails with the first failure, so nothing is still running after. */
+async function settleAll(steps: Promise<unknown>[]): Promise<void> {
+  const results = await Promise.allSettled(steps);
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}
