@@ -1,0 +1,12 @@
+export type { Catalogue, TranslationKey } from './en';
+export {
+  APP_LANGUAGES,
+  DEFAULT_LANG,
+  TRANSLATIONS,
+  isAppLang,
+  translate,
+  type AppLang,
+  type TranslateParams,
+} from './translate';
+export { detectDeviceLang } from './detectDeviceLang';
+export { I18nProvider, useI18n, type Translate } from './I18nProvider';
