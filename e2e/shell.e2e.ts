@@ -1,0 +1,133 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { fakeApi, launch, openApp, serveWebApp, type Web } from './harness';
+
+const USER = { name: 'Aziza', email: 'aziza@example.com', is_subscriber: false };
+const TABS_EN = ['Home', 'Translator', 'Guide', 'Map', 'Services'];
+const TABS_ZH = ['首页', '翻译', '向导', '地图', '服务'];
+
+let web: Web;
+let browser: Browser;
+let page: Page | undefined;
+
+beforeAll(async () => {
+  web = await serveWebApp();
+  browser = await launch();
+});
+
+afterEach(async () => {
+  await page?.context().close();
+  page = undefined;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await web?.close();
+});
+
+async function expectTabs(p: Page, labels: string[]) {
+  for (const label of labels) {
+    await p.getByRole('tab', { name: label }).first().waitFor({ timeout: 15000 });
+  }
+}
+
+test('the export carries every route file', () => {
+  const dir = join(__dirname, '../dist-e2e/_expo/static/js/web');
+  const bundle = readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(join(dir, f), 'utf8'))
+    .join('\n');
+  const routes = [
+    '_layout',
+    '(home)/_layout',
+    '(home)/index',
+    '(home)/weather',
+    '(home)/currency',
+    '(home)/info',
+    '(home)/settings',
+    '(home)/subscription',
+    '(home)/memory',
+    'guide',
+    'map',
+    'services',
+    'translator/_layout',
+    'translator/index',
+    'translator/voice',
+    'translator/text',
+    'translator/camera',
+    'translator/history',
+  ];
+  const missing = routes.filter((r) => !bundle.includes(`"./${r}.tsx"`));
+  expect(missing).toEqual([]);
+});
+
+test('with nothing stored the launch overlay covers the sign-in screen, then goes', async () => {
+  page = await openApp(browser, web.origin);
+  const overlay = page.getByTestId('launch-overlay');
+  await overlay.waitFor({ state: 'attached', timeout: 15000 });
+  // The gate beneath is already drawn while the overlay is still there.
+  await page.locator('[data-testid="gate-spinner"], [data-testid="auth-email"]').first().waitFor({
+    state: 'attached',
+  });
+  await overlay.waitFor({ state: 'detached', timeout: 5000 });
+  await page.getByTestId('auth-email').waitFor();
+});
+
+test('an e-mail without "@" is refused before anything is sent', async () => {
+  const api = await fakeApi(() => ({ status: 500 }));
+  try {
+    page = await openApp(browser, web.origin);
+    await page.getByTestId('auth-email').fill('aziza.example.com');
+    await page.getByTestId('auth-password').fill('123');
+    await page.getByTestId('auth-submit').click();
+    await page.getByText('Enter a valid email.').waitFor();
+    expect(api.calls).toEqual([]);
+  } finally {
+    await api.close();
+  }
+});
+
+test('signing in brings up the five tabs', async () => {
+  const api = await fakeApi((req, body) => {
+    if (req.url === '/auth/login') {
+      const { email, password } = JSON.parse(body);
+      return email === USER.email && password === 'secret1'
+        ? { status: 200, body: { access_token: 'tok-1' } }
+        : { status: 401, body: { detail: 'Invalid credentials' } };
+    }
+    if (req.url === '/me' && req.headers.authorization === 'Bearer tok-1') {
+      return { status: 200, body: USER };
+    }
+    return { status: 404, body: { detail: 'Not found' } };
+  });
+  try {
+    page = await openApp(browser, web.origin);
+    await page.getByTestId('auth-email').fill(`  ${USER.email} `);
+    await page.getByTestId('auth-password').fill('wrong!');
+    await page.getByTestId('auth-submit').click();
+    await page.getByText('Invalid credentials').waitFor();
+    await page.getByTestId('auth-password').fill('secret1');
+    await page.getByTestId('auth-submit').click();
+    await expectTabs(page, TABS_EN);
+    expect(api.calls).toEqual(['POST /auth/login', 'POST /auth/login', 'GET /me']);
+  } finally {
+    await api.close();
+  }
+});
+
+test('a stored language of zh labels the tabs in Chinese', async () => {
+  const api = await fakeApi(() => ({ status: 200, body: USER }));
+  try {
+    page = await openApp(browser, web.origin, {
+      app_lang: 'zh',
+      auth_token: 'tok-1',
+      auth_user: JSON.stringify(USER),
+    });
+    await expectTabs(page, TABS_ZH);
+  } finally {
+    await api.close();
+  }
+});

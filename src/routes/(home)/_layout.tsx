@@ -1,0 +1,19 @@
+import { Stack } from 'expo-router/stack';
+
+import { useI18n } from '@/i18n';
+import { stackScreenOptions } from '@/shell/stackOptions';
+
+export default function HomeLayout() {
+  const { t } = useI18n();
+  return (
+    <Stack screenOptions={stackScreenOptions}>
+      <Stack.Screen name="index" options={{ headerShown: false }} />
+      <Stack.Screen name="weather" options={{ title: t('screen.weather') }} />
+      <Stack.Screen name="currency" options={{ title: t('screen.currency') }} />
+      <Stack.Screen name="info" options={{ title: t('screen.info') }} />
+      <Stack.Screen name="settings" options={{ title: t('screen.settings') }} />
+      <Stack.Screen name="subscription" options={{ title: t('screen.subscription') }} />
+      <Stack.Screen name="memory" options={{ title: t('screen.memory') }} />
+    </Stack>
+  );
+}

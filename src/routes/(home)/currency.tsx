@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/shell/PendingScreen';
+
+export default function CurrencyScreen() {
+  return <PendingScreen testID="screen-currency" />;
+}

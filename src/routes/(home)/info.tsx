@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/shell/PendingScreen';
+
+export default function InfoScreen() {
+  return <PendingScreen testID="screen-info" />;
+}

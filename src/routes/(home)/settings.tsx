@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/shell/PendingScreen';
+
+export default function SettingsScreen() {
+  return <PendingScreen testID="screen-settings" />;
+}

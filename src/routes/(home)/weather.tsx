@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/shell/PendingScreen';
+
+export default function WeatherScreen() {
+  return <PendingScreen testID="screen-weather" />;
+}

@@ -1,0 +1,27 @@
+import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
+import { useColorScheme } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider } from '@/backend/session';
+import { I18nProvider } from '@/i18n';
+import { AnimatedSplashOverlay } from '@/shell/AnimatedSplashOverlay';
+import { Gate } from '@/shell/Gate';
+import { initMediaRooms } from '@/shell/mediaRooms';
+
+initMediaRooms();
+
+export default function TabLayout() {
+  const scheme = useColorScheme();
+  return (
+    <SafeAreaProvider>
+      <I18nProvider>
+        <AuthProvider>
+          <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
+            <Gate />
+            <AnimatedSplashOverlay />
+          </ThemeProvider>
+        </AuthProvider>
+      </I18nProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/shell/PendingScreen';
+
+export default function MapScreen() {
+  return <PendingScreen testID="screen-map" />;
+}

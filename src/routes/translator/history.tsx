@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/shell/PendingScreen';
+
+export default function ExploreScreen() {
+  return <PendingScreen testID="screen-history" />;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/shell/PendingScreen';
+
+export default function TextTranslateScreen() {
+  return <PendingScreen testID="screen-text" />;
+}

@@ -1,0 +1,47 @@
+import { Tabs } from 'expo-router/js-tabs';
+import { Image, type ColorValue, type ImageSourcePropType } from 'react-native';
+
+import { useI18n } from '@/i18n';
+
+import { tabIcons } from './tabIcons';
+import { usePalette } from './theme';
+
+function icon(source: ImageSourcePropType) {
+  function TabIcon({ color, size }: { color: ColorValue; size: number }) {
+    return <Image source={source} style={{ width: size, height: size, tintColor: color }} />;
+  }
+  return TabIcon;
+}
+
+const TABS = [
+  { name: '(home)', label: 'tab.home', icon: icon(tabIcons.home) },
+  { name: 'translator', label: 'tab.translator', icon: icon(tabIcons.translator) },
+  { name: 'guide', label: 'tab.guide', icon: icon(tabIcons.guide) },
+  { name: 'map', label: 'tab.map', icon: icon(tabIcons.map) },
+  { name: 'services', label: 'tab.services', icon: icon(tabIcons.services) },
+] as const;
+
+export function AppTabs() {
+  const { t } = useI18n();
+  const palette = usePalette();
+  return (
+    <Tabs
+      initialRouteName="(home)"
+      screenOptions={{
+        headerShown: false,
+        tabBarStyle: { backgroundColor: palette.background },
+        tabBarActiveBackgroundColor: palette.backgroundElement,
+        tabBarActiveTintColor: palette.text,
+        tabBarInactiveTintColor: palette.textSecondary,
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{ title: t(tab.label), tabBarLabel: t(tab.label), tabBarIcon: tab.icon }}
+        />
+      ))}
+    </Tabs>
+  );
+}

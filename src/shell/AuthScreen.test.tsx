@@ -1,0 +1,147 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { SessionApi } from '@/backend/session';
+import { AuthProvider } from '@/backend/session';
+import { ApiError, NETWORK_MESSAGE } from '@/backend/request';
+import { I18nProvider } from '@/i18n';
+import type { KeyValueStore } from '@/platform/kvStore';
+
+import { AuthScreen } from './AuthScreen';
+
+function memoryStore(): KeyValueStore {
+  const items = new Map<string, string>();
+  return {
+    getItem: async (k) => items.get(k) ?? null,
+    setItem: async (k, v) => void items.set(k, v),
+    removeItem: async (k) => void items.delete(k),
+  };
+}
+
+const USER = { name: null, email: 'a@b.uz', is_subscriber: false };
+
+function fakeApi(overrides: Partial<SessionApi> = {}): jest.Mocked<SessionApi> {
+  return {
+    login: jest.fn(async () => ({ access_token: 'tok' })),
+    register: jest.fn(async () => ({ access_token: 'tok' })),
+    me: jest.fn(async () => USER),
+    updateProfile: jest.fn(async () => USER),
+    ...overrides,
+  } as jest.Mocked<SessionApi>;
+}
+
+function renderScreen(api: SessionApi) {
+  const lang = memoryStore();
+  void lang.setItem('app_lang', 'en');
+  const wrap = ({ children }: { children: ReactNode }) => (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <I18nProvider store={lang}>
+        <AuthProvider api={api} store={memoryStore()} secrets={memoryStore()}>
+          {children}
+        </AuthProvider>
+      </I18nProvider>
+    </SafeAreaProvider>
+  );
+  return render(<AuthScreen />, { wrapper: wrap });
+}
+
+async function fill(email: string, password: string) {
+  await screen.findByTestId('auth-email');
+  fireEvent.changeText(screen.getByTestId('auth-email'), email);
+  fireEvent.changeText(screen.getByTestId('auth-password'), password);
+}
+
+describe('input checks', () => {
+  it.each([
+    ['no "@", short password too', 'traveller.uz', '123', 'Enter a valid email.'],
+    ['blank e-mail', '   ', 'secret1', 'Enter a valid email.'],
+    ['five-character password', 'a@b.uz', '12345', 'Password must be at least 6 characters.'],
+  ])('%s → error, nothing sent', async (_case, email, password, message) => {
+    const api = fakeApi();
+    renderScreen(api);
+    await fill(email, password);
+    fireEvent.press(screen.getByTestId('auth-submit'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(api.login).not.toHaveBeenCalled();
+  });
+
+  it('accepts six blanks as a password and sends the e-mail trimmed', async () => {
+    const api = fakeApi();
+    renderScreen(api);
+    await fill('  a@b.uz  ', '      ');
+    fireEvent.press(screen.getByTestId('auth-submit'));
+    await waitFor(() => expect(api.login).toHaveBeenCalledWith('a@b.uz', '      '));
+  });
+});
+
+describe('registration', () => {
+  it.each([
+    ['blank name → no name', '   ', undefined],
+    ['name is trimmed', '  Aziza ', 'Aziza'],
+  ])('%s', async (_case, name, sent) => {
+    const api = fakeApi();
+    renderScreen(api);
+    await screen.findByText('Sign in to your account');
+    fireEvent.press(screen.getByTestId('auth-switch'));
+    fireEvent.changeText(screen.getByTestId('auth-name'), name);
+    await fill('a@b.uz', 'secret1');
+    fireEvent.press(screen.getByTestId('auth-submit'));
+    await waitFor(() => expect(api.register).toHaveBeenCalledWith('a@b.uz', 'secret1', sent));
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    [
+      'server text',
+      new ApiError(401, 'Wrong e-mail or password', 'Wrong e-mail or password'),
+      'Wrong e-mail or password',
+    ],
+    [
+      'network, in Russian whatever the language',
+      new ApiError(0, NETWORK_MESSAGE, NETWORK_MESSAGE),
+      NETWORK_MESSAGE,
+    ],
+    ['empty message → generic text', new Error(''), 'Something went wrong. Please try again.'],
+  ])('%s', async (_case, failure, shown) => {
+    renderScreen(fakeApi({ login: jest.fn(async () => Promise.reject(failure)) }));
+    await fill('a@b.uz', 'secret1');
+    fireEvent.press(screen.getByTestId('auth-submit'));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByTestId('auth-busy')).toBeNull();
+  });
+
+  it('switching mode clears the error but keeps what was typed', async () => {
+    renderScreen(fakeApi({ login: jest.fn(async () => Promise.reject(new Error('Nope'))) }));
+    await fill('a@b.uz', 'secret1');
+    fireEvent.press(screen.getByTestId('auth-submit'));
+    await screen.findByText('Nope');
+    fireEvent.press(screen.getByTestId('auth-switch'));
+    expect(screen.queryByText('Nope')).toBeNull();
+    expect(screen.getByTestId('auth-email').props.value).toBe('a@b.uz');
+    expect(screen.getByTestId('auth-password').props.value).toBe('secret1');
+    expect(screen.getByText('Create an account to get started')).toBeTruthy();
+  });
+});
+
+it('is busy while the call runs: fields read-only, buttons disabled', async () => {
+  let finish: (v: { access_token: string }) => void = () => {};
+  const api = fakeApi({ login: jest.fn(() => new Promise((done) => (finish = done))) });
+  renderScreen(api);
+  await fill('a@b.uz', 'secret1');
+  fireEvent.press(screen.getByTestId('auth-submit'));
+  expect(await screen.findByTestId('auth-busy')).toBeTruthy();
+  expect(screen.getByTestId('auth-email').props.editable).toBe(false);
+  fireEvent.press(screen.getByTestId('auth-submit'));
+  fireEvent.press(screen.getByTestId('auth-switch'));
+  expect(api.login).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Create an account to get started')).toBeNull();
+  finish({ access_token: 'tok' });
+  await waitFor(() => expect(api.me).toHaveBeenCalledWith('tok'));
+});

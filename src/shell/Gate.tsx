@@ -1,0 +1,24 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useAuth } from '@/backend/session';
+
+import { AppTabs } from './AppTabs';
+import { AuthScreen } from './AuthScreen';
+import { usePalette } from './theme';
+
+export function Gate() {
+  const { loading, token } = useAuth();
+  const palette = usePalette();
+  if (loading) {
+    return (
+      <View testID="gate-spinner" style={[styles.fill, { backgroundColor: palette.background }]}>
+        <ActivityIndicator size="large" color={palette.text} />
+      </View>
+    );
+  }
+  return token ? <AppTabs /> : <AuthScreen />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,146 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { Pressable, Text } from 'react-native';
+
+import { useAuth } from '@/backend/session';
+import { useI18n } from '@/i18n';
+import TabLayout from '@/routes/_layout';
+import HomeLayout from '@/routes/(home)/_layout';
+import HomeScreen from '@/routes/(home)/index';
+import CurrencyScreen from '@/routes/(home)/currency';
+import InfoScreen from '@/routes/(home)/info';
+import MemoryScreen from '@/routes/(home)/memory';
+import SubscriptionScreen from '@/routes/(home)/subscription';
+import WeatherScreen from '@/routes/(home)/weather';
+import GuideScreen from '@/routes/guide';
+import MapScreen from '@/routes/map';
+import ServicesScreen from '@/routes/services';
+import TranslatorLayout from '@/routes/translator/_layout';
+import TranslatorMenuScreen from '@/routes/translator/index';
+import CameraTranslateScreen from '@/routes/translator/camera';
+import ExploreScreen from '@/routes/translator/history';
+import TextTranslateScreen from '@/routes/translator/text';
+import TranslatorScreen from '@/routes/translator/voice';
+
+jest.mock('@/backend/api', () => {
+  const user = { name: 'Aziza', email: 'a@b.uz', is_subscriber: false };
+  return {
+    api: {
+      login: jest.fn(async () => ({ access_token: 'tok-2' })),
+      register: jest.fn(async () => ({ access_token: 'tok-2' })),
+      me: jest.fn(async () => user),
+      updateProfile: jest.fn(async () => user),
+    },
+  };
+});
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const secure: { __items: Map<string, string> } = require('expo-secure-store');
+/** Native stack headers carry their title as a prop of the header config, not as text. */
+function headerTitles(): string[] {
+  return screen.UNSAFE_root.findAll(
+    (n) => typeof n.type === 'string' && n.type === 'RNSScreenStackHeaderConfig',
+  ).map((n) => n.props.title);
+}
+
+const USER = JSON.stringify({ name: 'Aziza', email: 'a@b.uz', is_subscriber: false });
+
+/** Stands in for the settings screen: the two actions the shell must survive. */
+function SettingsStub() {
+  const { signOut } = useAuth();
+  const { setLang } = useI18n();
+  return (
+    <>
+      <Pressable testID="sign-out" onPress={() => void signOut()}>
+        <Text>out</Text>
+      </Pressable>
+      <Pressable testID="to-en" onPress={() => setLang('en')}>
+        <Text>en</Text>
+      </Pressable>
+    </>
+  );
+}
+
+const ROUTES = {
+  _layout: TabLayout,
+  '(home)/_layout': HomeLayout,
+  '(home)/index': HomeScreen,
+  '(home)/weather': WeatherScreen,
+  '(home)/currency': CurrencyScreen,
+  '(home)/info': InfoScreen,
+  '(home)/settings': SettingsStub,
+  '(home)/subscription': SubscriptionScreen,
+  '(home)/memory': MemoryScreen,
+  guide: GuideScreen,
+  map: MapScreen,
+  services: ServicesScreen,
+  'translator/_layout': TranslatorLayout,
+  'translator/index': TranslatorMenuScreen,
+  'translator/voice': TranslatorScreen,
+  'translator/text': TextTranslateScreen,
+  'translator/camera': CameraTranslateScreen,
+  'translator/history': ExploreScreen,
+};
+
+async function signedIn(lang = 'ru') {
+  secure.__items.set('auth_token', 'tok-1');
+  await AsyncStorage.setItem('auth_user', USER);
+  await AsyncStorage.setItem('app_lang', lang);
+}
+
+beforeEach(async () => {
+  secure.__items.clear();
+  await AsyncStorage.clear();
+});
+
+it('with nothing stored shows the spinner, then the sign-in screen', async () => {
+  renderRouter(ROUTES, { initialUrl: '/' });
+  expect(screen.getByTestId('gate-spinner')).toBeTruthy();
+  expect(await screen.findByTestId('auth-email')).toBeTruthy();
+  expect(screen.queryByTestId('screen-home')).toBeNull();
+});
+
+it('a stored session opens the tabs at home; "/translator" selects the translator tab', async () => {
+  await signedIn();
+  renderRouter(ROUTES, { initialUrl: '/' });
+  expect(await screen.findByTestId('screen-home')).toBeTruthy();
+  for (const label of ['Главная', 'Переводчик', 'Гид', 'Карта', 'Услуги']) {
+    expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+  }
+  act(() => router.push('/translator'));
+  expect(await screen.findByTestId('screen-translator')).toBeTruthy();
+  expect(screen.getPathname()).toBe('/translator');
+});
+
+it('changing the language re-titles the header and the tabs at once', async () => {
+  await signedIn();
+  renderRouter(ROUTES, { initialUrl: '/' });
+  await screen.findByTestId('screen-home');
+  act(() => router.push('/settings'));
+  await screen.findByTestId('to-en');
+  expect(headerTitles()).toContain('Настройки');
+  fireEvent.press(screen.getByTestId('to-en'));
+  await waitFor(() => expect(headerTitles()).toContain('Settings'));
+  expect(headerTitles()).not.toContain('Настройки');
+  expect(screen.getAllByText('Home').length).toBeGreaterThan(0);
+  expect(screen.queryByText('Главная')).toBeNull();
+});
+
+it('signing out deep in the home stack brings back sign-in; signing in again starts at home', async () => {
+  await signedIn('en');
+  renderRouter(ROUTES, { initialUrl: '/' });
+  await screen.findByTestId('screen-home');
+  act(() => router.push('/settings'));
+  fireEvent.press(await screen.findByTestId('sign-out'));
+  expect(await screen.findByTestId('auth-email')).toBeTruthy();
+  expect(secure.__items.has('auth_token')).toBe(false);
+  expect(await AsyncStorage.getItem('auth_user')).toBeNull();
+
+  fireEvent.changeText(screen.getByTestId('auth-email'), 'a@b.uz');
+  fireEvent.changeText(screen.getByTestId('auth-password'), 'secret1');
+  fireEvent.press(screen.getByTestId('auth-submit'));
+  expect(await screen.findByTestId('screen-home')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByTestId('sign-out')).toBeNull());
+  expect(secure.__items.get('auth_token')).toBe('tok-2');
+});

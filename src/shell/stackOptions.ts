@@ -1,0 +1,7 @@
+import type { NativeStackNavigationOptions } from 'expo-router';
+
+export const stackScreenOptions: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: '#090B11' },
+  headerTintColor: '#fff',
+  headerTitleStyle: { color: '#fff' },
+};
