@@ -37,11 +37,14 @@ export async function openApp(
   storage: Record<string, string> = {},
 ): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript((items: Record<string, string>) => {
+  // A script text, not a function: the test files are compiled, and a compiled function
+  // would refer to helpers that do not exist in the page.
+  await context.addInitScript(`(() => {
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
-  }, storage);
+    const items = ${JSON.stringify(storage)};
+    for (const k of Object.keys(items)) localStorage.setItem(k, items[k]);
+  })();`);
   const page = await context.newPage();
   await page.goto(url);
   return page;
