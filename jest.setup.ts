@@ -26,9 +26,19 @@ jest.mock('expo-localization', () => ({
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
   PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
-  getForegroundPermissionsAsync: jest.fn(async () => ({ status: 'undetermined', granted: false, canAskAgain: true })),
-  requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'denied', granted: false, canAskAgain: false })),
-  getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: 41.3111, longitude: 69.2797 } })),
+  getForegroundPermissionsAsync: jest.fn(async () => ({
+    status: 'undetermined',
+    granted: false,
+    canAskAgain: true,
+  })),
+  requestForegroundPermissionsAsync: jest.fn(async () => ({
+    status: 'denied',
+    granted: false,
+    canAskAgain: false,
+  })),
+  getCurrentPositionAsync: jest.fn(async () => ({
+    coords: { latitude: 41.3111, longitude: 69.2797 },
+  })),
   getLastKnownPositionAsync: jest.fn(async () => null),
 }));
 
@@ -49,6 +59,7 @@ jest.mock('react-native-webview', () => {
     React.useImperativeHandle(ref, () => ({ injectJavaScript: jest.fn() }));
     return React.createElement(View, { ...props, testID: 'webview' });
   });
+  WebView.displayName = 'WebView';
   return { __esModule: true, default: WebView, WebView };
 });
 

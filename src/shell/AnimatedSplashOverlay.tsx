@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { OVERLAY_DURATION_MS, overlayFrame } from './overlayFrames';
@@ -9,8 +9,8 @@ const SAMPLES = 61;
 export function AnimatedSplashOverlay() {
   const [visible, setVisible] = useState(true);
   const { height } = useWindowDimensions();
-  const clock = useRef(new Animated.Value(0)).current;
-  const startHeight = useRef(height).current;
+  const [clock] = useState(() => new Animated.Value(0));
+  const [startHeight] = useState(height);
 
   const { scale, opacity } = useMemo(() => {
     const inputRange = Array.from(

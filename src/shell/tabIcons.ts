@@ -1,5 +1,4 @@
 // Single-colour template images, tinted by the tab bar (drawn by scripts/draw-tab-icons.mjs).
-/* eslint-disable @typescript-eslint/no-require-imports */
 import type { ImageSourcePropType } from 'react-native';
 
 export const tabIcons: Record<
