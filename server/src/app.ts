@@ -1,0 +1,90 @@
+// Builds the backend: one Fastify instance over one SQLite database.
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { makeAuthenticate, registerAuthRoutes, registerMeRoutes } from './auth';
+import { type Env, readSettings, type Settings } from './config';
+import { createDemoProvider } from './content/demo';
+import { createLiveProvider } from './content/live';
+import { registerContentRoutes } from './content/routes';
+import type { ContentProvider } from './content/types';
+import { type Db, openDatabase } from './db';
+import { createLlmGuide } from './guide/llm';
+import { createOfflineGuide } from './guide/offline';
+import { TravellerProfiles } from './guide/profile';
+import { registerGuideRoutes } from './guide/routes';
+import type { GuideProvider } from './guide/types';
+import { installErrorHandling } from './http';
+import { Quotas, registerQuotaRoutes } from './quotas';
+import { registerRoomRoutes } from './rooms';
+import { registerSavedPlaceRoutes } from './savedPlaces';
+
+export type ServerOptions = {
+  /** SQLite file, or ":memory:"; defaults to the DB_PATH setting. */
+  dbPath?: string;
+  /** Current time for quotas, sessions, the forecast and the profile's expiry. */
+  clock?: () => Date;
+  /** Settings source; defaults to process.env. */
+  env?: Env;
+  /** Pino logger options, or false; defaults to the LOG_LEVEL setting. */
+  logger?: boolean | { level: string };
+  /** Replace the providers chosen by the settings (tests, embedding). */
+  content?: ContentProvider;
+  guide?: GuideProvider;
+};
+
+export type BuiltServer = FastifyInstance & {
+  settings: Settings;
+  guideName: string;
+  contentName: string;
+};
+
+export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer> {
+  const settings = readSettings(opts.env ?? process.env);
+  const now = opts.clock ?? (() => new Date());
+  const db: Db = openDatabase(opts.dbPath ?? settings.dbPath);
+
+  const app = Fastify({
+    bodyLimit: 64 * 1024,
+    logger: opts.logger ?? { level: settings.logLevel },
+    // The client address is the socket's unless a proxy is configured in front.
+    trustProxy: false,
+  });
+  installErrorHandling(app);
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+
+  const content =
+    opts.content ??
+    (settings.contentProvider === 'live'
+      ? createLiveProvider(settings.live, now)
+      : createDemoProvider(now));
+  const guide =
+    opts.guide ?? (settings.guideLlm ? createLlmGuide(settings.guideLlm) : createOfflineGuide());
+  const quotas = new Quotas(db, now);
+  const profiles = new TravellerProfiles(db, now);
+
+  registerAuthRoutes(app, db, { now, login: settings.login });
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', makeAuthenticate(db));
+    registerMeRoutes(scope, db);
+    registerQuotaRoutes(scope, quotas);
+    registerGuideRoutes(scope, { guide, quotas, profiles });
+    registerContentRoutes(scope, content);
+    registerSavedPlaceRoutes(scope, db, now);
+    registerRoomRoutes(scope, settings.livekit);
+  });
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  const built = app as unknown as BuiltServer;
+  built.settings = settings;
+  built.guideName = guide.name;
+  built.contentName = content.name;
+  return built;
+}

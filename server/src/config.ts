@@ -1,0 +1,102 @@
+// Server settings, read once from environment variables (see server/README.md for the table).
+import path from 'node:path';
+
+export type ContentProviderName = 'demo' | 'live';
+
+export type Settings = {
+  host: string;
+  port: number;
+  dbPath: string;
+  corsOrigins: string[];
+  contentProvider: ContentProviderName;
+  guideLlm: { url: string; key: string; model: string } | null;
+  livekit: { url: string; apiKey: string; apiSecret: string; ttlSeconds: number } | null;
+  live: {
+    openMeteoUrl: string;
+    cbuRatesUrl: string;
+    nominatimUrl: string;
+    overpassUrl: string;
+    osrmUrl: string;
+    timeoutMs: number;
+    cacheTtlSeconds: number;
+    userAgent: string;
+  };
+  login: { perEmail: number; perAddress: number; windowSeconds: number };
+  logLevel: string;
+};
+
+export type Env = Record<string, string | undefined>;
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function int(env: Env, name: string, fallback: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`${name} must be a whole number, got "${raw}"`);
+  }
+  return value;
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export function readSettings(env: Env): Settings {
+  const provider = text(env, 'CONTENT_PROVIDER', 'demo');
+  if (provider !== 'demo' && provider !== 'live') {
+    throw new Error(`CONTENT_PROVIDER must be "demo" or "live", got "${provider}"`);
+  }
+  const llmUrl = env.GUIDE_LLM_URL?.trim();
+  const llmKey = env.GUIDE_LLM_KEY?.trim();
+  const llmModel = env.GUIDE_LLM_MODEL?.trim();
+  const lkUrl = env.LIVEKIT_URL?.trim();
+  const lkKey = env.LIVEKIT_API_KEY?.trim();
+  const lkSecret = env.LIVEKIT_API_SECRET?.trim();
+  const dbPath = text(env, 'DB_PATH', path.join(REPO_ROOT, '.data', 'qalvano.sqlite'));
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: int(env, 'PORT', 8787),
+    dbPath: dbPath === ':memory:' ? dbPath : path.resolve(REPO_ROOT, dbPath),
+    corsOrigins: text(env, 'CORS_ORIGINS', 'http://localhost:8081,http://127.0.0.1:8081')
+      .split(',')
+      .map((o) => trimSlash(o.trim()))
+      .filter(Boolean),
+    contentProvider: provider,
+    guideLlm:
+      llmUrl && llmKey && llmModel
+        ? { url: trimSlash(llmUrl), key: llmKey, model: llmModel }
+        : null,
+    livekit:
+      lkUrl && lkKey && lkSecret
+        ? {
+            url: lkUrl,
+            apiKey: lkKey,
+            apiSecret: lkSecret,
+            ttlSeconds: int(env, 'LIVEKIT_TOKEN_TTL_S', 600),
+          }
+        : null,
+    live: {
+      openMeteoUrl: trimSlash(text(env, 'OPEN_METEO_URL', 'https://api.open-meteo.com')),
+      cbuRatesUrl: text(env, 'CBU_RATES_URL', 'https://cbu.uz/uz/arkhiv-kursov-valyut/json/'),
+      nominatimUrl: trimSlash(text(env, 'NOMINATIM_URL', 'https://nominatim.openstreetmap.org')),
+      overpassUrl: text(env, 'OVERPASS_URL', 'https://overpass-api.de/api/interpreter'),
+      osrmUrl: trimSlash(text(env, 'OSRM_URL', 'https://router.project-osrm.org')),
+      timeoutMs: int(env, 'LIVE_TIMEOUT_MS', 8000),
+      cacheTtlSeconds: int(env, 'LIVE_CACHE_TTL_S', 300),
+      userAgent: text(env, 'LIVE_USER_AGENT', 'Qalvano-reference-server/1.0'),
+    },
+    login: {
+      perEmail: int(env, 'LOGIN_LIMIT_PER_EMAIL', 10),
+      perAddress: int(env, 'LOGIN_LIMIT_PER_ADDRESS', 30),
+      windowSeconds: int(env, 'LOGIN_LIMIT_WINDOW_S', 900),
+    },
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+  };
+}

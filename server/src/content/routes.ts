@@ -1,0 +1,143 @@
+import type { FastifyInstance } from 'fastify';
+import { cityByKey, type Lang } from '../demo/cities';
+import { ADS, INFO_ITEMS, PLACEMENTS } from '../demo/content';
+import { CATEGORIES, type Category } from '../demo/places';
+import { HttpError } from '../http';
+import type { Mode } from './geo';
+import { type ContentProvider, UpstreamError } from './types';
+
+const lat = { type: 'number', minimum: -90, maximum: 90 } as const;
+const lng = { type: 'number', minimum: -180, maximum: 180 } as const;
+
+async function upstream<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (err) {
+    if (err instanceof UpstreamError) throw new HttpError(502, err.message);
+    throw err;
+  }
+}
+
+export function registerContentRoutes(app: FastifyInstance, content: ContentProvider): void {
+  app.get<{ Querystring: { lat?: number; lng?: number } }>(
+    '/weather',
+    { schema: { querystring: { type: 'object', properties: { lat, lng } } } },
+    async (request) => {
+      const { lat: qLat, lng: qLng } = request.query;
+      const tashkent = cityByKey('tashkent')!;
+      const at =
+        qLat !== undefined && qLng !== undefined
+          ? { lat: qLat, lng: qLng }
+          : { lat: tashkent.lat, lng: tashkent.lng };
+      return upstream(content.weather(at));
+    },
+  );
+
+  app.get('/currency', async () => upstream(content.currency()));
+
+  app.get('/info', async () => INFO_ITEMS);
+
+  app.get<{ Querystring: { placement: string } }>(
+    '/ads',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['placement'],
+          properties: { placement: { type: 'string', enum: PLACEMENTS } },
+        },
+      },
+    },
+    async (request) => ADS[request.query.placement],
+  );
+
+  app.get<{ Querystring: { q?: string } }>(
+    '/geocode',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { q: { type: 'string', maxLength: 200 } } },
+      },
+    },
+    async (request) => {
+      const q = (request.query.q ?? '').trim();
+      return q ? upstream(content.geocode(q)) : [];
+    },
+  );
+
+  app.get<{ Querystring: { lat: number; lng: number; lang: Lang } }>(
+    '/geocode/reverse',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['lat', 'lng'],
+          properties: {
+            lat,
+            lng,
+            lang: { type: 'string', enum: ['ru', 'en', 'uz', 'zh'], default: 'ru' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { lat: qLat, lng: qLng, lang: qLang } = request.query;
+      return upstream(content.reverseGeocode({ lat: qLat, lng: qLng }, qLang));
+    },
+  );
+
+  app.get<{ Querystring: { category: Category; lat: number; lng: number; radius: number } }>(
+    '/poi/nearby',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['category', 'lat', 'lng'],
+          properties: {
+            category: { type: 'string', enum: [...CATEGORIES] },
+            lat,
+            lng,
+            radius: { type: 'number', minimum: 1, maximum: 20000, default: 1500 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const q = request.query;
+      const items = await upstream(
+        content.poiNearby(q.category, { lat: q.lat, lng: q.lng }, q.radius),
+      );
+      return { items };
+    },
+  );
+
+  app.get<{
+    Querystring: { from_lat: number; from_lng: number; to_lat: number; to_lng: number; mode: Mode };
+  }>(
+    '/route',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['from_lat', 'from_lng', 'to_lat', 'to_lng'],
+          properties: {
+            from_lat: lat,
+            from_lng: lng,
+            to_lat: lat,
+            to_lng: lng,
+            mode: { type: 'string', enum: ['walking', 'driving'], default: 'walking' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const q = request.query;
+      return upstream(
+        content.route(
+          { lat: q.from_lat, lng: q.from_lng },
+          { lat: q.to_lat, lng: q.to_lng },
+          q.mode,
+        ),
+      );
+    },
+  );
+}

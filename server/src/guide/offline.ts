@@ -1,0 +1,234 @@
+// The built-in guide: answers from the demo data set with fixed patterns, in Russian for
+// questions in Cyrillic and in English otherwise. No outside service is involved.
+import { distanceM } from '../content/geo';
+import { CITIES, LANDMARKS, type City, type Landmark } from '../demo/cities';
+import { words, type GuideLang } from './profile';
+import type { GuideAnswer, GuideProvider, GuideQuestion, MapAction } from './types';
+
+type Found =
+  { kind: 'landmark'; item: Landmark; at: number } | { kind: 'city'; item: City; at: number };
+
+// Russian nouns change their ending ("Ичан-Кала", "к Ичан-Кале"), so a final vowel is left out.
+function stem(word: string): string {
+  return word.length >= 4 && /[аяыиеуо]$/.test(word) ? word.slice(0, -1) : word;
+}
+
+function matchAt(tokens: string[], alias: string): number {
+  const parts = words(alias).map(stem);
+  for (let i = 0; i + parts.length <= tokens.length; i++) {
+    const ok = parts.every((p, j) => {
+      const t = tokens[i + j];
+      return t.startsWith(p) && t.length - p.length <= 3;
+    });
+    if (ok) return i;
+  }
+  return -1;
+}
+
+function earliest(tokens: string[], aliases: string[]): number {
+  const hits = aliases.map((a) => matchAt(tokens, a)).filter((i) => i >= 0);
+  return hits.length ? Math.min(...hits) : -1;
+}
+
+function findPlaces(text: string): Found[] {
+  const tokens = words(text);
+  const found: Found[] = [];
+  for (const item of LANDMARKS) {
+    const at = earliest(tokens, [item.name.en, item.name.ru, ...item.aliases]);
+    if (at >= 0) found.push({ kind: 'landmark', item, at });
+  }
+  for (const item of CITIES) {
+    const at = earliest(tokens, item.aliases);
+    if (at >= 0) found.push({ kind: 'city', item, at });
+  }
+  return found.sort((a, b) => a.at - b.at);
+}
+
+const cityOf = (key: string) => CITIES.find((c) => c.key === key)!;
+
+function placeName(found: Found, lang: GuideLang): string {
+  return found.kind === 'landmark'
+    ? found.item.name[lang]
+    : found.item.names[lang === 'ru' ? 'ru' : 'en'];
+}
+
+const ROUTE_EN =
+  /\b(route|directions?|how (do|can|should|could) (i|we) get|how to get|way to|navigate|walk to|drive to|take (me|us) to|get (me|us) to)\b/;
+const ROUTE_RU =
+  /(маршрут|как добраться|как доехать|как дойти|как пройти|как попасть|проложи|довези|дорог[аиу] до)/;
+const TAXI = /\b(taxi|cab)\b|такси/;
+const SHOW_EN = /\b(show|where is|where's|on the map|find|locate)\b/;
+const SHOW_RU = /(покажи|где находится|где это|на карте|найди|(^|\s)где(\s|$))/;
+const DRIVE = /\b(car|taxi|cab|drive|driving)\b|машин|такси|авто|доехать|подвез/;
+
+// Travel between the cities, by unordered pair.
+const BETWEEN: Record<string, { en: string; ru: string }> = {
+  'samarkand|tashkent': {
+    en: 'The Afrosiyob high-speed train takes about 2 hours 15 minutes; ordinary trains and shared taxis about 4 hours (roughly 300 km by road).',
+    ru: 'Скоростной поезд «Афросиаб» идёт около 2 ч 15 мин; обычные поезда и попутные такси — около 4 часов (примерно 300 км по дороге).',
+  },
+  'bukhara|tashkent': {
+    en: 'The high-speed train takes about 4 hours and a flight about 1 hour 15 minutes; by road it is about 570 km.',
+    ru: 'Скоростной поезд идёт около 4 часов, самолёт летит около 1 ч 15 мин; по дороге примерно 570 км.',
+  },
+  'bukhara|samarkand': {
+    en: 'About 1 hour 40 minutes by the high-speed train, or about 4 hours by car (about 270 km).',
+    ru: 'Около 1 ч 40 мин на скоростном поезде или около 4 часов на машине (примерно 270 км).',
+  },
+  'bukhara|khiva': {
+    en: 'About 6–7 hours by train or car across the Kyzylkum desert (about 450 km).',
+    ru: 'Около 6–7 часов поездом или на машине через пустыню Кызылкум (примерно 450 км).',
+  },
+  'khiva|tashkent': {
+    en: 'Fly to Urgench (about 1 hour 40 minutes) and take a 40-minute taxi to Khiva, or take the overnight train (around 14 hours).',
+    ru: 'Долетите до Ургенча (около 1 ч 40 мин) и доедьте на такси за 40 минут, или поезжайте ночным поездом (около 14 часов).',
+  },
+  'fergana|tashkent': {
+    en: 'About 5 hours by train or car over the Kamchik pass (about 320 km).',
+    ru: 'Около 5 часов поездом или на машине через перевал Камчик (примерно 320 км).',
+  },
+  'namangan|tashkent': {
+    en: 'About 4 hours by train or car over the Kamchik pass (about 290 km).',
+    ru: 'Около 4 часов поездом или на машине через перевал Камчик (примерно 290 км).',
+  },
+  'fergana|namangan': {
+    en: 'About 1.5 hours by car (about 70 km).',
+    ru: 'Около полутора часов на машине (примерно 70 км).',
+  },
+  'nukus|tashkent': {
+    en: 'Fly (about 2 hours) or take the long-distance train (about 20 hours).',
+    ru: 'Самолётом (около 2 часов) или поездом дальнего следования (около 20 часов).',
+  },
+  'termez|tashkent': {
+    en: 'Fly (about 1.5 hours) or take the train (about 14 hours); by road it is about 700 km.',
+    ru: 'Самолётом (около полутора часов) или поездом (около 14 часов); по дороге примерно 700 км.',
+  },
+  'samarkand|termez': {
+    en: 'About 6 hours by car through the mountains (about 370 km), or by train.',
+    ru: 'Около 6 часов на машине через горы (примерно 370 км) или поездом.',
+  },
+  'khiva|nukus': {
+    en: 'About 3 hours by car via Urgench (about 180 km).',
+    ru: 'Около 3 часов на машине через Ургенч (примерно 180 км).',
+  },
+};
+
+function between(a: City, b: City, lang: GuideLang): string {
+  const pair = [a.key, b.key].sort().join('|');
+  const from = a.names[lang];
+  const to = b.names[lang];
+  const how = BETWEEN[pair]?.[lang];
+  const km = Math.round(distanceM(a, b) / 1000);
+  if (how) return lang === 'ru' ? `${from} → ${to}: ${how}` : `${from} → ${to}: ${how}`;
+  return lang === 'ru'
+    ? `${from} → ${to}: около ${km} км по прямой. Внутренние рейсы связывают Ташкент с Нукусом, Термезом, Ургенчем (для Хивы), Бухарой, Самаркандом, Ферганой и Наманганом; поезда ходят между большинством городов.`
+    : `${from} → ${to}: about ${km} km in a straight line. Domestic flights link Tashkent with Nukus, Termez, Urgench (for Khiva), Bukhara, Samarkand, Fergana and Namangan; trains run between most cities.`;
+}
+
+function whatToSee(city: City, lang: GuideLang): string {
+  const sights = LANDMARKS.filter((l) => l.city === city.key)
+    .map((l) => `• ${l.name[lang]} — ${l.about[lang]}`)
+    .join('\n');
+  return lang === 'ru'
+    ? `Что посмотреть в городе ${city.names.ru}:\n${sights}\nСпросите маршрут к любому из этих мест или попросите показать его на карте.`
+    : `What to see in ${city.names.en}:\n${sights}\nAsk me for a route to any of them, or to show one on the map.`;
+}
+
+function help(lang: GuideLang): string {
+  const cities = CITIES.map((c) => c.names[lang]).join(', ');
+  return lang === 'ru'
+    ? `Я офлайн-гид Qalvano и знаю главные места городов: ${cities}. Спросите, например: «Что посмотреть в Бухаре?», «Как добраться из Ташкента в Самарканд?», «Маршрут до Регистана», «Такси до базара Чорсу» или «Покажи Арк на карте».`
+    : `I am Qalvano's offline guide and know the main sights of ${cities}. Try: "What to see in Bukhara?", "How do I get from Tashkent to Samarkand?", "Route to Registan", "Taxi to Chorsu Bazaar" or "Show the Ark of Bukhara on the map".`;
+}
+
+function nearestCity(p: { lat: number; lng: number }): City {
+  return CITIES.reduce((best, c) => (distanceM(p, c) < distanceM(p, best) ? c : best));
+}
+
+export function createOfflineGuide(): GuideProvider {
+  return {
+    name: 'offline',
+    async answer(q: GuideQuestion): Promise<GuideAnswer> {
+      const { lang } = q;
+      const text = q.message.toLowerCase().replace(/ё/g, 'е');
+      const route = ROUTE_EN.test(text) || ROUTE_RU.test(text);
+      const taxi = TAXI.test(text);
+      const show = SHOW_EN.test(text) || SHOW_RU.test(text);
+      const found = findPlaces(q.message);
+      const cities = found.filter((f) => f.kind === 'city');
+      const landmark = found.find((f) => f.kind === 'landmark');
+
+      // Between two cities: travel advice, nothing to draw.
+      if (!landmark && cities.length >= 2 && cities[0].item !== cities[1].item) {
+        return {
+          reply: between(cities[0].item as City, cities[1].item as City, lang),
+          actions: [],
+        };
+      }
+
+      if (route || taxi || show) {
+        // "How do I get there?" refers to the latest place of the conversation.
+        let target = landmark ?? found[0];
+        for (let i = q.history.length - 1; !target && i >= 0; i--) {
+          const earlier = findPlaces(q.history[i].text);
+          target = earlier.find((f) => f.kind === 'landmark') ?? earlier[0];
+        }
+        if (!target) {
+          return {
+            reply:
+              lang === 'ru'
+                ? 'Не понял, какое место вы имеете в виду. Назовите достопримечательность, например Регистан или базар Чорсу, или найдите её через поиск на карте.'
+                : 'I could not tell which place you mean. Name a sight, such as Registan or Chorsu Bazaar, or look it up with the map search.',
+            actions: [],
+          };
+        }
+        const name = placeName(target, lang);
+        const { lat, lng } = target.item;
+        const type = route ? 'build_route' : taxi ? 'call_taxi' : 'show_place';
+        const mode = type === 'call_taxi' || (route && DRIVE.test(text)) ? 'driving' : 'walking';
+        const action: MapAction = { type, name, lat, lng, mode };
+        const parts: string[] = [];
+        const destinationCity = target.kind === 'city' ? target.item : cityOf(target.item.city);
+        if (q.position && type !== 'show_place') {
+          const here = nearestCity(q.position);
+          if (here !== destinationCity && distanceM(q.position, destinationCity) > 50_000) {
+            parts.push(between(here, destinationCity, lang));
+          }
+        }
+        if (type === 'build_route') {
+          parts.push(
+            lang === 'ru'
+              ? `Строю ${mode === 'driving' ? 'автомобильный' : 'пеший'} маршрут до места «${name}» на карте.`
+              : `Here is a ${mode} route to ${name} on the map.`,
+          );
+        } else if (type === 'call_taxi') {
+          parts.push(
+            lang === 'ru'
+              ? `Открываю такси до места «${name}».`
+              : `Opening the taxi app with ${name} as the destination.`,
+          );
+        } else {
+          parts.push(
+            lang === 'ru' ? `Показываю «${name}» на карте.` : `Here is ${name} on the map.`,
+          );
+          if (target.kind === 'landmark') parts.push(`${name}: ${target.item.about[lang]}.`);
+        }
+        return { reply: parts.join('\n'), actions: [action] };
+      }
+
+      if (landmark && landmark.kind === 'landmark') {
+        const lm = landmark.item;
+        const city = cityOf(lm.city).names[lang];
+        return {
+          reply:
+            lang === 'ru'
+              ? `${lm.name.ru} (${city}) — ${lm.about.ru}. Могу построить маршрут, вызвать такси или показать место на карте.`
+              : `${lm.name.en} (${city}) — ${lm.about.en}. I can build a route, call a taxi or show it on the map.`,
+          actions: [],
+        };
+      }
+      if (cities.length) return { reply: whatToSee(cities[0].item as City, lang), actions: [] };
+      return { reply: help(lang), actions: [] };
+    },
+  };
+}

@@ -1,0 +1,358 @@
+// What the guide remembers about a traveller: stay length, companions, interests and the
+// trip's end. Facts are picked by fixed patterns and stored as our own words, so nothing
+// the traveller says about health, religion, money or documents is ever kept.
+import type { Db } from '../db';
+
+export type GuideLang = 'en' | 'ru';
+
+type Facts = {
+  lang: GuideLang;
+  stay?: { count: number; unit: 'day' | 'night' | 'week' };
+  companions?: string;
+  interests?: string[];
+};
+
+export type ProfileRecord = { notes: string; trip_end: string | null };
+
+export function detectLang(text: string): GuideLang {
+  return /[\u0400-\u04ff]/.test(text) ? 'ru' : 'en';
+}
+
+export function words(text: string): string[] {
+  return (
+    text
+      .toLowerCase()
+      .replace(/ё/g, 'е')
+      .match(/[\p{L}\p{N}]+/gu) ?? []
+  );
+}
+
+const EN_NUMBERS: Record<string, number> = {
+  a: 1,
+  an: 1,
+  one: 1,
+  two: 2,
+  three: 3,
+  four: 4,
+  five: 5,
+  six: 6,
+  seven: 7,
+  eight: 8,
+  nine: 9,
+  ten: 10,
+};
+const RU_NUMBERS: Record<string, number> = {
+  одну: 1,
+  один: 1,
+  два: 2,
+  две: 2,
+  три: 3,
+  четыре: 4,
+  пять: 5,
+};
+
+function findStay(text: string): Facts['stay'] {
+  const lower = text.toLowerCase().replace(/ё/g, 'е');
+  const en =
+    /\b(?:for|staying|stay|spend|spending|here)\s+(\d{1,3}|an?|one|two|three|four|five|six|seven|eight|nine|ten)\s+(day|night|week)s?\b/.exec(
+      lower,
+    );
+  if (en) {
+    const count = EN_NUMBERS[en[1]] ?? Number(en[1]);
+    return { count, unit: en[2] as 'day' | 'night' | 'week' };
+  }
+  const ru =
+    /(?:^|[^\p{L}])(?:на|пробуду|буду|проведу|приехал[аи]?|здесь)\s+(\d{1,3}|одну|один|два|две|три|четыре|пять)?\s*(день|дня|дней|ночь|ночи|ночей|неделю|недели|недель)/u.exec(
+      lower,
+    );
+  if (ru) {
+    const count = ru[1] ? (RU_NUMBERS[ru[1]] ?? Number(ru[1])) : 1;
+    const unit = ru[2].startsWith('н') ? (ru[2].startsWith('нед') ? 'week' : 'night') : 'day';
+    return { count, unit };
+  }
+  return undefined;
+}
+
+// Word stem → how we note it. Stems match the start of a word.
+const COMPANIONS: [string, string][] = [
+  ['wife', 'wife'],
+  ['husband', 'husband'],
+  ['partner', 'partner'],
+  ['family', 'family'],
+  ['kids', 'children'],
+  ['children', 'children'],
+  ['friends', 'friends'],
+  ['parents', 'parents'],
+  ['girlfriend', 'partner'],
+  ['boyfriend', 'partner'],
+  ['женой', 'wife'],
+  ['мужем', 'husband'],
+  ['семьей', 'family'],
+  ['детьми', 'children'],
+  ['ребенком', 'children'],
+  ['друзьями', 'friends'],
+  ['другом', 'friends'],
+  ['подругой', 'friends'],
+  ['родителями', 'parents'],
+];
+
+function findCompanions(text: string): string | undefined {
+  const lower = text.toLowerCase().replace(/ё/g, 'е');
+  if (/\b(alone|solo|by myself|on my own)\b/.test(lower)) return 'alone';
+  if (
+    /(?:^|[^\p{L}])(я один|я одна|путешествую один|путешествую одна|еду один|еду одна)(?:$|[^\p{L}])/u.test(
+      lower,
+    )
+  ) {
+    return 'alone';
+  }
+  const w = words(text);
+  for (let i = 0; i + 1 < w.length; i++) {
+    const with_ = w[i] === 'with' || w[i] === 'с' || w[i] === 'со';
+    if (!with_) continue;
+    const next = w[i + 1] === 'my' || w[i + 1] === 'our' ? w[i + 2] : w[i + 1];
+    const hit = next && COMPANIONS.find(([stem]) => next.startsWith(stem));
+    if (hit) return hit[1];
+  }
+  return undefined;
+}
+
+const INTERESTS: [string[], string][] = [
+  [['history', 'histor', 'истори'], 'history'],
+  [['architect', 'архитектур'], 'architecture'],
+  [['food', 'cuisine', 'plov', 'еда', 'еду', 'кухн', 'плов'], 'food'],
+  [['shopping', 'bazaar', 'market', 'шопинг', 'покупк', 'базар', 'рынк'], 'shopping'],
+  [['nature', 'mountain', 'hiking', 'природ', 'горы', 'горах', 'поход'], 'nature'],
+  [['photo', 'фото'], 'photography'],
+  [['museum', 'музе'], 'museums'],
+  [['art', 'искусств', 'живопис'], 'art'],
+  [['craft', 'ceramic', 'silk', 'ремесл', 'керамик', 'шелк'], 'crafts'],
+];
+
+function findInterests(text: string): string[] {
+  const lower = text.toLowerCase().replace(/ё/g, 'е');
+  const cue =
+    /\b(interested in|interest(s)? (is|are)|i (like|love|enjoy|prefer)|into|fan of|keen on)\b/.test(
+      lower,
+    ) || /(интересу|люблю|нравит|увлека)/.test(lower);
+  if (!cue) return [];
+  const found = new Set<string>();
+  for (const w of words(text)) {
+    for (const [stems, interest] of INTERESTS) {
+      if (stems.some((s) => (s.length <= 3 ? w === s || w === `${s}s` : w.startsWith(s)))) {
+        found.add(interest);
+      }
+    }
+  }
+  return [...found];
+}
+
+const EN_MONTHS = [
+  'jan',
+  'feb',
+  'mar',
+  'apr',
+  'may',
+  'jun',
+  'jul',
+  'aug',
+  'sep',
+  'oct',
+  'nov',
+  'dec',
+];
+const RU_MONTHS = [
+  'января',
+  'февраля',
+  'марта',
+  'апреля',
+  'мая',
+  'июня',
+  'июля',
+  'августа',
+  'сентября',
+  'октября',
+  'ноября',
+  'декабря',
+];
+
+function isoDate(y: number, m: number, d: number): string | null {
+  const date = new Date(Date.UTC(y, m - 1, d));
+  if (date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return null;
+  return date.toISOString().slice(0, 10);
+}
+
+/** The latest date in the text that lies within the coming year, as YYYY-MM-DD. */
+export function findTripEnd(text: string, today: string): string | null {
+  const lower = text.toLowerCase().replace(/ё/g, 'е');
+  const [ty] = today.split('-').map(Number);
+  const found: string[] = [];
+  const add = (y: number | undefined, m: number, d: number) => {
+    if (y !== undefined) {
+      const iso = isoDate(y < 100 ? 2000 + y : y, m, d);
+      if (iso) found.push(iso);
+      return;
+    }
+    // No year given: the next time that day comes.
+    const thisYear = isoDate(ty, m, d);
+    if (!thisYear) return;
+    found.push(thisYear >= today ? thisYear : (isoDate(ty + 1, m, d) ?? thisYear));
+  };
+  for (const m of lower.matchAll(/\b(\d{4})-(\d{2})-(\d{2})\b/g)) add(+m[1], +m[2], +m[3]);
+  for (const m of lower.matchAll(/\b(\d{1,2})\.(\d{2})(?:\.(\d{4}|\d{2}))?\b/g)) {
+    add(m[3] ? +m[3] : undefined, +m[2], +m[1]);
+  }
+  const en = EN_MONTHS.join('|');
+  for (const m of lower.matchAll(
+    new RegExp(`\\b(\\d{1,2})(?:st|nd|rd|th)?\\s+(?:of\\s+)?(${en})[a-z]*\\b`, 'g'),
+  )) {
+    add(undefined, EN_MONTHS.indexOf(m[2]) + 1, +m[1]);
+  }
+  for (const m of lower.matchAll(
+    new RegExp(`\\b(${en})[a-z]*\\s+(\\d{1,2})(?:st|nd|rd|th)?\\b`, 'g'),
+  )) {
+    add(undefined, EN_MONTHS.indexOf(m[1]) + 1, +m[2]);
+  }
+  for (const m of lower.matchAll(new RegExp(`(\\d{1,2})\\s+(${RU_MONTHS.join('|')})`, 'g'))) {
+    add(undefined, RU_MONTHS.indexOf(m[2]) + 1, +m[1]);
+  }
+  const limit = isoDate(ty + 1, +today.slice(5, 7), +today.slice(8, 10)) ?? `${ty + 1}-12-31`;
+  const future = found.filter((d) => d >= today && d <= limit).sort();
+  return future.length ? future[future.length - 1] : null;
+}
+
+function ruPlural(n: number, forms: [string, string, string]): string {
+  const ten = n % 10;
+  const hundred = n % 100;
+  if (ten === 1 && hundred !== 11) return forms[0];
+  if (ten >= 2 && ten <= 4 && (hundred < 12 || hundred > 14)) return forms[1];
+  return forms[2];
+}
+
+const RU_WORDS: Record<string, string> = {
+  wife: 'с женой',
+  husband: 'с мужем',
+  partner: 'с партнёром',
+  family: 'с семьёй',
+  children: 'с детьми',
+  friends: 'с друзьями',
+  parents: 'с родителями',
+  alone: 'один',
+  history: 'история',
+  architecture: 'архитектура',
+  food: 'местная кухня',
+  shopping: 'базары и покупки',
+  nature: 'природа',
+  photography: 'фотография',
+  museums: 'музеи',
+  art: 'искусство',
+  crafts: 'ремёсла',
+};
+
+function render(facts: Facts, tripEnd: string | null): string {
+  const lines: string[] = [];
+  const ru = facts.lang === 'ru';
+  if (facts.stay) {
+    const { count, unit } = facts.stay;
+    if (ru) {
+      const forms: Record<string, [string, string, string]> = {
+        day: ['день', 'дня', 'дней'],
+        night: ['ночь', 'ночи', 'ночей'],
+        week: ['неделю', 'недели', 'недель'],
+      };
+      lines.push(`В поездке: ${count} ${ruPlural(count, forms[unit])}`);
+    } else {
+      lines.push(`Staying ${count} ${unit}${count === 1 ? '' : 's'}`);
+    }
+  }
+  if (facts.companions) {
+    const who = facts.companions;
+    if (ru) lines.push(`Путешествует ${RU_WORDS[who]}`);
+    else
+      lines.push(
+        who === 'alone'
+          ? 'Travelling alone'
+          : `Travelling with ${who === 'family' ? 'family' : `their ${who}`}`,
+      );
+  }
+  if (facts.interests?.length) {
+    const list = facts.interests.map((i) => (ru ? RU_WORDS[i] : i)).join(', ');
+    lines.push(ru ? `Интересы: ${list}` : `Interests: ${list}`);
+  }
+  // A remembered date alone must still show on the card, so it can be seen and erased.
+  if (!lines.length && tripEnd) lines.push(ru ? `Уезжает ${tripEnd}` : `Leaving on ${tripEnd}`);
+  return lines.join('\n');
+}
+
+const TASHKENT_OFFSET_MS = 5 * 3600_000;
+
+export class TravellerProfiles {
+  private readonly read;
+  private readonly write;
+  private readonly erase;
+
+  constructor(
+    db: Db,
+    private readonly now: () => Date,
+  ) {
+    this.read = db.prepare<[number], { facts: string; trip_end: string | null }>(
+      `SELECT facts, trip_end FROM traveller_profiles WHERE user_id = ?`,
+    );
+    this.write = db.prepare(
+      `INSERT INTO traveller_profiles (user_id, facts, trip_end, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET facts = excluded.facts, trip_end = excluded.trip_end,
+         updated_at = excluded.updated_at`,
+    );
+    this.erase = db.prepare(`DELETE FROM traveller_profiles WHERE user_id = ?`);
+  }
+
+  /** Today's date where the traveller is (Uzbekistan keeps UTC+5 all year). */
+  private today(): string {
+    return new Date(this.now().getTime() + TASHKENT_OFFSET_MS).toISOString().slice(0, 10);
+  }
+
+  private load(userId: number): { facts: Facts; trip_end: string | null } | null {
+    const row = this.read.get(userId);
+    if (!row) return null;
+    // Once the trip is over the card erases itself.
+    if (row.trip_end && row.trip_end < this.today()) {
+      this.erase.run(userId);
+      return null;
+    }
+    return { facts: JSON.parse(row.facts) as Facts, trip_end: row.trip_end };
+  }
+
+  get(userId: number): ProfileRecord {
+    const stored = this.load(userId);
+    return stored
+      ? { notes: render(stored.facts, stored.trip_end), trip_end: stored.trip_end }
+      : { notes: '', trip_end: null };
+  }
+
+  forget(userId: number): ProfileRecord {
+    this.erase.run(userId);
+    return { notes: '', trip_end: null };
+  }
+
+  /** Notes what a traveller's message tells about the trip; other content is ignored. */
+  learn(userId: number, message: string): void {
+    const stay = findStay(message);
+    const companions = findCompanions(message);
+    const interests = findInterests(message);
+    const tripEnd = findTripEnd(message, this.today());
+    if (!stay && !companions && !interests.length && !tripEnd) return;
+    const stored = this.load(userId);
+    const facts: Facts = { ...(stored?.facts ?? {}), lang: detectLang(message) };
+    if (stay) facts.stay = stay;
+    if (companions) facts.companions = companions;
+    if (interests.length) {
+      facts.interests = [...new Set([...(facts.interests ?? []), ...interests])].slice(0, 8);
+    }
+    this.write.run(
+      userId,
+      JSON.stringify(facts),
+      tripEnd ?? stored?.trip_end ?? null,
+      this.now().toISOString(),
+    );
+  }
+}

@@ -1,0 +1,58 @@
+// The traveller's saved places; every query is scoped to the signed-in account.
+import type { FastifyInstance } from 'fastify';
+import { currentUser } from './auth';
+import type { Db } from './db';
+import { HttpError, invalid } from './http';
+
+type Row = { id: number; name: string; lat: number; lng: number; note: string | null };
+
+export function registerSavedPlaceRoutes(app: FastifyInstance, db: Db, now: () => Date): void {
+  const list = db.prepare<[number], Row>(
+    `SELECT id, name, lat, lng, note FROM saved_places WHERE user_id = ? ORDER BY id`,
+  );
+  const insert = db.prepare(
+    `INSERT INTO saved_places (user_id, name, lat, lng, note, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const remove = db.prepare(`DELETE FROM saved_places WHERE id = ? AND user_id = ?`);
+
+  app.get('/saved-places', async (request) => list.all(currentUser(request).id));
+
+  app.post<{ Body: { name: string; lat: number; lng: number; note?: string | null } }>(
+    '/saved-places',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['name', 'lat', 'lng'],
+          properties: {
+            name: { type: 'string' },
+            lat: { type: 'number', minimum: -90, maximum: 90 },
+            lng: { type: 'number', minimum: -180, maximum: 180 },
+            note: { type: ['string', 'null'], maxLength: 1000 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const name = request.body.name.trim();
+      if (!name) throw invalid(['body', 'name'], 'name must not be empty');
+      if (name.length > 200) throw invalid(['body', 'name'], 'name must be at most 200 characters');
+      const note = request.body.note?.trim() || null;
+      const { lat, lng } = request.body;
+      const id = Number(
+        insert.run(user.id, name, lat, lng, note, now().toISOString()).lastInsertRowid,
+      );
+      return reply.code(201).send({ id, name, lat, lng, note });
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>('/saved-places/:id', async (request, reply) => {
+    const user = currentUser(request);
+    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
+    if (!Number.isSafeInteger(id) || remove.run(id, user.id).changes === 0) {
+      throw new HttpError(404, 'Saved place not found.');
+    }
+    return reply.code(204).send();
+  });
+}

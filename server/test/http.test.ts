@@ -1,0 +1,60 @@
+import { startServer, type TestServer } from './helpers';
+
+describe('error answers are JSON', () => {
+  let s: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    s = await startServer();
+    token = await s.signUp();
+  });
+  afterAll(() => s.close());
+
+  it('answers an unknown route with a JSON 404', async () => {
+    const res = await s.call('GET', '/no/such/route', { token });
+    expect(res.status).toBe(404);
+    expect(res.headers.get('content-type')).toMatch(/application\/json/);
+    expect(typeof res.body.detail).toBe('string');
+  });
+
+  it.each([
+    ['a body that is not JSON', '{"name": ', 400],
+    ['a body over 64 KiB', JSON.stringify({ name: 'x'.repeat(70 * 1024), lat: 1, lng: 1 }), 413],
+  ])('answers %s with a text detail', async (_, body, status) => {
+    const res = await s.call('POST', '/saved-places', { token, body });
+    expect(res.status).toBe(status);
+    expect(typeof res.body.detail).toBe('string');
+  });
+
+  it('accepts bodiless requests that still say Content-Type: application/json', async () => {
+    const res = await s.call('POST', '/features/ai_guide_chat/use', { token });
+    expect(res.status).toBe(200);
+    expect((await s.call('DELETE', '/traveller-profile', { token })).status).toBe(200);
+  });
+});
+
+describe('CORS', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer({ env: { CORS_ORIGINS: 'http://localhost:8081' } });
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    ['http://localhost:8081', 'http://localhost:8081'],
+    ['http://evil.example', null],
+  ])('preflight from %s allows %s', async (origin, allowed) => {
+    const res = await fetch(`${s.base}/me`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'PATCH',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
+    if (allowed) {
+      expect(res.headers.get('access-control-allow-methods')).toMatch(/PATCH/);
+      expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/i);
+    }
+  });
+});
