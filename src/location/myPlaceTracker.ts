@@ -1,0 +1,159 @@
+// Per-screen tracker of where the traveller is: coordinates (stored first, then fresh), a status and
+// the city name, resolved by the backend's reverse geocoder and cached on the device.
+import type { KeyValueStore } from '@/platform/kvStore';
+
+import { distanceKm, type Coords } from './coords';
+import { writeLater } from './locationService';
+
+export const MY_PLACE_CACHE_KEY = 'my_place_cache';
+const PLACE_CACHE_RADIUS_KM = 10;
+
+export type PlaceStatus = 'loading' | 'ready' | 'denied';
+
+export type MyPlace = {
+  coords: Coords | null;
+  cityName: string | null;
+  status: PlaceStatus;
+};
+
+export type PlaceContext = { token: string | null | undefined; lang: string };
+
+export type MyPlaceDeps = {
+  getCachedCoords(): Promise<Coords | null>;
+  getMyCoords(options: { ask?: boolean }): Promise<Coords | null>;
+  reverseGeocode(
+    lat: number,
+    lng: number,
+    token: string,
+    lang: string,
+  ): Promise<{ city?: string | null } | null | undefined>;
+  kv: KeyValueStore;
+};
+
+export const INITIAL_PLACE: MyPlace = { coords: null, cityName: null, status: 'loading' };
+
+export class MyPlaceTracker {
+  private state: MyPlace = INITIAL_PLACE;
+  private listeners = new Set<(place: MyPlace) => void>();
+  private closed = false;
+  /** Bumped by every place-name run; a run whose number is no longer current was cancelled. */
+  private run = 0;
+
+  constructor(
+    private readonly deps: MyPlaceDeps,
+    private context: PlaceContext,
+  ) {
+    void this.locate();
+  }
+
+  get coords(): Coords | null {
+    return this.state.coords;
+  }
+  get cityName(): string | null {
+    return this.state.cityName;
+  }
+  get status(): PlaceStatus {
+    return this.state.status;
+  }
+
+  /** The current state; a new object after every change. */
+  getSnapshot = (): MyPlace => this.state;
+
+  subscribe = (listener: (place: MyPlace) => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** New sign-in token or interface language: the name is resolved again when either changed. */
+  setContext(context: PlaceContext): void {
+    if (this.closed) return;
+    const changed = context.token !== this.context.token || context.lang !== this.context.lang;
+    this.context = context;
+    if (changed && this.state.coords) void this.resolveName();
+  }
+
+  /** The owning screen closed: results that arrive later are dropped. */
+  close(): void {
+    this.closed = true;
+    this.run++;
+    this.listeners.clear();
+  }
+
+  private update(patch: Partial<MyPlace>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) listener(this.state);
+  }
+
+  private setCoords(coords: Coords): void {
+    const previous = this.state.coords;
+    this.update({ coords, status: 'ready' });
+    if (!previous || previous.lat !== coords.lat || previous.lng !== coords.lng) {
+      void this.resolveName();
+    }
+  }
+
+  private async locate(): Promise<void> {
+    const cached = await this.deps.getCachedCoords().catch(() => null);
+    if (this.closed) return;
+    if (cached) this.setCoords(cached);
+
+    const fresh = await this.deps.getMyCoords({ ask: true }).catch(() => null);
+    if (this.closed) return;
+    if (fresh) this.setCoords(fresh);
+    else if (!cached) this.update({ status: 'denied' });
+  }
+
+  private async resolveName(): Promise<void> {
+    const run = ++this.run;
+    const coords = this.state.coords;
+    if (!coords) return;
+    const { token, lang } = this.context;
+    const current = () => run === this.run && !this.closed;
+
+    const entry = await this.readCache();
+    if (!current()) return;
+    if (entry && entry.lang === lang && distanceKm(entry, coords) < PLACE_CACHE_RADIUS_KM) {
+      this.update({ cityName: entry.city });
+      return;
+    }
+    if (!token) return;
+
+    let answer: { city?: string | null } | null | undefined;
+    try {
+      answer = await this.deps.reverseGeocode(coords.lat, coords.lng, token, lang);
+    } catch {
+      return;
+    }
+    if (!current()) return;
+    const city = answer?.city;
+    if (typeof city !== 'string' || city === '') return;
+
+    this.update({ cityName: city });
+    writeLater(
+      this.deps.kv,
+      MY_PLACE_CACHE_KEY,
+      JSON.stringify({ lat: coords.lat, lng: coords.lng, city, lang }),
+    );
+  }
+
+  private async readCache(): Promise<{
+    lat: number;
+    lng: number;
+    city: string;
+    lang: string;
+  } | null> {
+    try {
+      const raw = await this.deps.kv.getItem(MY_PLACE_CACHE_KEY);
+      const entry = raw ? JSON.parse(raw) : null;
+      // An entry without a usable name counts as none, so the place is resolved again.
+      if (!entry || typeof entry !== 'object' || typeof entry.city !== 'string' || !entry.city) {
+        return null;
+      }
+      return entry;
+    } catch {
+      return null;
+    }
+  }
+}
