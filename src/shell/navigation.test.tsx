@@ -40,7 +40,7 @@ const secure: { __items: Map<string, string> } = require('expo-secure-store');
 /** Native stack headers carry their title as a prop of the header config, not as text. */
 function headerTitles(): string[] {
   return screen.UNSAFE_root.findAll(
-    (n) => typeof n.type === 'string' && n.type === 'RNSScreenStackHeaderConfig',
+    (n) => (n.type as unknown) === 'RNSScreenStackHeaderConfig',
   ).map((n) => n.props.title);
 }
 
@@ -103,14 +103,14 @@ it('with nothing stored shows the spinner, then the sign-in screen', async () =>
 
 it('a stored session opens the tabs at home; "/translator" selects the translator tab', async () => {
   await signedIn();
-  renderRouter(ROUTES, { initialUrl: '/' });
+  const app = renderRouter(ROUTES, { initialUrl: '/' });
   expect(await screen.findByTestId('screen-home')).toBeTruthy();
   for (const label of ['Главная', 'Переводчик', 'Гид', 'Карта', 'Услуги']) {
     expect(screen.getAllByText(label).length).toBeGreaterThan(0);
   }
   act(() => router.push('/translator'));
   expect(await screen.findByTestId('screen-translator')).toBeTruthy();
-  expect(screen.getPathname()).toBe('/translator');
+  expect(app.getPathname()).toBe('/translator');
 });
 
 it('changing the language re-titles the header and the tabs at once', async () => {
