@@ -3,6 +3,9 @@ import { Stack } from 'expo-router/stack';
 import { useI18n } from '@/i18n';
 import { stackScreenOptions } from '@/shell/stackOptions';
 
+// A deep link into the stack still has the stack's root beneath it, so back leads somewhere.
+export const unstable_settings = { initialRouteName: 'index' };
+
 export default function TranslatorLayout() {
   const { t } = useI18n();
   return (
