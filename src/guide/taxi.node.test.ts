@@ -85,6 +85,12 @@ describe('openTaxiTo', () => {
     expect(opened).toHaveLength(1);
   });
 
+  it('answers "failed" rather than failing when no link can be built', async () => {
+    const { openTaxiTo, opened } = setup();
+    await expect(openTaxiTo(null as never)).resolves.toBe('failed');
+    expect(opened).toEqual([]);
+  });
+
   it.each([
     [
       'the permission check fails',

@@ -105,7 +105,13 @@ export function createOpenTaxiTo(deps: TaxiDeps): (destination: Coords) => Promi
 
   return async function openTaxiTo(destination) {
     const pickup = await coordsQuickly();
-    const links = taxiLinks(buildTaxiQuery(destination, pickup, deps.config), deps.config.webHost);
+    let links: { app: string; web: string };
+    try {
+      links = taxiLinks(buildTaxiQuery(destination, pickup, deps.config), deps.config.webHost);
+    } catch {
+      // A destination or setting that cannot be written into a link: nothing can be opened.
+      return 'failed';
+    }
     if (await tryOpen(links.app)) return 'app';
     if (await tryOpen(links.web)) return 'web';
     return 'failed';

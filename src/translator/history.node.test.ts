@@ -108,13 +108,16 @@ describe('HistoryStore.addLog', () => {
 
   it('hands every subscriber a new list and never changes one handed out', async () => {
     const { store } = await loaded();
+    // Detached, as useSyncExternalStore receives them.
+    const { subscribe, getLogs } = store;
     const listener = jest.fn();
-    store.subscribe(listener);
+    subscribe(listener);
     expect(listener).toHaveBeenLastCalledWith([]);
-    const before = store.getLogs();
+    const before = getLogs();
     store.addLog('user', 'ru', 'A');
     expect(before).toEqual([]);
     expect(texts(listener.mock.calls.at(-1)[0])).toEqual(['A']);
+    expect(getLogs()).toBe(listener.mock.calls.at(-1)[0]);
   });
 });
 

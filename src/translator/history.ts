@@ -78,23 +78,24 @@ export class HistoryStore {
     this.change([entry, ...this.logs].slice(0, MAX_LOGS));
   }
 
-  getLogs(): DialogueEntry[] {
+  // Bound, so screens can hand these two to useSyncExternalStore as they are.
+  getLogs = (): DialogueEntry[] => {
     if (!this.loaded) void this.loadLogs();
     return this.logs;
-  }
+  };
 
   clear(): void {
     if (!this.loaded) this.clearedBeforeLoad = true;
     this.change([]);
   }
 
-  subscribe(listener: Listener): () => void {
+  subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     listener(this.logs);
     return () => {
       this.listeners.delete(listener);
     };
-  }
+  };
 
   async loadLogs(): Promise<void> {
     let stored: DialogueEntry[] | null = null;

@@ -1,6 +1,6 @@
 // Phones: ML Kit text recognition and translation through our local Expo module `Mlkit`
 // (modules/mlkit). Looked up lazily, so a build without it fails per call, not at start.
-import { requireOptionalNativeModule } from 'expo-modules-core';
+import { requireOptionalNativeModule } from 'expo';
 
 import { createMlkitAdapters, type NativeMlkit } from './mlkitAdapters';
 
