@@ -2,7 +2,7 @@
 // the pick-up point when it can be had within moments and without a permission prompt.
 import type { Coords } from '@/location/coords';
 import type { LocationPort } from '@/location/locationPort';
-import type { UrlOpener } from '@/platform/urlOpener';
+import type { UrlOpener } from '@/platform/urlOpener.types';
 
 import type { TaxiConfig } from './taxiConfig';
 

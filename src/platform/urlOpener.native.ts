@@ -1,10 +1,8 @@
-// Opens links in other applications (phone dialer, maps, taxi, partner pages).
 import { Linking } from 'react-native';
 
-export type UrlOpener = {
-  canOpen(url: string): Promise<boolean>;
-  open(url: string): Promise<void>;
-};
+import type { UrlOpener } from './urlOpener.types';
+
+export type { UrlOpener };
 
 export const urlOpener = {
   canOpen: (url) => Linking.canOpenURL(url),
