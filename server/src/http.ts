@@ -27,7 +27,58 @@ function validationReport(error: FastifyError): ValidationItem[] {
   });
 }
 
+type BodySchema = {
+  type?: string | readonly string[];
+  properties?: Record<string, BodySchema>;
+  items?: BodySchema;
+};
+
+function jsonType(value: unknown): string {
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'array' : typeof value;
+}
+
+/**
+ * Members whose JSON type the schema does not allow. The validator coerces types (which
+ * querystrings need), and would turn a null coordinate into 0 or `true` into 1 in a body.
+ */
+export function typeMismatches(
+  value: unknown,
+  schema: BodySchema | undefined,
+  loc: (string | number)[],
+): ValidationItem[] {
+  if (!schema || value === undefined) return [];
+  const actual = jsonType(value);
+  if (schema.type !== undefined) {
+    const allowed = ([] as string[])
+      .concat(schema.type)
+      .map((t) => (t === 'integer' ? 'number' : t));
+    if (!allowed.includes(actual)) {
+      return [{ loc, msg: `must be ${allowed.join(' or ')}`, type: 'type' }];
+    }
+  }
+  if (actual === 'object' && schema.properties) {
+    const members = value as Record<string, unknown>;
+    return Object.entries(schema.properties).flatMap(([name, sub]) =>
+      typeMismatches(members[name], sub, [...loc, name]),
+    );
+  }
+  if (actual === 'array' && schema.items) {
+    return (value as unknown[]).flatMap((item, i) =>
+      typeMismatches(item, schema.items, [...loc, i]),
+    );
+  }
+  return [];
+}
+
 export function installErrorHandling(app: FastifyInstance): void {
+  // JSON bodies keep their types: checked here, before the validator gets to coerce them.
+  app.addHook('preValidation', async (request) => {
+    const schema = request.routeOptions.schema?.body as BodySchema | undefined;
+    if (!schema || request.body === undefined) return;
+    const report = typeMismatches(request.body, schema, ['body']);
+    if (report.length) throw new HttpError(422, report);
+  });
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ detail: error.detail });

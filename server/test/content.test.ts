@@ -93,6 +93,14 @@ describe('demo content', () => {
     });
 
     it.each([
+      ['bukh', 'Uzbekistan'],
+      [encodeURIComponent('Бухар'), 'Узбекистан'],
+      ['plov', 'Restaurant · Tashkent'],
+    ])('labels the hits of %s for people', async (q, label) => {
+      expect((await get(`/geocode?q=${q}`)).body[0].label).toBe(label);
+    });
+
+    it.each([
       ['ru', 'Самарканд'],
       ['en', 'Samarkand'],
       ['uz', 'Samarqand'],

@@ -40,11 +40,30 @@ describe('offline guide', () => {
     ['How do I get from Tashkent to Samarkand?', /train/],
     ['Как добраться из Бухары в Хиву?', /Кызылкум/],
     ['hello', /Samarkand/],
+    // Practical questions get practical answers, not the list of sights.
+    ['Where can I eat plov in Tashkent?', /plov centres[\s\S]*Restaurants/],
+    ['Is it safe to drink tap water?', /103[\s\S]*bottled water/],
+    ['Where can I change money?', /banks/],
+    ["What's the weather like in Bukhara in July?", /40 °C/],
+    ['Show me the nearest ATM', /ATMs/],
+    ['Где поесть плов в Самарканде?', /жёлтой морковью/],
+    ['Где ближайшая аптека?', /Аптеки/],
+    ['I am here for 5 days with my wife. We love history.', /keep that in mind[\s\S]*Bukhara/],
   ])('answers "%s" with text only', async (message, expected) => {
     const token = await s.signUp();
     const res = await chat(s, token, message);
     expect(res.body.reply).toMatch(expected);
     expect(res.body.actions).toEqual([]);
+  });
+
+  it('says when a walking route leads to another city', async () => {
+    const token = await s.signUp();
+    const res = await chat(s, token, 'How do I get to Registan?', {
+      user_lat: 41.3111,
+      user_lng: 69.2797,
+    });
+    expect(res.body.reply).toMatch(/train[\s\S]*once you are in Samarkand/);
+    expect(res.body.actions[0]).toMatchObject({ type: 'build_route', mode: 'walking' });
   });
 
   it('takes the place of "how do I get there" from the conversation', async () => {
@@ -133,6 +152,17 @@ describe('traveller profile', () => {
     expect(body.notes).toMatch(/с детьми/);
     expect(body.notes).toMatch(/архитектура/);
     expect(body.trip_end).toBe('2025-06-20');
+  });
+
+  it.each([
+    ['We love history and plov', 'Interests: history, food'],
+    // "Еду" here is "I am going", not food.
+    ['Еду в Самарканд, люблю историю', 'Интересы: история'],
+    ['Любим вкусную еду', 'Интересы: местная кухня'],
+  ])('reads the interests in "%s"', async (message, notes) => {
+    const token = await s.signUp();
+    await chat(s, token, message);
+    expect((await profile(token)).body.notes).toBe(notes);
   });
 
   it('shows a remembered date even when nothing else is known', async () => {

@@ -32,6 +32,10 @@ describe('saved places', () => {
     ['lat above 90', { name: 'x', lat: 90.0001, lng: 69 }],
     ['lng below -180', { name: 'x', lat: 41, lng: -180.5 }],
     ['a text lat', { name: 'x', lat: 'north', lng: 69 }],
+    // Left to type coercion, these would be stored as 0, 1 and "x".
+    ['a null lat', { name: 'x', lat: null, lng: 69 }],
+    ['a boolean lng', { name: 'x', lat: 41, lng: true }],
+    ['a list as name', { name: ['x'], lat: 41, lng: 69 }],
   ])('refuses %s with a validation list', async (_, body) => {
     const token = await s.signUp();
     const res = await s.call('POST', '/saved-places', { token, body });

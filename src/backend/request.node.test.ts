@@ -120,6 +120,13 @@ describe('what comes back', () => {
       'Ошибка сервера (409)',
     ],
     [
+      'a detail object whose message is not text',
+      400,
+      '{"detail":{"message":{"code":"E1"}}}',
+      { message: { code: 'E1' } },
+      '{"code":"E1"}',
+    ],
+    [
       'a detail object holding a detail',
       400,
       '{"detail":{"detail":"Уже занято"}}',
@@ -174,6 +181,15 @@ describe('time-outs and unreachable servers', () => {
       setTimeout(() => res.end('"готово"}'), 400);
     });
     await expect(request('/x', { timeoutMs: 100 })).resolves.toEqual({ reply: 'готово' });
+  });
+
+  it('fails with status 0 when the connection drops in the middle of the body', async () => {
+    server.setHandler((_, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"reply":');
+      setTimeout(() => res.destroy(), 50);
+    });
+    expectNetworkError(await failure(request('/x')));
   });
 
   it('arms a 10000 ms time-out by default, and firing it aborts the call', async () => {

@@ -200,7 +200,7 @@ export const uz: Catalogue = {
   'wx.wmo.95': 'Momaqaldiroq',
 
   'cur.error': 'Valyuta kurslarini yuklab boʻlmadi. Internet aloqasini tekshiring.',
-  'cur.amount': 'Miqdor',
+  'cur.amount': 'Summa',
   'cur.result': 'Siz olasiz',
   'cur.rateLine': '1 {from} = {value} {to}',
   'cur.ratesTitle': 'Rasmiy kurs',
@@ -297,7 +297,7 @@ export const uz: Catalogue = {
   'vo.reconnecting': 'Qayta ulanilmoqda...',
   'vo.preparing': 'Tarjimon tayyorlanmoqda...',
   'vo.paused': 'Mikrofon oʻchirilgan',
-  'vo.listening': 'Gapiring — sizni eshitishmoqda',
+  'vo.listening': 'Gapiring — ovozingiz eshitilmoqda',
   'vo.permMicTitle': 'Mikrofonga ruxsat',
   'vo.permMicMsg': 'Suhbat tarjimoni ishlashi uchun mikrofonga ruxsat kerak.',
   'vo.permBtTitle': 'Bluetooth ruxsati',

@@ -102,6 +102,14 @@ export function straightRoute(from: Point, to: Point, mode: Mode): RouteAnswer {
   };
 }
 
+const PLACE_KINDS: Record<Category, { en: string; ru: string }> = {
+  atm: { en: 'ATM', ru: 'Банкомат' },
+  cafe: { en: 'Café', ru: 'Кафе' },
+  restaurant: { en: 'Restaurant', ru: 'Ресторан' },
+  hotel: { en: 'Hotel', ru: 'Отель' },
+  pharmacy: { en: 'Pharmacy', ru: 'Аптека' },
+};
+
 function fold(text: string): string {
   return text.toLowerCase().replace(/ё/g, 'е').replace(/ʻ|'/g, '').trim();
 }
@@ -121,8 +129,8 @@ export function demoSearch(query: string): SearchHit[] {
   for (const city of CITIES) {
     const r = rank([...Object.values(city.names), ...city.aliases]);
     const name = cyrillic ? city.names.ru : city.names.en;
-    if (r >= 0)
-      hits.push({ hit: { name, label: 'Uzbekistan', lat: city.lat, lng: city.lng }, rank: r });
+    const label = cyrillic ? 'Узбекистан' : 'Uzbekistan';
+    if (r >= 0) hits.push({ hit: { name, label, lat: city.lat, lng: city.lng }, rank: r });
   }
   for (const lm of LANDMARKS) {
     const r = rank([lm.name.en, lm.name.ru, ...lm.aliases]);
@@ -138,11 +146,12 @@ export function demoSearch(query: string): SearchHit[] {
   for (const place of DEMO_PLACES) {
     const r = rank([place.name]);
     if (r >= 0) {
-      const city = place.id.split('-')[1];
+      const city = CITIES.find((c) => c.key === place.id.split('-')[1])!;
+      const kind = PLACE_KINDS[place.category][cyrillic ? 'ru' : 'en'];
       hits.push({
         hit: {
           name: place.name,
-          label: `${place.category} · ${city}`,
+          label: `${kind} · ${cyrillic ? city.names.ru : city.names.en}`,
           lat: place.lat,
           lng: place.lng,
         },

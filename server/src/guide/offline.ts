@@ -2,7 +2,9 @@
 // questions in Cyrillic and in English otherwise. No outside service is involved.
 import { distanceM } from '../content/geo';
 import { CITIES, LANDMARKS, type City, type Landmark } from '../demo/cities';
-import { words, type GuideLang } from './profile';
+import { INFO_ITEMS } from '../demo/content';
+import type { Category } from '../demo/places';
+import { findInterests, findStay, words, type GuideLang } from './profile';
 import type { GuideAnswer, GuideProvider, GuideQuestion, MapAction } from './types';
 
 type Found =
@@ -42,6 +44,277 @@ function findPlaces(text: string): Found[] {
     if (at >= 0) found.push({ kind: 'city', item, at });
   }
   return found.sort((a, b) => a.at - b.at);
+}
+
+type Topic = 'food' | 'weather' | 'safety' | 'money';
+
+// Words that name a topic; a trailing "*" matches any word that starts so.
+const TOPIC_WORDS: [Topic, string[]][] = [
+  [
+    'safety',
+    [
+      'safe',
+      'safety',
+      'emergency',
+      'police',
+      'ambulance',
+      'scam*',
+      'danger*',
+      'water',
+      'безопас*',
+      'экстрен*',
+      'полици*',
+      'скорая',
+      'скорую',
+      'мошенн*',
+      'опасн*',
+      'вода',
+      'воду',
+      'воды',
+    ],
+  ],
+  [
+    'money',
+    [
+      'money',
+      'cash',
+      'exchange',
+      'currency',
+      'card',
+      'cards',
+      'деньг*',
+      'наличн*',
+      'обмен*',
+      'валют*',
+      'курс',
+      'курса',
+    ],
+  ],
+  [
+    'food',
+    [
+      'food',
+      'eat',
+      'eating',
+      'dish',
+      'dishes',
+      'cuisine',
+      'plov',
+      'pilaf',
+      'lunch',
+      'dinner',
+      'breakfast',
+      'samsa',
+      'lagman',
+      'еда',
+      'поесть',
+      'покушать',
+      'перекус*',
+      'блюд*',
+      'кухн*',
+      'плов*',
+      'обед*',
+      'пообедать',
+      'ужин*',
+      'поужинать',
+      'завтрак*',
+      'самс*',
+      'лагман*',
+      'попробова*',
+    ],
+  ],
+  [
+    'weather',
+    [
+      'weather',
+      'climate',
+      'temperature*',
+      'hot',
+      'cold',
+      'rain*',
+      'snow*',
+      'season*',
+      'погод*',
+      'климат*',
+      'жарк*',
+      'жара',
+      'холод*',
+      'дожд*',
+      'снег*',
+      'сезон*',
+      'температур*',
+    ],
+  ],
+];
+
+// What the map shows per category, under the app's own labels.
+const CATEGORY_WORDS: [Category, string[], { en: string; ru: string }][] = [
+  ['atm', ['atm', 'atms', 'банкомат*'], { en: '🏧 ATMs', ru: '🏧 Банкоматы' }],
+  [
+    'pharmacy',
+    ['pharmacy', 'pharmacies', 'chemist*', 'аптек*'],
+    { en: '💊 Pharmacies', ru: '💊 Аптеки' },
+  ],
+  [
+    'hotel',
+    ['hotel*', 'hostel*', 'guesthouse*', 'гостиниц*', 'отел*', 'хостел*'],
+    { en: '🏨 Hotels', ru: '🏨 Отели' },
+  ],
+  [
+    'cafe',
+    ['cafe*', 'café*', 'coffee', 'кафе', 'кофе', 'кофейн*'],
+    { en: '☕ Cafes', ru: '☕ Кафе' },
+  ],
+  ['restaurant', ['restaurant*', 'ресторан*'], { en: '🍽️ Restaurants', ru: '🍽️ Рестораны' }],
+];
+
+function hasWord(tokens: string[], patterns: string[]): boolean {
+  return tokens.some((t) =>
+    patterns.some((p) => (p.endsWith('*') ? t.startsWith(p.slice(0, -1)) : t === p)),
+  );
+}
+
+function topicOf(tokens: string[]): Topic | null {
+  return TOPIC_WORDS.find(([, starts]) => hasWord(tokens, starts))?.[0] ?? null;
+}
+
+function categoryOf(tokens: string[]) {
+  return CATEGORY_WORDS.find(([, starts]) => hasWord(tokens, starts)) ?? null;
+}
+
+function onTheMap(label: { en: string; ru: string }, lang: GuideLang): string {
+  return lang === 'ru'
+    ? `Откройте вкладку «Карта» и выберите «${label.ru}»: там видны ближайшие к вам места.`
+    : `Open the Map tab and choose "${label.en}" to see the nearest ones around you.`;
+}
+
+const CITY_FOOD: Record<string, { en: string; ru: string }> = {
+  tashkent: {
+    en: 'In Tashkent, plov is a lunchtime dish: the big plov centres cook it in huge cauldrons in the morning and often run out by early afternoon.',
+    ru: 'В Ташкенте плов — блюдо к обеду: большие плов-центры готовят его утром в огромных казанах и к середине дня часто всё распродают.',
+  },
+  samarkand: {
+    en: 'Samarkand is known for its own plov with yellow carrots and for its heavy round bread, sold at Siab Bazaar.',
+    ru: 'Самарканд славится своим пловом с жёлтой морковью и тяжёлыми круглыми лепёшками, которые продают на Сиабском базаре.',
+  },
+  bukhara: {
+    en: 'In Bukhara, have tea and a meal by the pool of Lyab-i Hauz in the evening.',
+    ru: 'В Бухаре вечером выпейте чаю и поужинайте у водоёма Ляби-Хауз.',
+  },
+  khiva: {
+    en: "Khiva's own dish is shivit oshi, green dill noodles with a meat stew and yoghurt.",
+    ru: 'Блюдо Хивы — шивит оши, зелёная лапша с укропом, мясной подливой и кислым молоком.',
+  },
+};
+
+function topicAnswer(topic: Topic, city: City | null, lang: GuideLang): string {
+  const ru = lang === 'ru';
+  if (topic === 'food') {
+    const base = ru
+      ? 'Обязательно попробуйте плов, самсу из тандыра, лагман, шашлык и свежие лепёшки; летом — дыни и виноград. Обедают в чайханах, а плов лучше всего в обед.'
+      : 'Try plov (rice with carrots and lamb), samsa from the tandoor oven, lagman noodles, shashlik and fresh round bread; in summer, melons and grapes. Chaikhanas (tea houses) are the place for lunch, and plov is best at midday.';
+    const local = city ? CITY_FOOD[city.key]?.[lang] : undefined;
+    return [base, local, onTheMap({ en: '🍽️ Restaurants', ru: '🍽️ Рестораны' }, lang)]
+      .filter(Boolean)
+      .join('\n');
+  }
+  if (topic === 'weather') {
+    const where = city ? (ru ? ` (${city.names.ru})` : ` (${city.names.en})`) : '';
+    return ru
+      ? `Климат резко континентальный${where}: с июня по август днём часто выше 40 °C, зима холодная, бывает мороз и снег. Лучшее время для поездки — апрель–май и сентябрь–октябрь. Прогноз на ближайшие дни — на экране погоды.`
+      : `The climate is sharply continental${where}: from June to August days are often above 40 °C, and winters are cold, with frost and some snow. The best months to travel are April–May and September–October. The forecast for the coming days is on the weather screen.`;
+  }
+  if (topic === 'money') {
+    return ru
+      ? 'Валюта — узбекский сум. Меняйте деньги в банках, официальных обменных пунктах и через банкоматы; уличный обмен запрещён. Карты принимают в городах, но для базаров, такси и маленьких кафе держите наличные. Курс Центробанка — в калькуляторе валют.'
+      : 'The currency is the Uzbek sum. Change money at banks, official exchange offices and ATMs; street exchange is illegal. Cards work in the cities, but keep cash for bazaars, taxis and small cafés. The Central Bank rates are in the currency calculator.';
+  }
+  const numbers = INFO_ITEMS.filter((i) => i.key === 'emergency' && i.phone)
+    .map((i) => `${i.phone} — ${i.title.toLowerCase()}`)
+    .join(', ');
+  return ru
+    ? `Узбекистан — спокойная страна для путешественников. Экстренные номера: 112 (единый), 101 — пожарные, 102 — полиция, 103 — скорая помощь, 104 — газовая служба. Водопроводную воду не пейте, покупайте бутилированную; такси заказывайте через приложение; в мечетях прикрывайте плечи и колени. Все номера и советы — на экране экстренной информации.`
+    : `Uzbekistan is a calm country to travel in. Emergency numbers: ${numbers}. Drink bottled water rather than tap water, order taxis through an app, and cover shoulders and knees at holy sites. All numbers and tips are on the emergency information screen.`;
+}
+
+// Where to go for each interest the traveller mentions.
+const INTEREST_TIPS: Record<string, { en: string; ru: string }> = {
+  history: {
+    en: 'for history: Samarkand, Bukhara and Khiva',
+    ru: 'для истории — Самарканд, Бухара и Хива',
+  },
+  architecture: {
+    en: 'for architecture: the Registan, Shah-i-Zinda and Itchan Kala',
+    ru: 'для архитектуры — Регистан, Шахи-Зинда и Ичан-Кала',
+  },
+  food: {
+    en: 'for food: plov at lunchtime in Tashkent and tea by Lyab-i Hauz in Bukhara',
+    ru: 'для кухни — плов в обед в Ташкенте и чай у Ляби-Хауза в Бухаре',
+  },
+  shopping: {
+    en: 'for bazaars: Chorsu in Tashkent and Siab in Samarkand',
+    ru: 'для базаров — Чорсу в Ташкенте и Сиабский базар в Самарканде',
+  },
+  nature: {
+    en: 'for nature: the Chimgan mountains, about 80 km from Tashkent',
+    ru: 'для природы — горы Чимган, примерно в 80 км от Ташкента',
+  },
+  photography: {
+    en: 'for photos: the Registan at sunset and the walls of Khiva',
+    ru: 'для фото — Регистан на закате и стены Хивы',
+  },
+  museums: {
+    en: 'for museums: the Savitsky Museum in Nukus and the Timurid museum in Tashkent',
+    ru: 'для музеев — музей Савицкого в Нукусе и музей Темуридов в Ташкенте',
+  },
+  art: {
+    en: 'for art: the Savitsky Museum in Nukus',
+    ru: 'для искусства — музей Савицкого в Нукусе',
+  },
+  crafts: {
+    en: 'for crafts: the Yodgorlik silk factory in Margilan, near Fergana',
+    ru: 'для ремёсел — шёлковая фабрика Ёдгорлик в Маргилане, рядом с Ферганой',
+  },
+};
+
+function tripPlan(days: number, lang: GuideLang): string {
+  if (days <= 3) {
+    return lang === 'ru'
+      ? 'За несколько дней хорошо успеть Ташкент и Самарканд: туда два с небольшим часа на скоростном поезде.'
+      : 'A few days fit Tashkent and Samarkand well: the high-speed train takes just over two hours.';
+  }
+  if (days <= 6) {
+    return lang === 'ru'
+      ? 'Этого хватит на Ташкент, Самарканд и Бухару, их связывает скоростной поезд.'
+      : 'That is enough for Tashkent, Samarkand and Bukhara, all linked by the high-speed train.';
+  }
+  return lang === 'ru'
+    ? 'Успеете Ташкент, Самарканд, Бухару и Хиву, а при желании и Ферганскую долину.'
+    : 'There is time for Tashkent, Samarkand, Bukhara and Khiva, and the Fergana Valley if you like.';
+}
+
+/** The reply to a message that only told the guide about the trip. */
+function acknowledge(q: GuideQuestion): string {
+  const { lang } = q;
+  const lines = [
+    lang === 'ru' ? 'Спасибо, запомню:' : 'Thank you, I will keep that in mind:',
+    q.notes.trim(),
+  ];
+  const stay = findStay(q.message);
+  if (stay) lines.push(tripPlan(stay.unit === 'week' ? stay.count * 7 : stay.count, lang));
+  const tips = findInterests(q.message)
+    .map((i) => INTEREST_TIPS[i]?.[lang])
+    .filter(Boolean);
+  if (tips.length) {
+    const list = tips.join('; ');
+    lines.push(lang === 'ru' ? `Советую ${list}.` : `Where to go ${list}.`);
+  }
+  lines.push(
+    lang === 'ru'
+      ? 'Спросите, что посмотреть в любом городе, или попросите маршрут.'
+      : 'Ask me what to see in any city, or for a route.',
+  );
+  return lines.join('\n');
 }
 
 const cityOf = (key: string) => CITIES.find((c) => c.key === key)!;
@@ -166,6 +439,17 @@ export function createOfflineGuide(): GuideProvider {
         };
       }
 
+      // Food, weather, safety, money and "the nearest ATM" are answers of their own,
+      // unless a sight is named ("Where is the Registan?").
+      if (!landmark) {
+        const tokens = words(q.message);
+        const topic = topicOf(tokens);
+        const city = cities.length ? (cities[0].item as City) : null;
+        if (topic) return { reply: topicAnswer(topic, city, lang), actions: [] };
+        const category = categoryOf(tokens);
+        if (category) return { reply: onTheMap(category[2], lang), actions: [] };
+      }
+
       if (route || taxi || show) {
         // "How do I get there?" refers to the latest place of the conversation.
         let target = landmark ?? found[0];
@@ -189,13 +473,20 @@ export function createOfflineGuide(): GuideProvider {
         const action: MapAction = { type, name, lat, lng, mode };
         const parts: string[] = [];
         const destinationCity = target.kind === 'city' ? target.item : cityOf(target.item.city);
+        let far = false;
         if (q.position && type !== 'show_place') {
           const here = nearestCity(q.position);
-          if (here !== destinationCity && distanceM(q.position, destinationCity) > 50_000) {
-            parts.push(between(here, destinationCity, lang));
-          }
+          far = distanceM(q.position, destinationCity) > 50_000;
+          if (here !== destinationCity && far) parts.push(between(here, destinationCity, lang));
         }
-        if (type === 'build_route') {
+        if (type === 'build_route' && far && mode === 'walking') {
+          const cityName = destinationCity.names[lang];
+          parts.push(
+            lang === 'ru'
+              ? `На карте — «${name}» и пеший маршрут от вас; он пригодится, когда вы будете в городе ${cityName}.`
+              : `The map shows ${name} with a walking route from where you are; it is most useful once you are in ${cityName}.`,
+          );
+        } else if (type === 'build_route') {
           parts.push(
             lang === 'ru'
               ? `Строю ${mode === 'driving' ? 'автомобильный' : 'пеший'} маршрут до места «${name}» на карте.`
@@ -228,6 +519,7 @@ export function createOfflineGuide(): GuideProvider {
         };
       }
       if (cities.length) return { reply: whatToSee(cities[0].item as City, lang), actions: [] };
+      if (q.learned && q.notes.trim()) return { reply: acknowledge(q), actions: [] };
       return { reply: help(lang), actions: [] };
     },
   };

@@ -51,7 +51,7 @@ const RU_NUMBERS: Record<string, number> = {
   пять: 5,
 };
 
-function findStay(text: string): Facts['stay'] {
+export function findStay(text: string): Facts['stay'] {
   const lower = text.toLowerCase().replace(/ё/g, 'е');
   const en =
     /\b(?:for|staying|stay|spend|spending|here)\s+(\d{1,3}|an?|one|two|three|four|five|six|seven|eight|nine|ten)\s+(day|night|week)s?\b/.exec(
@@ -120,7 +120,7 @@ function findCompanions(text: string): string | undefined {
 const INTERESTS: [string[], string][] = [
   [['history', 'histor', 'истори'], 'history'],
   [['architect', 'архитектур'], 'architecture'],
-  [['food', 'cuisine', 'plov', 'еда', 'еду', 'кухн', 'плов'], 'food'],
+  [['food', 'cuisine', 'plov', 'еда', 'кухн', 'плов'], 'food'],
   [['shopping', 'bazaar', 'market', 'шопинг', 'покупк', 'базар', 'рынк'], 'shopping'],
   [['nature', 'mountain', 'hiking', 'природ', 'горы', 'горах', 'поход'], 'nature'],
   [['photo', 'фото'], 'photography'],
@@ -129,14 +129,16 @@ const INTERESTS: [string[], string][] = [
   [['craft', 'ceramic', 'silk', 'ремесл', 'керамик', 'шелк'], 'crafts'],
 ];
 
-function findInterests(text: string): string[] {
+export function findInterests(text: string): string[] {
   const lower = text.toLowerCase().replace(/ё/g, 'е');
   const cue =
-    /\b(interested in|interest(s)? (is|are)|i (like|love|enjoy|prefer)|into|fan of|keen on)\b/.test(
+    /\b(interested in|interest(s)? (is|are)|(i|we) (like|love|enjoy|prefer)|into|fans? of|keen on)\b/.test(
       lower,
-    ) || /(интересу|люблю|нравит|увлека)/.test(lower);
+    ) || /(интересу|интересн|люблю|любим|нравит|увлека)/.test(lower);
   if (!cue) return [];
   const found = new Set<string>();
+  // "еду" is also "I am going"; it means food only right after the liking word.
+  if (/(люб\p{L}*|нравится)\s+(вкусн\p{L}*\s+)?еду/u.test(lower)) found.add('food');
   for (const w of words(text)) {
     for (const [stems, interest] of INTERESTS) {
       if (stems.some((s) => (s.length <= 3 ? w === s || w === `${s}s` : w.startsWith(s)))) {
@@ -335,12 +337,12 @@ export class TravellerProfiles {
   }
 
   /** Notes what a traveller's message tells about the trip; other content is ignored. */
-  learn(userId: number, message: string): void {
+  learn(userId: number, message: string): boolean {
     const stay = findStay(message);
     const companions = findCompanions(message);
     const interests = findInterests(message);
     const tripEnd = findTripEnd(message, this.today());
-    if (!stay && !companions && !interests.length && !tripEnd) return;
+    if (!stay && !companions && !interests.length && !tripEnd) return false;
     const stored = this.load(userId);
     const facts: Facts = { ...(stored?.facts ?? {}), lang: detectLang(message) };
     if (stay) facts.stay = stay;
@@ -354,5 +356,6 @@ export class TravellerProfiles {
       tripEnd ?? stored?.trip_end ?? null,
       this.now().toISOString(),
     );
+    return true;
   }
 }

@@ -62,12 +62,13 @@ export function registerGuideRoutes(
 
       const { refund } = deps.quotas.use(user, 'ai_guide_chat');
       try {
-        deps.profiles.learn(user.id, message);
+        const learned = deps.profiles.learn(user.id, message);
         const answer = await deps.guide.answer({
           message,
           history: request.body.history ?? [],
           position,
           notes: deps.profiles.get(user.id).notes,
+          learned,
           lang: detectLang(message),
         });
         return answer;

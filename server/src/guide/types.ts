@@ -16,6 +16,8 @@ export type GuideQuestion = {
   history: { role: 'user' | 'model'; text: string }[];
   position: Point | null;
   notes: string;
+  /** The message told something new about the trip (it is already in `notes`). */
+  learned?: boolean;
   lang: GuideLang;
 };
 
