@@ -1,4 +1,4 @@
-import { deferred } from '@/location/testKit';
+import { deferred } from '@/platform/testKit';
 
 import { buildTaxiQuery, createOpenTaxiTo, plainNumber, type TaxiDeps } from './taxi';
 

@@ -6,18 +6,9 @@ import type { SessionApi } from '@/backend/session';
 import { AuthProvider } from '@/backend/session';
 import { ApiError, NETWORK_MESSAGE } from '@/backend/request';
 import { I18nProvider } from '@/i18n';
-import type { KeyValueStore } from '@/platform/kvStore';
+import { memoryKv } from '@/platform/testKit';
 
 import { AuthScreen } from './AuthScreen';
-
-function memoryStore(): KeyValueStore {
-  const items = new Map<string, string>();
-  return {
-    getItem: async (k) => items.get(k) ?? null,
-    setItem: async (k, v) => void items.set(k, v),
-    removeItem: async (k) => void items.delete(k),
-  };
-}
 
 const USER = { name: null, email: 'a@b.uz', is_subscriber: false };
 
@@ -32,8 +23,7 @@ function fakeApi(overrides: Partial<SessionApi> = {}): jest.Mocked<SessionApi> {
 }
 
 function renderScreen(api: SessionApi) {
-  const lang = memoryStore();
-  void lang.setItem('app_lang', 'en');
+  const lang = memoryKv({ app_lang: 'en' });
   const wrap = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider
       initialMetrics={{
@@ -42,7 +32,7 @@ function renderScreen(api: SessionApi) {
       }}
     >
       <I18nProvider store={lang}>
-        <AuthProvider api={api} store={memoryStore()} secrets={memoryStore()}>
+        <AuthProvider api={api} store={memoryKv()} secrets={memoryKv()}>
           {children}
         </AuthProvider>
       </I18nProvider>

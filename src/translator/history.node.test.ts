@@ -1,4 +1,4 @@
-import { deferred, flush, memoryKv } from '@/location/testKit';
+import { deferred, flush, memoryKv } from '@/platform/testKit';
 
 import { DIALOGUE_LOGS_KEY, HistoryStore, type DialogueEntry } from './history';
 

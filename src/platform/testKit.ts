@@ -1,4 +1,4 @@
-// Fakes shared by the location tests: an in-memory key-value store and a promise settled by hand.
+// Fakes shared by tests: an in-memory key-value store and a promise settled by hand.
 import type { KeyValueStore } from '@/platform/kvStore';
 
 export function memoryKv(initial: Record<string, string> = {}) {
