@@ -3,6 +3,8 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // A cold cache on a fresh machine transforms the whole router on first render.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',

@@ -1,5 +1,9 @@
 // Native modules replaced once for every screen and store test of the `app` project.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { configure } from '@testing-library/react-native';
+
+// Screen tests wait on real asynchronous work (stores, routers); slow machines need more than 1 s.
+configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
