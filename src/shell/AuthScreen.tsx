@@ -56,7 +56,11 @@ export function AuthScreen() {
     setMode(registering ? 'signIn' : 'register');
   }
 
-  const field = [styles.input, { backgroundColor: palette.backgroundElement, color: palette.text }];
+  const field = {
+    style: [styles.input, { backgroundColor: palette.backgroundElement, color: palette.text }],
+    placeholderTextColor: palette.textSecondary,
+    editable: !busy,
+  };
 
   return (
     <ScrollView
@@ -76,39 +80,33 @@ export function AuthScreen() {
         {registering && (
           <TextInput
             testID="auth-name"
-            style={field}
+            {...field}
             value={name}
             onChangeText={setName}
             placeholder={t('auth.name')}
-            placeholderTextColor={palette.textSecondary}
             autoCapitalize="words"
-            editable={!busy}
           />
         )}
         <TextInput
           testID="auth-email"
-          style={field}
+          {...field}
           value={email}
           onChangeText={setEmail}
           placeholder={t('auth.email')}
-          placeholderTextColor={palette.textSecondary}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="email"
           textContentType="emailAddress"
-          editable={!busy}
         />
         <TextInput
           testID="auth-password"
-          style={field}
+          {...field}
           value={password}
           onChangeText={setPassword}
           placeholder={t('auth.password')}
-          placeholderTextColor={palette.textSecondary}
           secureTextEntry
           autoCapitalize="none"
-          editable={!busy}
           onSubmitEditing={busy ? undefined : submit}
         />
         {error ? (
