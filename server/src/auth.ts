@@ -1,7 +1,7 @@
 // Accounts: registration, sign-in, the bearer-token check and the profile (`/me`).
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from './db';
+import { type Db, isUniqueViolation } from './db';
 import { HttpError } from './http';
 import { AttemptLimiter } from './rateLimit';
 
@@ -145,11 +145,9 @@ export function registerAuthRoutes(
       const hash = await hashPassword(password);
       let userId: number;
       try {
-        userId = Number(
-          insertUser.run(email, name, hash, opts.now().toISOString()).lastInsertRowid,
-        );
+        userId = insertUser.run(email, name, hash, opts.now().toISOString()).lastInsertRowid;
       } catch (err) {
-        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        if (isUniqueViolation(err)) {
           throw new HttpError(409, 'An account with this e-mail already exists.');
         }
         throw err;

@@ -1,9 +1,24 @@
-// SQLite storage: opens the database and brings its schema up to date on start.
+// SQLite storage on Node's built-in `node:sqlite`: opens the database, brings its schema up to
+// date on start, and gives callers a small typed surface (prepare, exec, transaction).
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 
-export type Db = Database.Database;
+export type Param = SQLInputValue;
+
+export type RunResult = { changes: number; lastInsertRowid: number };
+
+/** A prepared statement whose parameters and rows carry the caller's types. */
+export type Statement<P extends Param[] = Param[], R = Record<string, unknown>> = {
+  get(...params: P): R | undefined;
+  all(...params: P): R[];
+  run(...params: P): RunResult;
+};
+
+export type OpenOptions = {
+  /** Open an existing file for reading only: no schema changes, no journal-mode switch. */
+  readOnly?: boolean;
+};
 
 // Each entry runs once, in order; the applied count lives in `user_version`.
 const MIGRATIONS: string[] = [
@@ -45,21 +60,118 @@ const MIGRATIONS: string[] = [
    CREATE INDEX saved_places_user ON saved_places(user_id);`,
 ];
 
-export function openDatabase(dbPath: string): Db {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-  const db = new Database(dbPath);
-  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
+// SQLite's extended result code for a UNIQUE (or PRIMARY KEY) constraint failure.
+const SQLITE_CONSTRAINT_UNIQUE = 2067;
+const SQLITE_CONSTRAINT_PRIMARYKEY = 1555;
+
+/** Whether `err` is SQLite refusing a duplicate key (by result code, not message text). */
+export function isUniqueViolation(err: unknown): boolean {
+  const e = err as { code?: unknown; errcode?: unknown } | null;
+  return (
+    e?.code === 'ERR_SQLITE_ERROR' &&
+    (e.errcode === SQLITE_CONSTRAINT_UNIQUE || e.errcode === SQLITE_CONSTRAINT_PRIMARYKEY)
+  );
+}
+
+function toNumber(value: number | bigint): number {
+  return typeof value === 'bigint' ? Number(value) : value;
+}
+
+export class Db {
+  private savepoints = 0;
+
+  constructor(private readonly raw: DatabaseSync) {}
+
+  prepare<P extends Param[] = Param[], R = Record<string, unknown>>(sql: string): Statement<P, R> {
+    const statement: StatementSync = this.raw.prepare(sql);
+    return {
+      get: (...params) => statement.get(...params) as R | undefined,
+      all: (...params) => statement.all(...params) as R[],
+      run: (...params) => {
+        const result = statement.run(...params);
+        return {
+          changes: toNumber(result.changes),
+          lastInsertRowid: toNumber(result.lastInsertRowid),
+        };
+      },
+    };
+  }
+
+  exec(sql: string): void {
+    this.raw.exec(sql);
+  }
+
+  get isTransaction(): boolean {
+    return this.raw.isTransaction;
+  }
+
+  get isOpen(): boolean {
+    return this.raw.isOpen;
+  }
+
+  /** `PRAGMA user_version`: how many migrations this file has had. */
+  get userVersion(): number {
+    const row = this.raw.prepare('PRAGMA user_version').get() as { user_version: number };
+    return row.user_version;
+  }
+
+  /**
+   * Runs `fn` inside one transaction: committed when it returns, rolled back when it throws.
+   * The write lock is taken up front (BEGIN IMMEDIATE), so a read-then-write inside `fn` is
+   * never interleaved with another connection's write. Nested calls use a savepoint. `fn` must
+   * be synchronous: a transaction never spans an `await`.
+   */
+  transaction<T>(fn: () => T): T {
+    const nested = this.raw.isTransaction;
+    const savepoint = `sp${++this.savepoints}`;
+    this.raw.exec(nested ? `SAVEPOINT ${savepoint}` : 'BEGIN IMMEDIATE');
+    try {
+      const result = fn();
+      if (result instanceof Promise) {
+        throw new TypeError('A database transaction cannot run an async function.');
+      }
+      this.raw.exec(nested ? `RELEASE ${savepoint}` : 'COMMIT');
+      return result;
+    } catch (err) {
+      // SQLite may already have rolled back on its own (e.g. after a full disk).
+      if (this.raw.isTransaction) {
+        this.raw.exec(nested ? `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}` : 'ROLLBACK');
+      }
+      throw err;
+    } finally {
+      this.savepoints--;
+    }
+  }
+
+  close(): void {
+    if (this.raw.isOpen) this.raw.close();
+  }
+}
+
+export function openDatabase(dbPath: string, opts: OpenOptions = {}): Db {
+  const memory = dbPath === ':memory:';
+  if (opts.readOnly) {
+    return new Db(new DatabaseSync(dbPath, { readOnly: true, timeout: 5000 }));
+  }
+  if (!memory) fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  const db = new Db(
+    new DatabaseSync(dbPath, {
+      enableForeignKeyConstraints: true,
+      // Another connection (the admin command) may hold the write lock for a moment.
+      timeout: 5000,
+    }),
+  );
+  if (!memory) db.exec('PRAGMA journal_mode = WAL');
+  db.exec('PRAGMA foreign_keys = ON');
   migrate(db);
   return db;
 }
 
 function migrate(db: Db): void {
-  const applied = db.pragma('user_version', { simple: true }) as number;
-  for (let i = applied; i < MIGRATIONS.length; i++) {
+  for (let i = db.userVersion; i < MIGRATIONS.length; i++) {
     db.transaction(() => {
       db.exec(MIGRATIONS[i]);
-      db.pragma(`user_version = ${i + 1}`);
-    })();
+      db.exec(`PRAGMA user_version = ${i + 1}`);
+    });
   }
 }

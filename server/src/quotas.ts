@@ -100,7 +100,7 @@ export class Quotas {
       if (used >= limit) return null;
       this.upsert.run(user.id, feature, period);
       return used + 1;
-    })();
+    });
     if (spent === null) {
       throw new HttpError(429, {
         limit,

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { openDatabase } from '../src/db';
 import { startServer, type TestServer } from './helpers';
 
 describe('accounts', () => {
@@ -200,7 +200,7 @@ describe('stored secrets', () => {
     const s = await startServer({ dbPath });
     try {
       const token = await s.signUp('secret@example.com', 'plain-password');
-      const db = new Database(dbPath, { readonly: true });
+      const db = openDatabase(dbPath, { readOnly: true });
       const dump = JSON.stringify([
         db.prepare('SELECT * FROM users').all(),
         db.prepare('SELECT * FROM sessions').all(),
