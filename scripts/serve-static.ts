@@ -1,7 +1,9 @@
 // Serves the web export on loopback, falling back to index.html for app paths (single-page build),
 // and the map library's two files from node_modules under /maplibre/.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+// Any web page the traveller opens can send requests here, so no request may stop the server:
+// a path that does not decode answers 400, and a failure while answering ends only that answer.
+import { createReadStream, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -17,9 +19,36 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+class BadRequest extends Error {}
+
+/** The decoded path, or BadRequest for a malformed percent-encoding or a NUL byte. */
+function decodePath(urlPath: string): string {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    throw new BadRequest('malformed percent-encoding');
+  }
+  if (decoded.includes('\0')) throw new BadRequest('NUL in path');
+  return decoded;
+}
+
 function within(root: string, urlPath: string): string | null {
-  const file = normalize(join(root, decodeURIComponent(urlPath)));
+  const file = normalize(join(root, decodePath(urlPath)));
   return file === root || file.startsWith(root + sep) ? file : null;
+}
+
+function isFile(file: string | null): file is string {
+  if (!file) return false;
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function plain(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(text);
 }
 
 export function serveStatic({
@@ -34,27 +63,58 @@ export function serveStatic({
   mapLibreDir?: string;
 }): Promise<Server> {
   const root = resolve(dir);
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://local');
-    let file: string | null = null;
-    if (mapLibreDir && url.pathname.startsWith('/maplibre/')) {
-      file = within(resolve(mapLibreDir), url.pathname.slice('/maplibre'.length));
+  const mapRoot = mapLibreDir ? resolve(mapLibreDir) : null;
+
+  function answer(req: IncomingMessage, res: ServerResponse): void {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://local');
+    } catch {
+      throw new BadRequest('malformed request target');
+    }
+    let file: string | null;
+    if (mapRoot && url.pathname.startsWith('/maplibre/')) {
+      file = within(mapRoot, url.pathname.slice('/maplibre'.length));
       res.setHeader('Access-Control-Allow-Origin', '*');
     } else {
       file = within(root, url.pathname);
-      if (!file || !existsSync(file) || statSync(file).isDirectory()) {
-        file = extname(url.pathname) ? null : join(root, 'index.html');
+      if (!isFile(file)) file = extname(url.pathname) ? null : join(root, 'index.html');
+    }
+    if (!isFile(file)) return plain(res, 404, 'Not found');
+    const stream = createReadStream(file);
+    stream.once('open', () => {
+      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      if (req.method === 'HEAD') {
+        stream.destroy();
+        res.end();
+      } else {
+        stream.pipe(res);
+      }
+    });
+    stream.once('error', () => {
+      if (!res.headersSent) plain(res, 404, 'Not found');
+      else res.destroy();
+    });
+  }
+
+  const server = createServer((req, res) => {
+    try {
+      answer(req, res);
+    } catch (err) {
+      if (res.headersSent) {
+        res.destroy();
+      } else if (err instanceof BadRequest) {
+        plain(res, 400, `Bad request: ${err.message}`);
+      } else {
+        plain(res, 500, 'Internal error');
       }
     }
-    if (!file || !existsSync(file) || statSync(file).isDirectory()) {
-      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
   });
   return new Promise((done, fail) => {
     server.once('error', fail);
-    server.listen(port, host, () => done(server));
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      done(server);
+    });
   });
 }

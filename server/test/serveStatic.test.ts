@@ -1,0 +1,89 @@
+// The static server behind `npm start`: no request may stop it.
+import fs from 'node:fs';
+import type { Server } from 'node:http';
+import net from 'node:net';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { serveStatic } from '../../scripts/serve-static';
+
+/** Sends a request line as written (fetch would re-encode it) and reads the status. */
+function rawStatus(port: number, target: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    });
+    let text = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk) => (text += chunk));
+    socket.on('end', () => {
+      const match = /^HTTP\/1\.1 (\d{3})/.exec(text);
+      if (match) resolve(Number(match[1]));
+      else reject(new Error(`no status line in ${JSON.stringify(text.slice(0, 80))}`));
+    });
+    socket.on('error', reject);
+    socket.setTimeout(5000, () => socket.destroy(new Error('time-out')));
+  });
+}
+
+describe('static web server', () => {
+  let dir: string;
+  let server: Server;
+  let port: number;
+  let base: string;
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qalvano-static-'));
+    const site = path.join(dir, 'site');
+    const map = path.join(dir, 'map');
+    fs.mkdirSync(path.join(site, 'assets'), { recursive: true });
+    fs.mkdirSync(map);
+    fs.writeFileSync(path.join(site, 'index.html'), '<h1>app</h1>');
+    fs.writeFileSync(path.join(site, 'assets', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(map, 'maplibre-gl.js'), '// map');
+    fs.writeFileSync(path.join(dir, 'secret.txt'), 'secret');
+    server = await serveStatic({ dir: site, mapLibreDir: map });
+    port = (server.address() as AddressInfo).port;
+    base = `http://127.0.0.1:${port}`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((done) => server.close(done));
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    '/%',
+    '/%ff',
+    '/%E0%A4%A',
+    '/assets/%',
+    '/maplibre/%',
+    '/maplibre/%c0%af',
+    '/%00',
+    '/a%00.js',
+  ])('answers %s with 400 and keeps serving', async (target) => {
+    expect(await rawStatus(port, target)).toBe(400);
+    const res = await fetch(`${base}/`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe('<h1>app</h1>');
+  });
+
+  it('serves files, the app page for app paths, and the map library', async () => {
+    expect(await (await fetch(`${base}/assets/app.js`)).text()).toBe('console.log(1)');
+    expect(await (await fetch(`${base}/map/somewhere`)).text()).toBe('<h1>app</h1>');
+    const map = await fetch(`${base}/maplibre/maplibre-gl.js`);
+    expect(map.status).toBe(200);
+    expect(map.headers.get('access-control-allow-origin')).toBe('*');
+    expect((await fetch(`${base}/missing.js`)).status).toBe(404);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/maplibre/..%2f..%2fsecret.txt',
+  ])('never serves %s from outside its folders', async (target) => {
+    const status = await rawStatus(port, target);
+    expect([400, 404]).toContain(status);
+  });
+});
