@@ -106,7 +106,7 @@ export function createApi(request: BackendRequest) {
     me: (token: Token) => request<UserRecord>('/me', { token }),
 
     updateProfile: (name: string | null, token: Token) =>
-      request<UserRecord>('/me', { method: 'PATCH', body: { name }, token }),
+      request<UserRecord>('/me', { method: 'PATCH', body: { name: name ?? null }, token }),
 
     quotas: (token: Token) => request<QuotaMap>('/quotas', { token }),
 

@@ -52,10 +52,17 @@ function memoryStore(initial: Record<string, string> = {}) {
   };
 }
 
-type Setup = { token?: string; userText?: string; api?: Partial<SessionApi> };
+type Setup = {
+  token?: string;
+  userText?: string;
+  api?: Partial<SessionApi>;
+  /** Keeps the secret store waiting, so the state before the restore can be seen. */
+  held?: boolean;
+};
 
-function setup({ token, userText, api = {} }: Setup = {}) {
+async function setup({ token, userText, api = {}, held = false }: Setup = {}) {
   const secrets = memoryStore(token === undefined ? {} : { auth_token: token });
+  const release = held ? secrets.hold() : () => {};
   const store = memoryStore(userText === undefined ? {} : { auth_user: userText });
   const fakeApi = {
     login: jest.fn(async () => ({ access_token: 'new-token' })),
@@ -69,24 +76,25 @@ function setup({ token, userText, api = {} }: Setup = {}) {
       {children}
     </AuthProvider>
   );
-  const hook = renderHook(() => useAuth(), { wrapper });
+  const hook = await renderHook(() => useAuth(), { wrapper });
   const session = () => hook.result.current;
   const restored = () => waitFor(() => expect(session().loading).toBe(false));
-  return { ...hook, session, restored, secrets, store, api: fakeApi };
+  return { ...hook, session, restored, release, secrets, store, api: fakeApi };
 }
 
 /** Lets pending promise callbacks (answers, store steps) run to the end. */
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
-const stored = (s: ReturnType<typeof setup>) => ({
+const stored = (s: Awaited<ReturnType<typeof setup>>) => ({
   token: s.secrets.items.get('auth_token'),
   user: s.store.items.get('auth_user'),
 });
 
 describe('restore', () => {
   it('with nothing stored ends signed out without calling the backend', async () => {
-    const s = setup();
+    const s = await setup({ held: true });
     expect(s.session().loading).toBe(true);
+    s.release();
     await s.restored();
     expect(s.session()).toMatchObject({ token: null, user: null });
     await settle();
@@ -95,7 +103,7 @@ describe('restore', () => {
 
   it('shows the cached user at once, then the one the backend confirms', async () => {
     const me = deferred<UserRecord>();
-    const s = setup({
+    const s = await setup({
       token: 'T',
       userText: JSON.stringify(CACHED),
       api: { me: () => me.promise },
@@ -109,7 +117,7 @@ describe('restore', () => {
   });
 
   it('a 401 to the check removes both entries and signs out', async () => {
-    const s = setup({
+    const s = await setup({
       token: 'T',
       userText: JSON.stringify(CACHED),
       api: { me: jest.fn(async () => Promise.reject(new ApiError(401, 'Invalid token'))) },
@@ -127,7 +135,7 @@ describe('restore', () => {
     ['a 403', new ApiError(403, 'Forbidden')],
     ['an HTML page', new SyntaxError('Unexpected token <')],
   ])('after %s the session and the cached user stay', async (_, error) => {
-    const s = setup({
+    const s = await setup({
       token: 'T',
       userText: JSON.stringify(CACHED),
       api: { me: jest.fn(async () => Promise.reject(error)) },
@@ -141,7 +149,7 @@ describe('restore', () => {
 
   it('a stored user text that does not parse leaves user none until the check answers', async () => {
     const me = deferred<UserRecord>();
-    const s = setup({ token: 'T', userText: '{"name":', api: { me: () => me.promise } });
+    const s = await setup({ token: 'T', userText: '{"name":', api: { me: () => me.promise } });
     await s.restored();
     expect(s.session()).toMatchObject({ token: 'T', user: null });
     await act(async () => me.resolve(FRESH));
@@ -149,7 +157,7 @@ describe('restore', () => {
   });
 
   it('a stored user without a token is not used and nothing is checked', async () => {
-    const s = setup({ userText: JSON.stringify(CACHED) });
+    const s = await setup({ userText: JSON.stringify(CACHED) });
     await s.restored();
     await settle();
     expect(s.session()).toMatchObject({ token: null, user: null });
@@ -160,7 +168,7 @@ describe('restore', () => {
     const secrets = memoryStore({ auth_token: 'T' });
     secrets.fail('getItem', 'auth_token');
     const api = { me: jest.fn(async () => FRESH) } as unknown as SessionApi;
-    const { result } = renderHook(() => useAuth(), {
+    const { result } = await renderHook(() => useAuth(), {
       wrapper: ({ children }: { children: ReactNode }) => (
         <AuthProvider api={api} secrets={secrets} store={memoryStore()}>
           {children}
@@ -191,11 +199,11 @@ describe('signIn and register', () => {
   ] as const)(
     '%s signs in with the confirmed user, but only once both entries are written',
     async (_, run, call, args) => {
-      const s = setup();
+      const s = await setup();
       await s.restored();
       const release = [s.secrets.hold(), s.store.hold()];
       let done!: Promise<void>;
-      act(() => {
+      await act(() => {
         done = run(s.session());
       });
       await waitFor(() => expect(s.store.setItem).toHaveBeenCalled());
@@ -221,7 +229,7 @@ describe('signIn and register', () => {
     ['the token cannot be written', {}, ['secrets', 'auth_token'] as const],
     ['the user cannot be written', {}, ['store', 'auth_user'] as const],
   ])('when %s it fails, stays signed out and leaves nothing stored', async (_, api, broken) => {
-    const s = setup({ api });
+    const s = await setup({ api });
     await s.restored();
     if (broken) s[broken[0]].fail('setItem', broken[1]);
     let error: unknown;
@@ -237,7 +245,7 @@ describe('signIn and register', () => {
   });
 
   it('asks me even when the answer carries no token, and that failure reaches the caller', async () => {
-    const s = setup({
+    const s = await setup({
       api: {
         login: jest.fn(async () => ({})),
         me: jest.fn(async (token) =>
@@ -256,7 +264,7 @@ describe('signIn and register', () => {
 
 describe('signOut', () => {
   it('removes both entries, then signs out', async () => {
-    const s = setup({ token: 'T', userText: JSON.stringify(CACHED) });
+    const s = await setup({ token: 'T', userText: JSON.stringify(CACHED) });
     await s.restored();
     await act(() => s.session().signOut());
     expect(s.session()).toMatchObject({ token: null, user: null });
@@ -264,7 +272,7 @@ describe('signOut', () => {
   });
 
   it('a failing store makes it fail and keeps the session', async () => {
-    const s = setup({ token: 'T', userText: JSON.stringify(CACHED) });
+    const s = await setup({ token: 'T', userText: JSON.stringify(CACHED) });
     await s.restored();
     await settle();
     s.store.fail('removeItem', 'auth_user');
@@ -275,7 +283,7 @@ describe('signOut', () => {
 
 describe('refreshUser and updateProfile', () => {
   async function signedIn(api: Partial<SessionApi> = {}) {
-    const s = setup({ token: 'T', userText: JSON.stringify(CACHED), api });
+    const s = await setup({ token: 'T', userText: JSON.stringify(CACHED), api });
     await s.restored();
     await settle();
     s.api.me.mockClear();
@@ -318,7 +326,7 @@ describe('refreshUser and updateProfile', () => {
   });
 
   it('updateProfile without a token completes without a call', async () => {
-    const s = setup();
+    const s = await setup();
     await s.restored();
     await act(() => expect(s.session().updateProfile('Ali')).resolves.toBeUndefined());
     expect(s.api.updateProfile).not.toHaveBeenCalled();
@@ -334,7 +342,7 @@ describe('answers for a session that has ended', () => {
     ['a late user record', (d: ReturnType<typeof deferred<UserRecord>>) => d.resolve(CACHED)],
   ])('%s to the start-up check leaves the next account alone', async (_, answer) => {
     const check = deferred<UserRecord>();
-    const s = setup({
+    const s = await setup({
       token: 'old',
       userText: JSON.stringify(CACHED),
       api: { me: jest.fn().mockReturnValueOnce(check.promise).mockResolvedValue(OTHER) },
@@ -351,7 +359,7 @@ describe('answers for a session that has ended', () => {
 });
 
 it('keeps the operations the same across changes of the session', async () => {
-  const s = setup();
+  const s = await setup();
   const before = s.session();
   await s.restored();
   await act(() => s.session().signIn('ali@example.uz', 'pw'));
@@ -361,9 +369,9 @@ it('keeps the operations the same across changes of the session', async () => {
   }
 });
 
-it('useAuth outside an AuthProvider fails at once', () => {
+it('useAuth outside an AuthProvider fails at once', async () => {
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
-  expect(() => renderHook(() => useAuth())).toThrow(
+  await expect(renderHook(() => useAuth())).rejects.toThrow(
     'useAuth должен использоваться внутри <AuthProvider>',
   );
   quiet.mockRestore();

@@ -28,7 +28,7 @@ function Probe() {
 }
 
 async function mount(store: KeyValueStore, detect: () => AppLang | null) {
-  render(
+  await render(
     <I18nProvider store={store} detect={detect}>
       <Probe />
     </I18nProvider>,
@@ -76,7 +76,7 @@ describe('start-up choice', () => {
   it('does not override a language chosen before the stored one arrives', async () => {
     let resolveRead: (value: string | null) => void = () => {};
     const store = fakeStore(() => new Promise((resolve) => (resolveRead = resolve)));
-    render(
+    await render(
       <I18nProvider store={store} detect={() => 'uz'}>
         <Probe />
       </I18nProvider>,
@@ -84,7 +84,7 @@ describe('start-up choice', () => {
     await act(async () => {});
     expect(store.getItem).toHaveBeenCalled();
 
-    fireEvent.press(screen.getByTestId('lang'));
+    await fireEvent.press(screen.getByTestId('lang'));
     await act(async () => resolveRead('zh'));
 
     expect(shown()).toBe('en');
@@ -97,7 +97,7 @@ describe('setLang', () => {
     await mount(store, () => null);
     const tBefore = seenT[seenT.length - 1];
 
-    fireEvent.press(screen.getByTestId('lang'));
+    await fireEvent.press(screen.getByTestId('lang'));
 
     expect(shown()).toBe('en');
     expect(screen.getByTestId('tab').props.children).toBe('Home');
@@ -110,17 +110,19 @@ describe('setLang', () => {
     store.setItem.mockRejectedValue(new Error('disk full'));
     await mount(store, () => null);
 
-    fireEvent.press(screen.getByTestId('lang'));
+    await fireEvent.press(screen.getByTestId('lang'));
     await act(async () => {});
 
     expect(shown()).toBe('en');
   });
 });
 
-it('useI18n outside a provider fails with a clear message', () => {
+it('useI18n outside a provider fails with a clear message', async () => {
   const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
   try {
-    expect(() => render(<Probe />)).toThrow('useI18n должен использоваться внутри <I18nProvider>');
+    await expect(render(<Probe />)).rejects.toThrow(
+      'useI18n должен использоваться внутри <I18nProvider>',
+    );
   } finally {
     consoleError.mockRestore();
   }

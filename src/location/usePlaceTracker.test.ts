@@ -20,15 +20,17 @@ function makeDeps() {
 describe('usePlaceTracker', () => {
   it('redraws with the place and follows the interface language', async () => {
     const deps = makeDeps();
-    const { result, rerender } = renderHook(
+    let release!: () => void;
+    deps.getMyCoords.mockReturnValueOnce(new Promise((r) => (release = () => r(AT))));
+    const { result, rerender } = await renderHook(
       ({ lang }: { lang: string }) => usePlaceTracker(deps, 'tok', lang),
       { initialProps: { lang: 'en' } },
     );
     expect(result.current.status).toBe('loading');
-    await act(async () => {});
+    await act(async () => release());
     expect(result.current).toEqual({ coords: AT, cityName: 'Tashkent', status: 'ready' });
 
-    rerender({ lang: 'ru' });
+    await rerender({ lang: 'ru' });
     await act(async () => {});
     expect(result.current.cityName).toBe('Ташкент');
     expect(deps.getMyCoords).toHaveBeenCalledTimes(1);
@@ -38,8 +40,8 @@ describe('usePlaceTracker', () => {
     const deps = makeDeps();
     let release!: () => void;
     deps.getMyCoords.mockReturnValue(new Promise((r) => (release = () => r(AT))));
-    const { result, unmount } = renderHook(() => usePlaceTracker(deps, 'tok', 'en'));
-    unmount();
+    const { result, unmount } = await renderHook(() => usePlaceTracker(deps, 'tok', 'en'));
+    await unmount();
     await act(async () => release());
     expect(result.current.status).toBe('loading');
     expect(deps.reverseGeocode).not.toHaveBeenCalled();

@@ -10,6 +10,9 @@ import { initMediaRooms } from '@/shell/mediaRooms';
 
 initMediaRooms();
 
+// Tabs take their first tab from here; deep links still open their own tab.
+export const unstable_settings = { initialRouteName: '(home)' };
+
 export default function TabLayout() {
   const scheme = useColorScheme();
   return (

@@ -30,30 +30,32 @@ describe('keyframes', () => {
   });
 });
 
+type EndCallback = (result: { finished: boolean }) => void;
+
 describe('overlay', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('covers the screen, then removes itself after its 600 ms run', () => {
+  it('covers the screen, then removes itself after its 600 ms run', async () => {
     jest.useFakeTimers();
-    render(<AnimatedSplashOverlay />);
+    await render(<AnimatedSplashOverlay />);
     expect(screen.getByTestId('launch-overlay')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(300));
+    await act(() => jest.advanceTimersByTime(300));
     expect(screen.getByTestId('launch-overlay')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(400));
+    await act(() => jest.advanceTimersByTime(400));
     expect(screen.queryByTestId('launch-overlay')).toBeNull();
     jest.useRealTimers();
   });
 
-  it('still goes away when the run is cut short', () => {
-    let end: Animated.EndCallback | undefined;
+  it('still goes away when the run is cut short', async () => {
+    let end: EndCallback | undefined;
     jest.spyOn(Animated, 'timing').mockReturnValue({
-      start: (cb?: Animated.EndCallback) => (end = cb),
+      start: (cb?: EndCallback) => (end = cb),
       stop: jest.fn(),
       reset: jest.fn(),
     } as unknown as Animated.CompositeAnimation);
-    render(<AnimatedSplashOverlay />);
+    await render(<AnimatedSplashOverlay />);
     expect(screen.getByTestId('launch-overlay')).toBeTruthy();
-    act(() => end?.({ finished: false }));
+    await act(() => end?.({ finished: false }));
     expect(screen.queryByTestId('launch-overlay')).toBeNull();
   });
 });

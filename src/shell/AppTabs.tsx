@@ -26,7 +26,6 @@ export function AppTabs() {
   const palette = usePalette();
   return (
     <Tabs
-      initialRouteName="(home)"
       screenOptions={{
         headerShown: false,
         tabBarStyle: { backgroundColor: palette.background },

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,7 +22,7 @@ function fakeApi(overrides: Partial<SessionApi> = {}): jest.Mocked<SessionApi> {
   } as jest.Mocked<SessionApi>;
 }
 
-function renderScreen(api: SessionApi) {
+async function renderScreen(api: SessionApi) {
   const lang = memoryKv({ app_lang: 'en' });
   const wrap = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider
@@ -43,8 +43,8 @@ function renderScreen(api: SessionApi) {
 
 async function fill(email: string, password: string) {
   await screen.findByTestId('auth-email');
-  fireEvent.changeText(screen.getByTestId('auth-email'), email);
-  fireEvent.changeText(screen.getByTestId('auth-password'), password);
+  await fireEvent.changeText(screen.getByTestId('auth-email'), email);
+  await fireEvent.changeText(screen.getByTestId('auth-password'), password);
 }
 
 describe('input checks', () => {
@@ -54,18 +54,18 @@ describe('input checks', () => {
     ['five-character password', 'a@b.uz', '12345', 'Password must be at least 6 characters.'],
   ])('%s → error, nothing sent', async (_case, email, password, message) => {
     const api = fakeApi();
-    renderScreen(api);
+    await renderScreen(api);
     await fill(email, password);
-    fireEvent.press(screen.getByTestId('auth-submit'));
+    await fireEvent.press(screen.getByTestId('auth-submit'));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(api.login).not.toHaveBeenCalled();
   });
 
   it('accepts six blanks as a password and sends the e-mail trimmed', async () => {
     const api = fakeApi();
-    renderScreen(api);
+    await renderScreen(api);
     await fill('  a@b.uz  ', '      ');
-    fireEvent.press(screen.getByTestId('auth-submit'));
+    await fireEvent.press(screen.getByTestId('auth-submit'));
     await waitFor(() => expect(api.login).toHaveBeenCalledWith('a@b.uz', '      '));
   });
 });
@@ -76,12 +76,12 @@ describe('registration', () => {
     ['name is trimmed', '  Aziza ', 'Aziza'],
   ])('%s', async (_case, name, sent) => {
     const api = fakeApi();
-    renderScreen(api);
+    await renderScreen(api);
     await screen.findByText('Sign in to your account');
-    fireEvent.press(screen.getByTestId('auth-switch'));
-    fireEvent.changeText(screen.getByTestId('auth-name'), name);
+    await fireEvent.press(screen.getByTestId('auth-switch'));
+    await fireEvent.changeText(screen.getByTestId('auth-name'), name);
     await fill('a@b.uz', 'secret1');
-    fireEvent.press(screen.getByTestId('auth-submit'));
+    await fireEvent.press(screen.getByTestId('auth-submit'));
     await waitFor(() => expect(api.register).toHaveBeenCalledWith('a@b.uz', 'secret1', sent));
   });
 });
@@ -100,19 +100,19 @@ describe('failures', () => {
     ],
     ['empty message → generic text', new Error(''), 'Something went wrong. Please try again.'],
   ])('%s', async (_case, failure, shown) => {
-    renderScreen(fakeApi({ login: jest.fn(async () => Promise.reject(failure)) }));
+    await renderScreen(fakeApi({ login: jest.fn(async () => Promise.reject(failure)) }));
     await fill('a@b.uz', 'secret1');
-    fireEvent.press(screen.getByTestId('auth-submit'));
+    await fireEvent.press(screen.getByTestId('auth-submit'));
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.queryByTestId('auth-busy')).toBeNull();
   });
 
   it('switching mode clears the error but keeps what was typed', async () => {
-    renderScreen(fakeApi({ login: jest.fn(async () => Promise.reject(new Error('Nope'))) }));
+    await renderScreen(fakeApi({ login: jest.fn(async () => Promise.reject(new Error('Nope'))) }));
     await fill('a@b.uz', 'secret1');
-    fireEvent.press(screen.getByTestId('auth-submit'));
+    await fireEvent.press(screen.getByTestId('auth-submit'));
     await screen.findByText('Nope');
-    fireEvent.press(screen.getByTestId('auth-switch'));
+    await fireEvent.press(screen.getByTestId('auth-switch'));
     expect(screen.queryByText('Nope')).toBeNull();
     expect(screen.getByTestId('auth-email').props.value).toBe('a@b.uz');
     expect(screen.getByTestId('auth-password').props.value).toBe('secret1');
@@ -123,15 +123,17 @@ describe('failures', () => {
 it('is busy while the call runs: fields read-only, buttons disabled', async () => {
   let finish: (v: { access_token: string }) => void = () => {};
   const api = fakeApi({ login: jest.fn(() => new Promise((done) => (finish = done))) });
-  renderScreen(api);
+  await renderScreen(api);
   await fill('a@b.uz', 'secret1');
-  fireEvent.press(screen.getByTestId('auth-submit'));
+  // The press settles only with the answer, which this test holds back.
+  const pressed = fireEvent.press(screen.getByTestId('auth-submit'));
   expect(await screen.findByTestId('auth-busy')).toBeTruthy();
   expect(screen.getByTestId('auth-email').props.editable).toBe(false);
-  fireEvent.press(screen.getByTestId('auth-submit'));
-  fireEvent.press(screen.getByTestId('auth-switch'));
+  await fireEvent.press(screen.getByTestId('auth-submit'));
+  await fireEvent.press(screen.getByTestId('auth-switch'));
   expect(api.login).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('Create an account to get started')).toBeNull();
-  finish({ access_token: 'tok' });
+  await act(async () => finish({ access_token: 'tok' }));
+  await pressed;
   await waitFor(() => expect(api.me).toHaveBeenCalledWith('tok'));
 });

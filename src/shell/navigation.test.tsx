@@ -35,13 +35,14 @@ jest.mock('@/backend/api', () => {
   };
 });
 
+type SecureMock = { __items: Map<string, string>; getItemAsync: jest.Mock };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const secure: { __items: Map<string, string> } = require('expo-secure-store');
+const secure: SecureMock = require('expo-secure-store');
 /** Native stack headers carry their title as a prop of the header config, not as text. */
 function headerTitles(): string[] {
-  return screen.UNSAFE_root.findAll(
-    (n) => (n.type as unknown) === 'RNSScreenStackHeaderConfig',
-  ).map((n) => n.props.title);
+  return screen.container
+    .queryAll((n) => n.type === 'RNSScreenStackHeaderConfig')
+    .map((n) => n.props.title);
 }
 
 const USER = JSON.stringify({ name: 'Aziza', email: 'a@b.uz', is_subscriber: false });
@@ -95,32 +96,38 @@ beforeEach(async () => {
 });
 
 it('with nothing stored shows the spinner, then the sign-in screen', async () => {
-  renderRouter(ROUTES, { initialUrl: '/' });
+  let release!: () => void;
+  const read = secure.getItemAsync.getMockImplementation()!;
+  secure.getItemAsync.mockImplementationOnce(
+    (key: string) => new Promise((done) => (release = () => done(read(key)))),
+  );
+  await renderRouter(ROUTES, { initialUrl: '/' });
   expect(screen.getByTestId('gate-spinner')).toBeTruthy();
+  release();
   expect(await screen.findByTestId('auth-email')).toBeTruthy();
   expect(screen.queryByTestId('screen-home')).toBeNull();
 });
 
 it('a stored session opens the tabs at home; "/translator" selects the translator tab', async () => {
   await signedIn();
-  const app = renderRouter(ROUTES, { initialUrl: '/' });
+  const app = await renderRouter(ROUTES, { initialUrl: '/' });
   expect(await screen.findByTestId('screen-home')).toBeTruthy();
   for (const label of ['Главная', 'Переводчик', 'Гид', 'Карта', 'Услуги']) {
     expect(screen.getAllByText(label).length).toBeGreaterThan(0);
   }
-  act(() => router.push('/translator'));
+  await act(() => router.push('/translator'));
   expect(await screen.findByTestId('screen-translator')).toBeTruthy();
   expect(app.getPathname()).toBe('/translator');
 });
 
 it('changing the language re-titles the header and the tabs at once', async () => {
   await signedIn();
-  renderRouter(ROUTES, { initialUrl: '/' });
+  await renderRouter(ROUTES, { initialUrl: '/' });
   await screen.findByTestId('screen-home');
-  act(() => router.push('/settings'));
+  await act(() => router.push('/settings'));
   await screen.findByTestId('to-en');
   expect(headerTitles()).toContain('Настройки');
-  fireEvent.press(screen.getByTestId('to-en'));
+  await fireEvent.press(screen.getByTestId('to-en'));
   await waitFor(() => expect(headerTitles()).toContain('Settings'));
   expect(headerTitles()).not.toContain('Настройки');
   expect(screen.getAllByText('Home').length).toBeGreaterThan(0);
@@ -129,17 +136,17 @@ it('changing the language re-titles the header and the tabs at once', async () =
 
 it('signing out deep in the home stack brings back sign-in; signing in again starts at home', async () => {
   await signedIn('en');
-  renderRouter(ROUTES, { initialUrl: '/' });
+  await renderRouter(ROUTES, { initialUrl: '/' });
   await screen.findByTestId('screen-home');
-  act(() => router.push('/settings'));
-  fireEvent.press(await screen.findByTestId('sign-out'));
+  await act(() => router.push('/settings'));
+  await fireEvent.press(await screen.findByTestId('sign-out'));
   expect(await screen.findByTestId('auth-email')).toBeTruthy();
   expect(secure.__items.has('auth_token')).toBe(false);
   expect(await AsyncStorage.getItem('auth_user')).toBeNull();
 
-  fireEvent.changeText(screen.getByTestId('auth-email'), 'a@b.uz');
-  fireEvent.changeText(screen.getByTestId('auth-password'), 'secret1');
-  fireEvent.press(screen.getByTestId('auth-submit'));
+  await fireEvent.changeText(screen.getByTestId('auth-email'), 'a@b.uz');
+  await fireEvent.changeText(screen.getByTestId('auth-password'), 'secret1');
+  await fireEvent.press(screen.getByTestId('auth-submit'));
   expect(await screen.findByTestId('screen-home')).toBeTruthy();
   await waitFor(() => expect(screen.queryByTestId('sign-out')).toBeNull());
   expect(secure.__items.get('auth_token')).toBe('tok-2');

@@ -1,4 +1,4 @@
-// Single-colour template images, tinted by the tab bar (drawn by scripts/draw-tab-icons.mjs).
+// Single-colour template images, tinted by the tab bar (drawn by scripts/draw-tab-icons.ts).
 import type { ImageSourcePropType } from 'react-native';
 
 export const tabIcons: Record<
