@@ -57,6 +57,10 @@ export function typeMismatches(
       return [{ loc, msg: `must be ${allowed.join(' or ')}`, type: 'type' }];
     }
   }
+  // JSON has no infinities, but a parser reads 1e999 as one.
+  if (actual === 'number' && !Number.isFinite(value)) {
+    return [{ loc, msg: 'must be a finite number', type: 'type' }];
+  }
   if (actual === 'object' && schema.properties) {
     const members = value as Record<string, unknown>;
     return Object.entries(schema.properties).flatMap(([name, sub]) =>
@@ -71,12 +75,99 @@ export function typeMismatches(
   return [];
 }
 
+// A number as written in a query: decimal digits, an optional fraction and exponent.
+const QUERY_NUMBER = /^-?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * Query members that a schema types as numbers but that are not a finite decimal number.
+ * The validator's coercion reads "Infinity", "1e999", "0x10" and " 5 " as numbers.
+ */
+export function queryNumberFaults(
+  query: unknown,
+  schema: BodySchema | undefined,
+): ValidationItem[] {
+  if (!schema?.properties || !query || typeof query !== 'object') return [];
+  const members = query as Record<string, unknown>;
+  const faults: ValidationItem[] = [];
+  for (const [name, sub] of Object.entries(schema.properties)) {
+    const types = ([] as string[]).concat(sub.type ?? []);
+    if (!types.includes('number') && !types.includes('integer')) continue;
+    const raw = Object.hasOwn(members, name) ? members[name] : undefined;
+    if (typeof raw !== 'string') continue; // missing, or repeated: the validator reports it
+    if (!QUERY_NUMBER.test(raw) || !Number.isFinite(Number(raw))) {
+      faults.push({ loc: ['querystring', name], msg: 'must be a finite number', type: 'type' });
+    }
+  }
+  return faults;
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const LONE_SURROGATES = new RegExp(LONE_SURROGATE.source, 'g');
+
+/** Whether `text` is well-formed UTF-16 (no unpaired surrogate), so it survives storage. */
+export function isWellFormedText(text: string): boolean {
+  return !LONE_SURROGATE.test(text);
+}
+
+/** `text` with each unpaired surrogate replaced by U+FFFD, as UTF-8 storage would. */
+export function repairText(text: string): string {
+  return text.replace(LONE_SURROGATES, '\uFFFD');
+}
+
+/**
+ * Body texts with unpaired surrogates. SQLite and every UTF-8 hop store them as U+FFFD, so
+ * such text is refused rather than confirmed as sent and kept as something else. Members named
+ * in `repair` (text the app sends back but the server never keeps, like the guide's history)
+ * are repaired in place instead.
+ */
+export function textFaults(
+  value: unknown,
+  loc: (string | number)[],
+  repair: ReadonlySet<string>,
+): ValidationItem[] {
+  if (typeof value === 'string') {
+    return isWellFormedText(value)
+      ? []
+      : [{ loc, msg: 'must be well-formed Unicode text (no lone surrogates)', type: 'unicode' }];
+  }
+  if (!value || typeof value !== 'object') return [];
+  const faults: ValidationItem[] = [];
+  const container = value as Record<string, unknown>;
+  for (const key of Object.keys(container)) {
+    const member = container[key];
+    const at = [...loc, Array.isArray(value) ? Number(key) : key];
+    if (loc.length === 1 && repair.has(key)) {
+      container[key] = repairDeep(member);
+    } else {
+      faults.push(...textFaults(member, at, repair));
+    }
+  }
+  return faults;
+}
+
+function repairDeep(value: unknown): unknown {
+  if (typeof value === 'string') return repairText(value);
+  if (Array.isArray(value)) return value.map(repairDeep);
+  if (value && typeof value === 'object') {
+    const out = value as Record<string, unknown>;
+    for (const key of Object.keys(out)) out[key] = repairDeep(out[key]);
+    return out;
+  }
+  return value;
+}
+
 export function installErrorHandling(app: FastifyInstance): void {
-  // JSON bodies keep their types: checked here, before the validator gets to coerce them.
+  // JSON bodies keep their types, and query numbers are finite: checked here, before the
+  // validator gets to coerce them. Text must be well-formed Unicode (see `textFaults`).
   app.addHook('preValidation', async (request) => {
-    const schema = request.routeOptions.schema?.body as BodySchema | undefined;
-    if (!schema || request.body === undefined) return;
-    const report = typeMismatches(request.body, schema, ['body']);
+    const schema = request.routeOptions.schema;
+    if (!schema) return;
+    const report = queryNumberFaults(request.query, schema.querystring as BodySchema | undefined);
+    if (request.body !== undefined && schema.body) {
+      const repair = (request.routeOptions.config as { repairText?: string[] }).repairText;
+      report.push(...textFaults(request.body, ['body'], new Set(repair ?? [])));
+      report.push(...typeMismatches(request.body, schema.body as BodySchema, ['body']));
+    }
     if (report.length) throw new HttpError(422, report);
   });
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {

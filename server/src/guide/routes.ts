@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth';
-import { HttpError, invalid } from '../http';
+import { HttpError, invalid, repairText } from '../http';
 import type { Quotas } from '../quotas';
 import { detectLang, type TravellerProfiles } from './profile';
 import { type GuideProvider, GuideUnavailable } from './types';
@@ -29,6 +29,9 @@ export function registerGuideRoutes(
     '/guide/chat',
     {
       bodyLimit: CHAT_BODY_LIMIT,
+      // The history is what the app got back earlier; it is read, never kept, so a broken
+      // character in it is repaired rather than refused.
+      config: { repairText: ['history'] },
       schema: {
         body: {
           type: 'object',
@@ -71,7 +74,7 @@ export function registerGuideRoutes(
           learned,
           lang: detectLang(message),
         });
-        return answer;
+        return { ...answer, reply: repairText(answer.reply) };
       } catch (err) {
         refund();
         if (err instanceof GuideUnavailable) {
