@@ -14,7 +14,7 @@ export type Web = { origin: string; close(): Promise<void> };
 
 export async function serveWebApp(): Promise<Web> {
   const server: Server = await serveStatic({
-    dir: join(root, 'dist-e2e'),
+    dir: join(root, process.env.E2E_DIST ?? 'dist-e2e'),
     mapLibreDir: join(root, 'node_modules/maplibre-gl/dist'),
   });
   const { port } = server.address() as AddressInfo;
