@@ -1,0 +1,58 @@
+// Phone-sized screenshot of a web build, for looking at a screen by eye:
+//   npx tsx scripts/screenshot.ts --dist dist-e2e --path /settings --out /tmp/s.png \
+//     [--storage '{"app_lang":"en"}'] [--dark] [--wait-for TEST_ID] [--api http://127.0.0.1:PORT]
+// With --api, the build must have been exported with that backend address.
+import type { AddressInfo } from 'node:net';
+import { parseArgs } from 'node:util';
+
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { serveStatic } from './serve-static';
+
+async function main() {
+  const { values } = parseArgs({
+    options: {
+      dist: { type: 'string', default: 'dist' },
+      path: { type: 'string', default: '/' },
+      out: { type: 'string', default: 'screenshot.png' },
+      storage: { type: 'string', default: '{}' },
+      dark: { type: 'boolean', default: false },
+      'wait-for': { type: 'string' },
+      settle: { type: 'string', default: '1500' },
+    },
+  });
+  const server = await serveStatic({
+    dir: values.dist!,
+    mapLibreDir: 'node_modules/maplibre-gl/dist',
+  });
+  const { port } = server.address() as AddressInfo;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      colorScheme: values.dark ? 'dark' : 'light',
+    });
+    const storage = JSON.parse(values.storage!) as Record<string, string>;
+    await context.addInitScript(`(() => {
+      const items = ${JSON.stringify(storage)};
+      for (const k of Object.keys(items)) localStorage.setItem(k, items[k]);
+    })();`);
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.goto(`http://127.0.0.1:${port}${values.path}`);
+    if (values['wait-for'])
+      await page.getByTestId(values['wait-for']).first().waitFor({ timeout: 20000 });
+    await page.waitForTimeout(Number(values.settle));
+    await page.screenshot({ path: values.out! });
+    console.log(`saved ${values.out}`);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
