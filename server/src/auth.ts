@@ -1,6 +1,8 @@
 // Accounts: registration, sign-in, the bearer-token check and the profile (`/me`).
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+// The same rule as the sign-in screen's; a pure module with no platform code.
+import { isValidEmail, normaliseEmail } from '../../src/backend/email';
 import { type Db, isUniqueViolation } from './db';
 import { HttpError } from './http';
 import { AttemptLimiter } from './rateLimit';
@@ -56,9 +58,7 @@ export function publicUser(user: User) {
   return { email: user.email, name: user.name, is_subscriber: user.is_subscriber };
 }
 
-export function normaliseEmail(raw: string): string {
-  return raw.trim().toLowerCase();
-}
+export { normaliseEmail };
 
 function normaliseName(raw: unknown): string | null {
   if (typeof raw !== 'string') return null;
@@ -137,7 +137,7 @@ export function registerAuthRoutes(
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
       const { password } = request.body;
-      if (!email.includes('@')) throw new HttpError(422, 'Enter a valid e-mail address.');
+      if (!isValidEmail(email)) throw new HttpError(422, 'Enter a valid e-mail address.');
       if (password.length < 6) {
         throw new HttpError(422, 'The password must be at least 6 characters long.');
       }
