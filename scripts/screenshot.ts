@@ -1,7 +1,7 @@
 // Phone-sized screenshot of a web build, for looking at a screen by eye:
 //   npx tsx scripts/screenshot.ts --dist dist-e2e --path /settings --out /tmp/s.png \
-//     [--storage '{"app_lang":"en"}'] [--dark] [--wait-for TEST_ID] [--api http://127.0.0.1:PORT]
-// With --api, the build must have been exported with that backend address.
+//     [--storage '{"app_lang":"en"}'] [--dark] [--wait-for TEST_ID] [--port WEB_PORT]
+// A fixed --port lets a local backend allow the page's origin (CORS_ORIGINS).
 import type { AddressInfo } from 'node:net';
 import { parseArgs } from 'node:util';
 
@@ -20,6 +20,7 @@ async function main() {
       dark: { type: 'boolean', default: false },
       'wait-for': { type: 'string' },
       settle: { type: 'string', default: '1500' },
+      port: { type: 'string', default: '0' },
     },
   });
   const server = await serveStatic({
