@@ -13,7 +13,12 @@ import { createOfflineGuide } from './guide/offline';
 import { TravellerProfiles } from './guide/profile';
 import { registerGuideRoutes } from './guide/routes';
 import type { GuideProvider } from './guide/types';
-import { installErrorHandling } from './http';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  installErrorHandling,
+  refuseWhileClosing,
+} from './http';
 import { Quotas, registerQuotaRoutes } from './quotas';
 import { registerRoomRoutes } from './rooms';
 import { registerSavedPlaceRoutes } from './savedPlaces';
@@ -48,8 +53,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     logger: opts.logger ?? { level: settings.logLevel },
     // The client address is the socket's unless a proxy is configured in front.
     trustProxy: false,
+    // Every error answer is `{"detail": …}`, also those Fastify and Node's parser give.
+    frameworkErrors,
+    clientErrorHandler,
+    return503OnClosing: false,
   });
   installErrorHandling(app);
+  refuseWhileClosing(app);
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],

@@ -1,6 +1,8 @@
 // Shared HTTP pieces: the error type handlers throw, and the error/not-found answers,
 // which are always JSON `{"detail": ...}` (text, or a list for validation reports).
-import type { FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export class HttpError extends Error {
   constructor(
@@ -177,7 +179,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error.validation) {
       return reply.code(422).send({ detail: validationReport(error) });
     }
-    const status = error.statusCode ?? 500;
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ detail: 'Internal server error.' });
@@ -194,5 +196,68 @@ export function installErrorHandling(app: FastifyInstance): void {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
     parseJson(request, text, done);
+  });
+}
+
+const FRAMEWORK_DETAILS: Record<string, [number, string]> = {
+  FST_ERR_BAD_URL: [400, 'Malformed URL.'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'A path segment is too long.'],
+  FST_ERR_ASYNC_CONSTRAINT: [500, 'Internal server error.'],
+};
+
+/**
+ * Fastify's `frameworkErrors` option: errors met while routing (a path that does not decode, a
+ * path segment over the limit) answer in the contract's shape too.
+ */
+export function frameworkErrors(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const [status, detail] = FRAMEWORK_DETAILS[error.code] ?? [
+    error.statusCode && error.statusCode >= 400 ? error.statusCode : 400,
+    'Bad request.',
+  ];
+  if (status >= 500) request.log.error({ err: error }, 'request failed');
+  void reply.code(status).send({ detail });
+}
+
+/**
+ * Fastify's `clientErrorHandler` option: a request that Node's HTTP parser refuses (headers over
+ * the size limit, a malformed request line or header, a time-out) gets a `{"detail": …}` answer,
+ * and the connection is closed.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, detail] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request headers are too large.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'The request took too long.']
+        : [400, 'Malformed request.'];
+  const body = JSON.stringify({ detail });
+  if (socket.writable) {
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroySoon();
+}
+
+/**
+ * While the server closes, requests that still arrive on open connections answer 503 in the
+ * contract's shape (Fastify's own answer has another shape, so it is turned off in app.ts).
+ */
+export function refuseWhileClosing(app: FastifyInstance): void {
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (!closing) return;
+    reply.header('Connection', 'close');
+    throw new HttpError(503, 'The server is shutting down.');
   });
 }

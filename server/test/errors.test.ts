@@ -1,0 +1,44 @@
+// Every error answer has the contract's shape, `{"detail": …}`, even those that Fastify or
+// Node's HTTP parser produce before a route runs.
+import type { AddressInfo } from 'node:net';
+import { rawRequest } from './raw';
+import { startServer, type TestServer } from './helpers';
+
+describe('error answers from below the routes', () => {
+  let s: TestServer;
+  let port: number;
+  let token: string;
+  beforeAll(async () => {
+    s = await startServer();
+    port = (s.app.server.address() as AddressInfo).port;
+    token = await s.signUp();
+  });
+  afterAll(() => s.close());
+
+  const host = 'Host: 127.0.0.1';
+
+  it.each([
+    ['a path that does not decode', 400, `GET /% HTTP/1.1\r\n${host}`],
+    ['an invalid UTF-8 escape', 400, `GET /me/%ff HTTP/1.1\r\n${host}`],
+    ['a cut-off escape', 400, `DELETE /saved-places/%E0%A4%A HTTP/1.1\r\n${host}`],
+    [
+      'an over-long path segment',
+      414,
+      `DELETE /saved-places/${'9'.repeat(300)} HTTP/1.1\r\n${host}`,
+    ],
+    ['oversized headers', 431, `GET /me HTTP/1.1\r\n${host}\r\nX-Pad: ${'a'.repeat(20000)}`],
+    ['a malformed header line', 400, `GET /me HTTP/1.1\r\n${host}\r\nNo colon here`],
+    ['an unknown method', 400, `BREW /me HTTP/1.1\r\n${host}`],
+    ['a malformed request line', 400, `GET /me HTTP/9.9x\r\n${host}`],
+    ['a bad Content-Length', 400, `POST /saved-places HTTP/1.1\r\n${host}\r\nContent-Length: -5`],
+  ])('%s answers %i with a text detail', async (_, status, head) => {
+    const res = await rawRequest(port, `${head}\r\nConnection: close`);
+    expect(res.status).toBe(status);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    const body = JSON.parse(res.body);
+    expect(Object.keys(body)).toEqual(['detail']);
+    expect(typeof body.detail).toBe('string');
+    // The server keeps answering.
+    expect((await s.call('GET', '/me', { token })).status).toBe(200);
+  });
+});
