@@ -1,0 +1,2 @@
+export { WMO_ICON, wmoIcon, wmoText, type WmoCode } from './wmo';
+export { PinIcon, type PinIconProps } from './PinIcon';
