@@ -1,5 +1,6 @@
 // Serves the web export on loopback, falling back to index.html for app paths (single-page build),
-// and the map library's two files from node_modules under /maplibre/.
+// and the map library's two files from node_modules under /maplibre/, and the browser text
+// recogniser's worker, wasm core and language data from node_modules under /ocr/.
 // Any web page the traveller opens can send requests here, so no request may stop the server:
 // a path that does not decode answers 400, and a failure while answering ends only that answer.
 import { createReadStream, statSync } from 'node:fs';
@@ -47,6 +48,21 @@ function isFile(file: string | null): file is string {
   }
 }
 
+const nodeModules = resolve(__dirname, '..', 'node_modules');
+
+function ocrFile(pathname: string): string | null {
+  if (pathname === '/ocr/worker.min.js') {
+    return join(nodeModules, 'tesseract.js/dist/worker.min.js');
+  }
+  if (pathname.startsWith('/ocr/core/')) {
+    return within(join(nodeModules, 'tesseract.js-core'), pathname.slice('/ocr/core'.length));
+  }
+  const lang = /^\/ocr\/lang\/(eng|uzb|chi_sim)\.traineddata\.gz$/.exec(pathname)?.[1];
+  return lang
+    ? join(nodeModules, '@tesseract.js-data', lang, '4.0.0_best_int', `${lang}.traineddata.gz`)
+    : null;
+}
+
 function plain(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(text);
 }
@@ -76,6 +92,8 @@ export function serveStatic({
     if (mapRoot && url.pathname.startsWith('/maplibre/')) {
       file = within(mapRoot, url.pathname.slice('/maplibre'.length));
       res.setHeader('Access-Control-Allow-Origin', '*');
+    } else if (url.pathname.startsWith('/ocr/')) {
+      file = ocrFile(url.pathname);
     } else {
       file = within(root, url.pathname);
       if (!isFile(file)) file = extname(url.pathname) ? null : join(root, 'index.html');
