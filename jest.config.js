@@ -1,6 +1,9 @@
 // Two projects: `app` runs under jest-expo (React Native); `node` runs plain Node for the
 // backend, real-HTTP tests and pure logic, because jest-expo stubs the global fetch.
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const alias = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@test/(.*)$': '<rootDir>/test-support/$1',
+};
 
 module.exports = {
   // A cold cache on a fresh machine transforms the whole router on first render.

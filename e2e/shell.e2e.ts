@@ -35,31 +35,16 @@ async function expectTabs(p: Page, labels: string[]) {
 }
 
 test('the export carries every route file', () => {
-  const dir = join(__dirname, '../dist-e2e/_expo/static/js/web');
+  const dir = join(__dirname, '..', process.env.E2E_DIST ?? 'dist-e2e', '_expo/static/js/web');
   const bundle = readdirSync(dir)
     .filter((f) => f.endsWith('.js'))
     .map((f) => readFileSync(join(dir, f), 'utf8'))
     .join('\n');
-  const routes = [
-    '_layout',
-    '(home)/_layout',
-    '(home)/index',
-    '(home)/weather',
-    '(home)/currency',
-    '(home)/info',
-    '(home)/settings',
-    '(home)/subscription',
-    '(home)/memory',
-    'guide',
-    'map',
-    'services',
-    'translator/_layout',
-    'translator/index',
-    'translator/voice',
-    'translator/text',
-    'translator/camera',
-    'translator/history',
-  ];
+  const routeRoot = join(__dirname, '../src/routes');
+  const routes = (readdirSync(routeRoot, { recursive: true }) as string[])
+    .filter((f) => f.endsWith('.tsx'))
+    .map((f) => f.replace(/\\/g, '/').replace(/\.tsx$/, ''));
+  expect(routes.length).toBeGreaterThan(10);
   const missing = routes.filter((r) => !bundle.includes(`"./${r}.tsx"`));
   expect(missing).toEqual([]);
 });

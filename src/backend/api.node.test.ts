@@ -1,6 +1,6 @@
 import { createApi, type Api } from './api';
 import { createRequest, type Timers } from './request';
-import { startLoopbackServer, type LoopbackServer } from './testing/loopbackServer';
+import { startLoopbackServer, type LoopbackServer } from '@test/loopbackServer';
 
 // Hoisted above the imports: the node project leaves node_modules untransformed, and this
 // build-time env module is ESM.

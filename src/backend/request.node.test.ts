@@ -1,5 +1,5 @@
 import { ApiError, createRequest, isQuotaRefusal, NETWORK_MESSAGE, type Timers } from './request';
-import { startLoopbackServer, type Handler, type LoopbackServer } from './testing/loopbackServer';
+import { startLoopbackServer, type Handler, type LoopbackServer } from '@test/loopbackServer';
 
 // Hoisted above the imports: the node project leaves node_modules untransformed, and this
 // build-time env module is ESM.

@@ -1,4 +1,4 @@
-import { deferred, flush, memoryKv } from '@/platform/testKit';
+import { deferred, flush, memoryKv } from '@test/kit';
 
 import { GUIDE_CHAT_KEY, GuideChatStore, type GuideMessage } from './guideChat';
 

@@ -1,4 +1,4 @@
-import { deferred } from '@/platform/testKit';
+import { deferred } from '@test/kit';
 
 import { buildTaxiQuery, createOpenTaxiTo, plainNumber, type TaxiDeps } from './taxi';
 

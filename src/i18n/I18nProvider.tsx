@@ -23,7 +23,8 @@ import {
 
 const APP_LANG_KEY = 'app_lang';
 
-export type Translate = (key: TranslationKey | (string & {}), params?: TranslateParams) => string;
+/** Catalogue keys only: keys built at run time go through `dynamicKey`. */
+export type Translate = (key: TranslationKey, params?: TranslateParams) => string;
 
 type I18nValue = {
   lang: AppLang;

@@ -4,7 +4,9 @@ export {
   DEFAULT_LANG,
   TRANSLATIONS,
   isAppLang,
+  dynamicKey,
   translate,
+  type KeyWithPrefix,
   type AppLang,
   type TranslateParams,
 } from './translate';

@@ -45,3 +45,14 @@ export function translate(
   }
   return text;
 }
+
+/** Catalogue keys that start with `P`. */
+export type KeyWithPrefix<P extends string> = Extract<TranslationKey, `${P}${string}`>;
+
+/**
+ * A key built at run time (`window.${period}`, `wx.wmo.${code}`). It is typed as one of the
+ * prefix's keys; one that is missing still reads as the key text, as every unknown key does.
+ */
+export function dynamicKey<P extends string>(prefix: P, rest: string | number): KeyWithPrefix<P> {
+  return `${prefix}${rest}` as KeyWithPrefix<P>;
+}

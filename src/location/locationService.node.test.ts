@@ -1,7 +1,7 @@
 import { distanceKm } from './coords';
 import { LAST_KNOWN_COORDS_KEY, createLocationService } from './locationService';
 import type { LocationPort, PermissionAnswer } from './locationPort';
-import { deferred, flush, memoryKv } from '@/platform/testKit';
+import { deferred, flush, memoryKv } from '@test/kit';
 
 function fakePort(permission: PermissionAnswer, requestStatus = 'granted') {
   return {

@@ -1,6 +1,6 @@
 import type { Coords } from './coords';
 import { MY_PLACE_CACHE_KEY, MyPlaceTracker, type MyPlaceDeps } from './myPlaceTracker';
-import { deferred, flush, memoryKv } from '@/platform/testKit';
+import { deferred, flush, memoryKv } from '@test/kit';
 
 const TASHKENT = { lat: 41.2995, lng: 69.2401 };
 // 0.089° of latitude ≈ 9.9 km, 0.09° ≈ 10.0 km

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { MyPlaceDeps } from './myPlaceTracker';
-import { memoryKv } from '@/platform/testKit';
+import { memoryKv } from '@test/kit';
 import { usePlaceTracker } from './usePlaceTracker';
 
 const AT = { lat: 41.2995, lng: 69.2401 };

@@ -2,6 +2,7 @@ import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
 import { useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { QueryProvider } from '@/backend/queries';
 import { AuthProvider } from '@/backend/session';
 import { I18nProvider } from '@/i18n';
 import { AnimatedSplashOverlay } from '@/shell/AnimatedSplashOverlay';
@@ -19,10 +20,12 @@ export default function TabLayout() {
     <SafeAreaProvider>
       <I18nProvider>
         <AuthProvider>
-          <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
-            <Gate />
-            <AnimatedSplashOverlay />
-          </ThemeProvider>
+          <QueryProvider>
+            <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
+              <Gate />
+              <AnimatedSplashOverlay />
+            </ThemeProvider>
+          </QueryProvider>
         </AuthProvider>
       </I18nProvider>
     </SafeAreaProvider>

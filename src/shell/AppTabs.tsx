@@ -4,7 +4,7 @@ import { Image, type ColorValue, type ImageSourcePropType } from 'react-native';
 import { useI18n } from '@/i18n';
 
 import { tabIcons } from './tabIcons';
-import { usePalette } from './theme';
+import { usePalette } from '@/ui/theme';
 
 function icon(source: ImageSourcePropType) {
   function TabIcon({ color, size }: { color: ColorValue; size: number }) {

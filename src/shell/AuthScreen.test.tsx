@@ -6,7 +6,7 @@ import type { SessionApi } from '@/backend/session';
 import { AuthProvider } from '@/backend/session';
 import { ApiError, NETWORK_MESSAGE } from '@/backend/request';
 import { I18nProvider } from '@/i18n';
-import { memoryKv } from '@/platform/testKit';
+import { memoryKv } from '@test/kit';
 
 import { AuthScreen } from './AuthScreen';
 
@@ -104,7 +104,7 @@ describe('failures', () => {
     await fill('a@b.uz', 'secret1');
     await fireEvent.press(screen.getByTestId('auth-submit'));
     expect(await screen.findByText(shown)).toBeTruthy();
-    expect(screen.queryByTestId('auth-busy')).toBeNull();
+    expect(screen.queryByTestId('auth-submit-busy')).toBeNull();
   });
 
   it('switching mode clears the error but keeps what was typed', async () => {
@@ -127,7 +127,7 @@ it('is busy while the call runs: fields read-only, buttons disabled', async () =
   await fill('a@b.uz', 'secret1');
   // The press settles only with the answer, which this test holds back.
   const pressed = fireEvent.press(screen.getByTestId('auth-submit'));
-  expect(await screen.findByTestId('auth-busy')).toBeTruthy();
+  expect(await screen.findByTestId('auth-submit-busy')).toBeTruthy();
   expect(screen.getByTestId('auth-email').props.editable).toBe(false);
   await fireEvent.press(screen.getByTestId('auth-submit'));
   await fireEvent.press(screen.getByTestId('auth-switch'));

@@ -1,19 +1,11 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/backend/session';
 import { useI18n } from '@/i18n';
 
-import { Spacing, usePalette } from './theme';
+import { Button, ErrorLine, Screen, Spacing, TextField, usePalette } from '@/ui';
 import { checkCredentials } from './authInput';
 
 type Mode = 'signIn' | 'register';
@@ -22,6 +14,7 @@ export function AuthScreen() {
   const { t } = useI18n();
   const { signIn, register } = useAuth();
   const palette = usePalette();
+  const scheme = useColorScheme();
   const insets = useSafeAreaInsets();
   const [mode, setMode] = useState<Mode>('signIn');
   const [name, setName] = useState('');
@@ -56,17 +49,18 @@ export function AuthScreen() {
     setMode(registering ? 'signIn' : 'register');
   }
 
-  const field = {
-    style: [styles.input, { backgroundColor: palette.backgroundElement, color: palette.text }],
-    placeholderTextColor: palette.textSecondary,
-    editable: !busy,
+  const fieldColors = {
+    background: palette.backgroundElement,
+    text: palette.text,
+    placeholder: palette.textSecondary,
   };
 
   return (
-    <ScrollView
-      style={{ backgroundColor: palette.background }}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[
+    <Screen
+      ground={palette.background}
+      statusBar={scheme === 'dark' ? 'light' : 'dark'}
+      padded={false}
+      contentStyle={[
         styles.column,
         { paddingTop: insets.top + Spacing.six, paddingBottom: insets.bottom + Spacing.four },
       ]}
@@ -78,18 +72,20 @@ export function AuthScreen() {
       </Text>
       <View style={styles.form}>
         {registering && (
-          <TextInput
+          <TextField
             testID="auth-name"
-            {...field}
+            colors={fieldColors}
+            editable={!busy}
             value={name}
             onChangeText={setName}
             placeholder={t('auth.name')}
             autoCapitalize="words"
           />
         )}
-        <TextInput
+        <TextField
           testID="auth-email"
-          {...field}
+          colors={fieldColors}
+          editable={!busy}
           value={email}
           onChangeText={setEmail}
           placeholder={t('auth.email')}
@@ -99,9 +95,10 @@ export function AuthScreen() {
           autoComplete="email"
           textContentType="emailAddress"
         />
-        <TextInput
+        <TextField
           testID="auth-password"
-          {...field}
+          colors={fieldColors}
+          editable={!busy}
           value={password}
           onChangeText={setPassword}
           placeholder={t('auth.password')}
@@ -109,26 +106,15 @@ export function AuthScreen() {
           autoCapitalize="none"
           onSubmitEditing={busy ? undefined : submit}
         />
-        {error ? (
-          <Text testID="auth-error" style={styles.error}>
-            {error}
-          </Text>
-        ) : null}
-        <Pressable
+        {error ? <ErrorLine testID="auth-error" text={error} /> : null}
+        <Button
           testID="auth-submit"
-          accessibilityRole="button"
-          disabled={busy}
+          title={t(registering ? 'auth.register' : 'auth.login')}
+          busy={busy}
           onPress={submit}
-          style={[styles.button, { backgroundColor: palette.text, opacity: busy ? 0.6 : 1 }]}
-        >
-          {busy ? (
-            <ActivityIndicator testID="auth-busy" color={palette.background} />
-          ) : (
-            <Text style={[styles.buttonText, { color: palette.background }]}>
-              {t(registering ? 'auth.register' : 'auth.login')}
-            </Text>
-          )}
-        </Pressable>
+          colors={{ background: palette.text, text: palette.background }}
+          style={styles.submit}
+        />
         <Pressable
           testID="auth-switch"
           accessibilityRole="button"
@@ -144,7 +130,7 @@ export function AuthScreen() {
           </Text>
         </Pressable>
       </View>
-    </ScrollView>
+    </Screen>
   );
 }
 
@@ -160,20 +146,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 26, fontWeight: '700' },
   subtitle: { fontSize: 15, textAlign: 'center', marginBottom: Spacing.three },
   form: { width: '100%', maxWidth: 400, gap: Spacing.three },
-  input: {
-    borderRadius: 12,
-    paddingHorizontal: Spacing.three,
-    paddingVertical: 14,
-    fontSize: 16,
-  },
-  error: { color: '#E5484D', textAlign: 'center' },
-  button: {
-    borderRadius: 12,
-    minHeight: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 16, fontWeight: '600' },
+  submit: { minHeight: 50, borderRadius: 12 },
   switch: { alignItems: 'center', paddingVertical: Spacing.two },
   switchText: { fontSize: 14, textAlign: 'center' },
   bold: { fontWeight: '700' },

@@ -4,7 +4,7 @@ import { useAuth } from '@/backend/session';
 
 import { AppTabs } from './AppTabs';
 import { AuthScreen } from './AuthScreen';
-import { usePalette } from './theme';
+import { usePalette } from '@/ui/theme';
 
 export function Gate() {
   const { loading, token } = useAuth();

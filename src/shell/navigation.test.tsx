@@ -1,27 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useAuth } from '@/backend/session';
 import { useI18n } from '@/i18n';
 import TabLayout from '@/routes/_layout';
 import HomeLayout from '@/routes/(home)/_layout';
-import HomeScreen from '@/routes/(home)/index';
-import CurrencyScreen from '@/routes/(home)/currency';
-import InfoScreen from '@/routes/(home)/info';
-import MemoryScreen from '@/routes/(home)/memory';
-import SubscriptionScreen from '@/routes/(home)/subscription';
-import WeatherScreen from '@/routes/(home)/weather';
-import GuideScreen from '@/routes/guide';
-import MapScreen from '@/routes/map';
-import ServicesScreen from '@/routes/services';
 import TranslatorLayout from '@/routes/translator/_layout';
-import TranslatorMenuScreen from '@/routes/translator/index';
-import CameraTranslateScreen from '@/routes/translator/camera';
-import ExploreScreen from '@/routes/translator/history';
-import TextTranslateScreen from '@/routes/translator/text';
-import TranslatorScreen from '@/routes/translator/voice';
 
 jest.mock('@/backend/api', () => {
   const user = { name: 'Aziza', email: 'a@b.uz', is_subscriber: false };
@@ -63,25 +49,32 @@ function SettingsStub() {
   );
 }
 
+/** Screens are stood in for: this test is about the shell around them. */
+function stub(testID: string) {
+  return function Stub() {
+    return <View testID={testID} />;
+  };
+}
+
 const ROUTES = {
   _layout: TabLayout,
   '(home)/_layout': HomeLayout,
-  '(home)/index': HomeScreen,
-  '(home)/weather': WeatherScreen,
-  '(home)/currency': CurrencyScreen,
-  '(home)/info': InfoScreen,
+  '(home)/index': stub('screen-home'),
+  '(home)/weather': stub('screen-weather'),
+  '(home)/currency': stub('screen-currency'),
+  '(home)/info': stub('screen-info'),
   '(home)/settings': SettingsStub,
-  '(home)/subscription': SubscriptionScreen,
-  '(home)/memory': MemoryScreen,
-  guide: GuideScreen,
-  map: MapScreen,
-  services: ServicesScreen,
+  '(home)/subscription': stub('screen-subscription'),
+  '(home)/memory': stub('screen-memory'),
+  guide: stub('screen-guide'),
+  map: stub('screen-map'),
+  services: stub('screen-services'),
   'translator/_layout': TranslatorLayout,
-  'translator/index': TranslatorMenuScreen,
-  'translator/voice': TranslatorScreen,
-  'translator/text': TextTranslateScreen,
-  'translator/camera': CameraTranslateScreen,
-  'translator/history': ExploreScreen,
+  'translator/index': stub('screen-translator'),
+  'translator/voice': stub('screen-voice'),
+  'translator/text': stub('screen-text'),
+  'translator/camera': stub('screen-camera'),
+  'translator/history': stub('screen-history'),
 };
 
 async function signedIn(lang = 'ru') {

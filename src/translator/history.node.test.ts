@@ -1,4 +1,4 @@
-import { deferred, flush, memoryKv } from '@/platform/testKit';
+import { deferred, flush, memoryKv } from '@test/kit';
 
 import { DIALOGUE_LOGS_KEY, HistoryStore, type DialogueEntry } from './history';
 

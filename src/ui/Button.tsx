@@ -1,0 +1,90 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Accent, Ground, Ink, Radius, Spacing } from './theme';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
+
+export type ButtonProps = {
+  title: string;
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  /** Shows a spinner in place of the title and ignores presses. */
+  busy?: boolean;
+  disabled?: boolean;
+  icon?: string;
+  testID?: string;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  /** Colours for screens with their own look (the sign-in screen follows the device scheme). */
+  colors?: { background: string; text: string };
+};
+
+const LOOK: Record<ButtonVariant, { background: string; text: string; border?: string }> = {
+  primary: { background: Accent.blue, text: Ink.white },
+  secondary: { background: Ground.chip, text: Ink.white, border: Ink.line },
+  danger: { background: 'transparent', text: Accent.redSoft, border: Accent.red },
+  ghost: { background: 'transparent', text: Ink.grey },
+};
+
+export function Button({
+  title,
+  onPress,
+  variant = 'primary',
+  busy = false,
+  disabled = false,
+  icon,
+  testID,
+  accessibilityLabel,
+  style,
+  colors,
+}: ButtonProps) {
+  const look = { ...LOOK[variant], ...colors };
+  const off = disabled || busy;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityState={{ disabled: off, busy }}
+      disabled={off}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        {
+          backgroundColor: look.background,
+          borderColor: look.border ?? 'transparent',
+          opacity: off ? 0.6 : pressed ? 0.8 : 1,
+        },
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator testID={testID ? `${testID}-busy` : undefined} color={look.text} />
+      ) : (
+        <Text style={[styles.title, { color: look.text }]} numberOfLines={2}>
+          {icon ? `${icon}  ` : ''}
+          {title}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 48,
+    borderRadius: Radius.card - 2,
+    borderWidth: 1,
+    paddingHorizontal: Spacing.three,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+});

@@ -1,0 +1,94 @@
+// The frame of every tab and stack screen: ground colour, safe area, status bar, and one scrolling
+// column (with pull-to-refresh when the screen's list comes from the network).
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Ground, Ink, Spacing } from './theme';
+
+export type ScreenProps = {
+  children?: ReactNode;
+  testID?: string;
+  /** False for screens that lay out their own full-height content (map, chat, facing panels). */
+  scroll?: boolean;
+  ground?: string;
+  statusBar?: 'light' | 'dark';
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  padded?: boolean;
+  /** Room for the top safe-area inset; stack screens under a header don't need it. */
+  topInset?: boolean;
+  /** Pinned below the column (an input bar, for instance). */
+  footer?: ReactNode;
+  contentStyle?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+};
+
+export function Screen({
+  children,
+  testID,
+  scroll = true,
+  ground = Ground.deep,
+  statusBar = 'light',
+  refreshing,
+  onRefresh,
+  padded = true,
+  topInset = false,
+  footer,
+  contentStyle,
+  accessibilityLabel,
+}: ScreenProps) {
+  const insets = useSafeAreaInsets();
+  const pad = [
+    padded && styles.padded,
+    topInset && { paddingTop: insets.top + Spacing.three },
+    contentStyle,
+  ];
+  return (
+    <KeyboardAvoidingView
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      behavior="padding"
+      style={[styles.fill, { backgroundColor: ground }]}
+    >
+      <StatusBar style={statusBar} />
+      {scroll ? (
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={[styles.column, ...pad]}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            onRefresh ? (
+              <RefreshControl
+                refreshing={!!refreshing}
+                onRefresh={onRefresh}
+                tintColor={Ink.grey}
+                colors={[Ink.grey]}
+              />
+            ) : undefined
+          }
+        >
+          {children}
+        </ScrollView>
+      ) : (
+        <View style={[styles.fill, ...pad]}>{children}</View>
+      )}
+      {footer}
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { flexGrow: 1, gap: Spacing.three },
+  padded: { padding: Spacing.three, paddingBottom: Spacing.four },
+});

@@ -1,0 +1,12 @@
+export { Accent, Colors, Ground, Ink, Radius, Spacing, usePalette, type Palette } from './theme';
+export { Screen, type ScreenProps } from './Screen';
+export { Card, type CardProps } from './Card';
+export { Button, type ButtonProps, type ButtonVariant } from './Button';
+export { TextField, type TextFieldProps } from './TextField';
+export { Chip, type ChipProps } from './Chip';
+export { SectionTitle } from './SectionTitle';
+export { Banner, ErrorLine, type BannerProps, type BannerTone } from './Banner';
+export { ListRow, type ListRowProps } from './ListRow';
+export { BottomSheet, type BottomSheetProps } from './BottomSheet';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { Loading } from './Loading';
