@@ -20,3 +20,7 @@ export const DEFAULT_MAP_CENTER: { lng: number; lat: number; zoom: number } = {
   lat: 41.3111,
   zoom: 12,
 };
+
+/** Answers 204 when the phone is online; the local run asks the reference backend. */
+export const CONNECTIVITY_CHECK_URL =
+  process.env.EXPO_PUBLIC_CONNECTIVITY_CHECK_URL || `${API_BASE_URL}/generate_204`;
