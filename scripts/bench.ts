@@ -1,10 +1,13 @@
 // `npm run bench`: how long the speaker language guess takes per transcript next to franc-min on
-// the same texts, and what one save of a full phrase history and guide conversation costs.
+// the same texts, and what one save of a full phrase history and guide conversation costs; then
+// the reference backend's throughput next to bare Fastify and its guide time (bench-server.ts).
 // Prints figures only; nothing here passes or fails on speed.
 import { GuideChatStore } from '@/guide/guideChat';
 import type { KeyValueStore } from '@/platform/kvStore';
 import { HistoryStore } from '@/translator/history';
 import { isLanguageA } from '@/translator/languageGuess';
+
+import { benchServer } from './bench-server';
 
 const PHRASES: Record<string, { iso3: string; phrases: string[] }> = {
   ru: {
@@ -269,6 +272,8 @@ async function main() {
   console.log(`ratio franc-min / isLanguageA: ${(francNs / guessNs).toFixed(1)} ×`);
   console.log(`historyStore save, 30 entries: ${micro(historySaveNs)}`);
   console.log(`guideChatStore save, 60 messages: ${micro(guideSaveNs)}`);
+
+  await benchServer();
 }
 
 void main();

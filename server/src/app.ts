@@ -30,8 +30,8 @@ export type ServerOptions = {
   clock?: () => Date;
   /** Settings source; defaults to process.env. */
   env?: Env;
-  /** Pino logger options, or false; defaults to the LOG_LEVEL setting. */
-  logger?: boolean | { level: string };
+  /** Pino logger options (a level, and where lines go), or false; defaults to LOG_LEVEL. */
+  logger?: boolean | { level: string; stream?: { write(line: string): void } };
   /** Replace the providers chosen by the settings (tests, embedding). */
   content?: ContentProvider;
   guide?: GuideProvider;

@@ -15,35 +15,62 @@ function stem(word: string): string {
   return word.length >= 4 && /[аяыиеуо]$/.test(word) ? word.slice(0, -1) : word;
 }
 
-function matchAt(tokens: string[], alias: string): number {
-  const parts = words(alias).map(stem);
-  for (let i = 0; i + parts.length <= tokens.length; i++) {
-    const ok = parts.every((p, j) => {
-      const t = tokens[i + j];
-      return t.startsWith(p) && t.length - p.length <= 3;
-    });
-    if (ok) return i;
+type AliasEntry = { kind: Found['kind']; item: Landmark | City; rank: number; parts: string[] };
+
+// Every alias of every place, split and stemmed once, filed under the first letter of its first
+// word: a text is then read once, token by token, whatever its length.
+const ALIASES_BY_LETTER = new Map<string, AliasEntry[]>();
+const EMPTY_ALIASES: AliasEntry[] = [];
+{
+  const places: [Found['kind'], Landmark | City, string[]][] = [
+    ...LANDMARKS.map((item): [Found['kind'], Landmark, string[]] => [
+      'landmark',
+      item,
+      [item.name.en, item.name.ru, ...item.aliases],
+    ]),
+    ...CITIES.map((item): [Found['kind'], City, string[]] => ['city', item, item.aliases]),
+  ];
+  places.forEach(([kind, item, aliases], rank) => {
+    for (const alias of aliases) {
+      const parts = words(alias).map(stem);
+      const entry = { kind, item, rank, parts };
+      if (!parts.length) EMPTY_ALIASES.push(entry);
+      else {
+        const letter = parts[0][0];
+        const list = ALIASES_BY_LETTER.get(letter) ?? [];
+        list.push(entry);
+        ALIASES_BY_LETTER.set(letter, list);
+      }
+    }
+  });
+}
+
+function matchesAt(tokens: string[], i: number, parts: string[]): boolean {
+  if (i + parts.length > tokens.length) return false;
+  for (let j = 0; j < parts.length; j++) {
+    const t = tokens[i + j];
+    if (!t.startsWith(parts[j]) || t.length - parts[j].length > 3) return false;
   }
-  return -1;
+  return true;
 }
 
-function earliest(tokens: string[], aliases: string[]): number {
-  const hits = aliases.map((a) => matchAt(tokens, a)).filter((i) => i >= 0);
-  return hits.length ? Math.min(...hits) : -1;
-}
-
+/** The places a text names, in the order of their first mention (landmarks first on a tie). */
 function findPlaces(text: string): Found[] {
   const tokens = words(text);
-  const found: Found[] = [];
-  for (const item of LANDMARKS) {
-    const at = earliest(tokens, [item.name.en, item.name.ru, ...item.aliases]);
-    if (at >= 0) found.push({ kind: 'landmark', item, at });
+  const first = new Map<Landmark | City, { entry: AliasEntry; at: number }>();
+  for (const entry of EMPTY_ALIASES) first.set(entry.item, { entry, at: 0 });
+  for (let i = 0; i < tokens.length; i++) {
+    const candidates = ALIASES_BY_LETTER.get(tokens[i][0]);
+    if (!candidates) continue;
+    for (const entry of candidates) {
+      if (!first.has(entry.item) && matchesAt(tokens, i, entry.parts)) {
+        first.set(entry.item, { entry, at: i });
+      }
+    }
   }
-  for (const item of CITIES) {
-    const at = earliest(tokens, item.aliases);
-    if (at >= 0) found.push({ kind: 'city', item, at });
-  }
-  return found.sort((a, b) => a.at - b.at);
+  return [...first.values()]
+    .sort((a, b) => a.at - b.at || a.entry.rank - b.entry.rank)
+    .map(({ entry, at }) => ({ kind: entry.kind, item: entry.item, at }) as Found);
 }
 
 type Topic = 'food' | 'weather' | 'safety' | 'money';

@@ -3,7 +3,7 @@ import { currentUser } from '../auth';
 import { HttpError, invalid, repairText } from '../http';
 import type { Quotas } from '../quotas';
 import { detectLang, type TravellerProfiles } from './profile';
-import { type GuideProvider, GuideUnavailable } from './types';
+import { type GuideProvider, type GuideQuestion, GuideUnavailable } from './types';
 
 type ChatBody = {
   message: string;
@@ -14,6 +14,23 @@ type ChatBody = {
 
 // A long conversation (60 messages of the guide's replies) outgrows the general body limit.
 const CHAT_BODY_LIMIT = 512 * 1024;
+
+// What the guide reads of the history: the app's store keeps the last 60 messages, and no
+// message is read beyond the length a question may have. This keeps each request's work small
+// and linear however the body is filled.
+export const HISTORY_READ = { messages: 60, chars: 4000 };
+
+function clip(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const cut = /[\uD800-\uDBFF]/.test(text[max - 1]) ? max - 1 : max;
+  return text.slice(0, cut);
+}
+
+function readableHistory(history: ChatBody['history']): GuideQuestion['history'] {
+  return (history ?? [])
+    .slice(-HISTORY_READ.messages)
+    .map((h) => ({ role: h.role, text: clip(h.text, HISTORY_READ.chars) }));
+}
 
 export function registerGuideRoutes(
   app: FastifyInstance,
@@ -68,7 +85,7 @@ export function registerGuideRoutes(
         const learned = deps.profiles.learn(user.id, message);
         const answer = await deps.guide.answer({
           message,
-          history: request.body.history ?? [],
+          history: readableHistory(request.body.history),
           position,
           notes: deps.profiles.get(user.id).notes,
           learned,
