@@ -78,6 +78,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   const profiles = new TravellerProfiles(db, now);
 
   registerAuthRoutes(app, db, { now, login: settings.login });
+  // Connectivity check of the app's photo path when it runs against this backend.
+  app.get('/generate_204', async (_request, reply) => reply.code(204).send());
   await app.register(async (scope) => {
     scope.addHook('onRequest', makeAuthenticate(db));
     registerMeRoutes(scope, db);
