@@ -1,0 +1,125 @@
+// Number and text rules of the home, weather and currency screens. Money is always written the
+// Russian way (no-break-space groups, decimal comma) whatever the interface language; the digits
+// are produced here rather than by the platform's Intl, so phones and the browser agree.
+import type { TranslationKey } from '@/i18n/en';
+
+const NBSP = '\u00A0';
+
+/** Nearest whole number, a half upwards (2.5 → 3, −2.5 → −2); never −0. */
+export function roundHalfUp(value: number): number {
+  const rounded = Math.round(value);
+  return rounded === 0 ? 0 : rounded;
+}
+
+/** A temperature or speed as shown: rounded, "—" when the backend sent no number. */
+export function wholeText(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(roundHalfUp(value)) : '—';
+}
+
+function groupDigits(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, NBSP);
+}
+
+/**
+ * `value` in the "ru-RU" form with `decimals` decimals, rounded halfway away from zero
+ * (on the exact binary value, as the platform formats do).
+ */
+function ruNumber(value: number, decimals: number): string {
+  const magnitude = Math.abs(value);
+  // toFixed switches to exponent notation from 1e21 on; such doubles are whole anyway.
+  const fixed = magnitude >= 1e21 ? BigInt(magnitude).toString() : magnitude.toFixed(decimals);
+  const [whole, fraction] = fixed.split('.');
+  // A value that rounds to nothing but zeros carries no minus sign.
+  const sign = value < 0 && /[1-9]/.test(fixed) ? '-' : '';
+  return sign + groupDigits(whole) + (fraction ? `,${fraction}` : '');
+}
+
+/** A rate on the home screen: rounded half up to a whole number, in groups of three. */
+export function wholeRu(value: unknown): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return '—';
+  return ruNumber(roundHalfUp(value), 0);
+}
+
+/** 0 as "0"; below 100 in magnitude with two decimals; anything else whole; "—" when not finite. */
+export function formatAmount(value: number): string {
+  if (!Number.isFinite(value)) return '—';
+  if (value === 0) return '0';
+  return ruNumber(value, Math.abs(value) < 100 ? 2 : 0);
+}
+
+const LEADING_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
+
+/**
+ * The amount in typed or pasted text: white space (also no-break and narrow no-break spaces)
+ * is dropped, the first comma is the decimal point, and the longest leading number counts.
+ * Null when the text starts with no number.
+ */
+export function readAmount(text: string): number | null {
+  const compact = text.replace(/\s+/g, '').replace(',', '.');
+  const match = LEADING_NUMBER.exec(compact);
+  return match ? Number(match[0]) : null;
+}
+
+/** Who the greeting names: the trimmed name, else the e-mail, else nobody. */
+export function displayName(
+  user: { name?: string | null; email?: string | null } | null | undefined,
+): string {
+  const name = typeof user?.name === 'string' ? user.name.trim() : '';
+  if (name) return name;
+  return typeof user?.email === 'string' ? user.email : '';
+}
+
+const HOME_FLAGS: Record<string, string> = {
+  USD: '🇺🇸',
+  EUR: '🇪🇺',
+  RUB: '🇷🇺',
+  CNY: '🇨🇳',
+};
+
+const CURRENCY_FLAGS: Record<string, string> = { UZS: '🇺🇿', ...HOME_FLAGS };
+
+const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
+
+/** Flag beside a rate on the home screen; empty for codes without one. */
+export function homeFlag(code: string): string {
+  return own(HOME_FLAGS, code) ? HOME_FLAGS[code] : '';
+}
+
+/** Flag beside a code in the currency calculator (the sum included); empty for others. */
+export function currencyFlag(code: string): string {
+  return own(CURRENCY_FLAGS, code) ? CURRENCY_FLAGS[code] : '';
+}
+
+/** Weekday (0 Sunday … 6 Saturday) of the calendar date a text such as "2025-05-01" names. */
+export function weekdayOf(date: string): number | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(date);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  // UTC, so the device's time zone cannot move the date to its neighbour.
+  const when = new Date(0);
+  when.setUTCFullYear(year, month - 1, day);
+  if (when.getUTCMonth() !== month - 1 || when.getUTCDate() !== day) return null;
+  return when.getUTCDay();
+}
+
+const WEEKDAY_KEYS = [
+  'wx.wd.0',
+  'wx.wd.1',
+  'wx.wd.2',
+  'wx.wd.3',
+  'wx.wd.4',
+  'wx.wd.5',
+  'wx.wd.6',
+] as const satisfies readonly TranslationKey[];
+
+/** Today, tomorrow, then the weekday's short name; a date that cannot be read shows as sent. */
+export function forecastDayLabel(
+  index: number,
+  date: string,
+  t: (key: TranslationKey) => string,
+): string {
+  if (index === 0) return t('wx.today');
+  if (index === 1) return t('wx.tomorrow');
+  const weekday = typeof date === 'string' ? weekdayOf(date) : null;
+  return weekday === null ? String(date ?? '') : t(WEEKDAY_KEYS[weekday]);
+}
