@@ -31,18 +31,6 @@ final class MlkitTranslationException: GenericException<(from: String, to: Strin
   }
 }
 
-final class MlkitModelListException: GenericException<Error?> {
-  override var reason: String {
-    "Could not list the downloaded language packs: \(reasonOf(param))"
-  }
-}
-
-final class MlkitDownloadException: GenericException<(language: String, error: Error?)> {
-  override var reason: String {
-    "Could not start downloading the \"\(param.language)\" language pack: \(reasonOf(param.error))"
-  }
-}
-
 final class MlkitDeleteException: GenericException<(language: String, error: Error?)> {
   override var reason: String {
     "Could not remove the \"\(param.language)\" language pack: \(reasonOf(param.error))"

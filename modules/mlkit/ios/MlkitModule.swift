@@ -7,9 +7,9 @@ import MLKitVision
 import UIKit
 
 public class MlkitModule: Module {
-  // Created on first use; the recognisers hold their models in memory.
-  private lazy var latinRecognizer = TextRecognizer.textRecognizer(options: TextRecognizerOptions())
-  private lazy var chineseRecognizer = TextRecognizer.textRecognizer(options: ChineseTextRecognizerOptions())
+  // Created on first use, as they hold their models in memory; calls may come from several threads.
+  private let recognizersLock = NSLock()
+  private var recognizers: (latin: TextRecognizer, chinese: TextRecognizer)?
 
   public func definition() -> ModuleDefinition {
     Name("Mlkit")
@@ -50,7 +50,7 @@ public class MlkitModule: Module {
             conditions: downloadConditions(requireWifi: requireWifi)
           )
         }
-        promise.resolve(nil)
+        promise.resolve()
       } catch {
         promise.reject(error)
       }
@@ -66,7 +66,7 @@ public class MlkitModule: Module {
           if let error {
             promise.reject(MlkitDeleteException((language: code.rawValue, error: error)))
           } else {
-            promise.resolve(nil)
+            promise.resolve()
           }
         }
       } catch {
@@ -88,9 +88,9 @@ public class MlkitModule: Module {
     // Latin first; the Chinese recogniser also reads Latin letters, and its answer wins only when
     // it found Han characters or the Latin pass found nothing. The two run one after the other,
     // as ML Kit advises against concurrent recognisers of different scripts.
-    let chinese = chineseRecognizer
-    latinRecognizer.process(image) { latinText, latinError in
-      chinese.process(image) { chineseText, chineseError in
+    let recognizers = textRecognizers()
+    recognizers.latin.process(image) { latinText, latinError in
+      recognizers.chinese.process(image) { chineseText, chineseError in
         switch (latinText, chineseText) {
         case let (latin?, chinese?):
           promise.resolve(linesOf(pick(latin: latin, chinese: chinese)))
@@ -104,6 +104,20 @@ public class MlkitModule: Module {
         }
       }
     }
+  }
+
+  private func textRecognizers() -> (latin: TextRecognizer, chinese: TextRecognizer) {
+    recognizersLock.lock()
+    defer { recognizersLock.unlock() }
+    if let recognizers {
+      return recognizers
+    }
+    let created = (
+      latin: TextRecognizer.textRecognizer(options: TextRecognizerOptions()),
+      chinese: TextRecognizer.textRecognizer(options: ChineseTextRecognizerOptions())
+    )
+    recognizers = created
+    return created
   }
 
   /// The picker gives `file://` addresses; a bare path is taken as a file.
@@ -192,10 +206,10 @@ private func linesOf(_ text: Text) -> [[String: Any]] {
         "text": line.text,
         "block": blockIndex,
         "frame": [
-          "x": line.frame.origin.x,
-          "y": line.frame.origin.y,
-          "width": line.frame.size.width,
-          "height": line.frame.size.height,
+          "x": Double(line.frame.origin.x),
+          "y": Double(line.frame.origin.y),
+          "width": Double(line.frame.size.width),
+          "height": Double(line.frame.size.height),
         ],
       ]
       if let language = line.recognizedLanguages.first?.languageCode {
