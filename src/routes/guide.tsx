@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/PendingScreen';
-
-export default function GuideScreen() {
-  return <PendingScreen testID="screen-guide" />;
-}
+export { GuideScreen as default } from '@/guide/GuideScreen';
