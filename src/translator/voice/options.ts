@@ -1,0 +1,63 @@
+// The voice translator's choices: the agent's voices and the conversation languages.
+import type { KeyWithPrefix } from '@/i18n';
+
+export type Voice = {
+  id: string;
+  name: string;
+  description: KeyWithPrefix<'vo.voice.'>;
+};
+
+export const VOICES: readonly Voice[] = [
+  { id: 'Erinome', name: 'Erinome 👩', description: 'vo.voice.Erinome' },
+  { id: 'Schedar', name: 'Schedar 👨', description: 'vo.voice.Schedar' },
+  { id: 'Leda', name: 'Leda 👩', description: 'vo.voice.Leda' },
+  { id: 'Umbriel', name: 'Umbriel 👨', description: 'vo.voice.Umbriel' },
+  { id: 'Zephyr', name: 'Zephyr 👩', description: 'vo.voice.Zephyr' },
+  { id: 'Algieba', name: 'Algieba 👨', description: 'vo.voice.Algieba' },
+];
+
+export const DEFAULT_VOICE = 'Schedar';
+
+export type Language = { code: string; name: string };
+
+export const LANGUAGES: readonly Language[] = [
+  { code: 'ru', name: '🇷🇺 Русский (Russian)' },
+  { code: 'en', name: '🇺🇸 English' },
+  { code: 'uz-Latn', name: "🇺🇿 O'zbekcha (Lotin)" },
+  { code: 'uz-Cyrl', name: '🇺🇿 Ўзбекча (Кирилл)' },
+  { code: 'de', name: '🇩🇪 Deutsch (German)' },
+  { code: 'es', name: '🇪🇸 Español (Spanish)' },
+  { code: 'tr', name: '🇹🇷 Türkçe (Turkish)' },
+  { code: 'zh', name: '🇨🇳 中文 (Chinese)' },
+  { code: 'fr', name: '🇫🇷 Français (French)' },
+  { code: 'it', name: '🇮🇹 Italiano (Italian)' },
+  { code: 'ko', name: '🇰🇷 한국어 (Korean)' },
+];
+
+export const DEFAULT_LANG_A = 'ru';
+export const DEFAULT_LANG_B = 'en';
+
+/** The setup form's name of a language; the bare code when it is not on the list. */
+export function languageLabel(code: string): string {
+  return LANGUAGES.find((l) => l.code === code)?.name ?? code;
+}
+
+// The room panels' subtitles name each language in its own words.
+const PANEL_NAMES: Readonly<Record<string, string>> = {
+  ru: 'Русский',
+  en: 'English',
+  uz: "O'zbekcha",
+  'uz-Latn': "O'zbekcha (Lotin)",
+  'uz-Cyrl': 'Ўзбекча (Кирилл)',
+  de: 'Deutsch',
+  es: 'Español',
+  zh: 'Chinese',
+  tr: 'Türkçe',
+  fr: 'Français',
+  it: 'Italiano',
+  ko: 'Korean',
+};
+
+export function panelLanguageName(code: string): string {
+  return Object.prototype.hasOwnProperty.call(PANEL_NAMES, code) ? PANEL_NAMES[code] : code;
+}
