@@ -1,7 +1,12 @@
 // Builds the backend: one Fastify instance over one SQLite database.
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { makeAuthenticate, registerAuthRoutes, registerMeRoutes } from './auth';
+import {
+  makeAuthenticate,
+  registerAuthRoutes,
+  registerLogoutRoute,
+  registerMeRoutes,
+} from './auth';
 import { type Env, readSettings, type Settings } from './config';
 import { createDemoProvider } from './content/demo';
 import { createLiveProvider } from './content/live';
@@ -13,15 +18,11 @@ import { createOfflineGuide } from './guide/offline';
 import { TravellerProfiles } from './guide/profile';
 import { registerGuideRoutes } from './guide/routes';
 import type { GuideProvider } from './guide/types';
-import {
-  clientErrorHandler,
-  frameworkErrors,
-  installErrorHandling,
-  refuseWhileClosing,
-} from './http';
+import { clientErrorHandler, frameworkErrors, installErrorHandling, RequestLog } from './http';
 import { Quotas, registerQuotaRoutes } from './quotas';
 import { registerRoomRoutes } from './rooms';
 import { registerSavedPlaceRoutes } from './savedPlaces';
+import { Sessions } from './sessions';
 
 export type ServerOptions = {
   /** SQLite file, or ":memory:"; defaults to the DB_PATH setting. */
@@ -51,15 +52,19 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   const app = Fastify({
     bodyLimit: 64 * 1024,
     logger: opts.logger ?? { level: settings.logLevel },
+    // One line per request, written when it is answered; errors always.
+    logController: new RequestLog(),
     // The client address is the socket's unless a proxy is configured in front.
     trustProxy: false,
     // Every error answer is `{"detail": …}`, also those Fastify and Node's parser give.
     frameworkErrors,
     clientErrorHandler,
+    // Fastify's own 503 while closing has another shape; requests still arriving on open
+    // connections are answered as usual, and the database closes only after they are done.
     return503OnClosing: false,
   });
   installErrorHandling(app);
-  refuseWhileClosing(app);
+  app.decorateRequest('account', null);
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
@@ -74,15 +79,21 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
       : createDemoProvider(now));
   const guide =
     opts.guide ?? (settings.guideLlm ? createLlmGuide(settings.guideLlm) : createOfflineGuide());
+  const sessions = new Sessions(db, now, { idleDays: settings.sessionIdleDays });
   const quotas = new Quotas(db, now);
   const profiles = new TravellerProfiles(db, now);
 
-  registerAuthRoutes(app, db, { now, login: settings.login });
+  registerAuthRoutes(app, db, sessions, {
+    now,
+    login: settings.login,
+    register: settings.register,
+  });
   // Connectivity check of the app's photo path when it runs against this backend.
   app.get('/generate_204', async (_request, reply) => reply.code(204).send());
   await app.register(async (scope) => {
-    scope.addHook('onRequest', makeAuthenticate(db));
-    registerMeRoutes(scope, db);
+    scope.addHook('onRequest', makeAuthenticate(sessions));
+    registerLogoutRoute(scope, sessions);
+    registerMeRoutes(scope, db, sessions);
     registerQuotaRoutes(scope, quotas);
     registerGuideRoutes(scope, { guide, quotas, profiles });
     registerContentRoutes(scope, content);

@@ -1,13 +1,22 @@
-// Accounts: registration, sign-in, the bearer-token check and the profile (`/me`).
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// Accounts: registration, sign-in and sign-out, the bearer-token check and the profile (`/me`).
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 // The same rule as the sign-in screen's; a pure module with no platform code.
 import { isValidEmail, normaliseEmail } from '../../src/backend/email';
 import { type Db, isUniqueViolation } from './db';
 import { HttpError } from './http';
 import { AttemptLimiter } from './rateLimit';
+import type { Sessions, User } from './sessions';
 
-export type User = { id: number; email: string; name: string | null; is_subscriber: boolean };
+export type { User };
+export { hashToken } from './sessions';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by the `authenticate` hook: the signed-in account and the token it came with. */
+    account: { user: User; token: string } | null;
+  }
+}
 
 type UserRow = {
   id: number;
@@ -46,14 +55,6 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
-export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
-
-function toUser(row: UserRow): User {
-  return { id: row.id, email: row.email, name: row.name, is_subscriber: row.is_subscriber === 1 };
-}
-
 export function publicUser(user: User) {
   return { email: user.email, name: user.name, is_subscriber: user.is_subscriber };
 }
@@ -68,25 +69,27 @@ function normaliseName(raw: unknown): string | null {
   return name || null;
 }
 
-const users = new WeakMap<FastifyRequest, User>();
-
 /** The account of an authenticated request (set by the `authenticate` hook). */
 export function currentUser(request: FastifyRequest): User {
-  const user = users.get(request);
+  const user = request.account?.user;
   if (!user) throw new HttpError(401, 'Not authenticated.');
   return user;
 }
 
-export function makeAuthenticate(db: Db) {
-  const lookup = db.prepare<[string], UserRow>(
-    `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
-  );
-  return async function authenticate(request: FastifyRequest): Promise<void> {
-    const header = request.headers.authorization ?? '';
-    const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-    const row = match ? lookup.get(hashToken(match[1])) : undefined;
-    if (!row) throw new HttpError(401, 'Not authenticated.');
-    users.set(request, toUser(row));
+const BEARER = /^Bearer[ \t]+(\S+)[ \t]*$/i;
+
+export function makeAuthenticate(sessions: Sessions) {
+  // A callback hook: it runs on every request, and needs no promise.
+  return function authenticate(
+    request: FastifyRequest,
+    _reply: FastifyReply,
+    done: (err?: Error) => void,
+  ): void {
+    const match = BEARER.exec(request.headers.authorization ?? '');
+    const user = match ? sessions.authenticate(match[1]) : null;
+    if (!user) return done(new HttpError(401, 'Not authenticated.'));
+    request.account = { user, token: match![1] };
+    done();
   };
 }
 
@@ -104,16 +107,29 @@ type Credentials = { email: string; password: string; name?: string | null };
 
 const BAD_LOGIN = 'Incorrect e-mail or password.';
 const TOO_MANY = 'Too many sign-in attempts. Please wait a few minutes and try again.';
+const TOO_MANY_ACCOUNTS = 'Too many new accounts from this address. Please try again later.';
+
+export type AuthLimits = {
+  login: { perEmail: number; perAddress: number; windowSeconds: number };
+  register: { perAddress: number; windowSeconds: number };
+};
 
 export function registerAuthRoutes(
   app: FastifyInstance,
   db: Db,
-  opts: { now: () => Date; login: { perEmail: number; perAddress: number; windowSeconds: number } },
+  sessions: Sessions,
+  opts: { now: () => Date } & AuthLimits,
 ): void {
   const nowMs = () => opts.now().getTime();
   const windowMs = opts.login.windowSeconds * 1000;
   const byEmail = new AttemptLimiter(opts.login.perEmail, windowMs, nowMs);
   const byAddress = new AttemptLimiter(opts.login.perAddress, windowMs, nowMs);
+  // Each account is free quota, so new accounts are limited per client address.
+  const registrations = new AttemptLimiter(
+    opts.register.perAddress,
+    opts.register.windowSeconds * 1000,
+    nowMs,
+  );
   // Unknown e-mails still pay for one hash, so timing does not tell which accounts exist.
   const decoyHash = hashPassword(randomBytes(12).toString('hex'));
 
@@ -121,15 +137,7 @@ export function registerAuthRoutes(
     `INSERT INTO users (email, name, password_hash, created_at) VALUES (?, ?, ?, ?)`,
   );
   const findByEmail = db.prepare<[string], UserRow>(`SELECT * FROM users WHERE email = ?`);
-  const insertSession = db.prepare(
-    `INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)`,
-  );
-
-  function newSession(userId: number): string {
-    const token = randomBytes(32).toString('base64url');
-    insertSession.run(hashToken(token), userId, opts.now().toISOString());
-    return token;
-  }
+  const newSession = (userId: number) => sessions.create(userId);
 
   app.post<{ Body: Credentials }>(
     '/auth/register',
@@ -142,6 +150,8 @@ export function registerAuthRoutes(
         throw new HttpError(422, 'The password must be at least 6 characters long.');
       }
       const name = normaliseName(request.body.name);
+      // Counted once the request is well-formed, duplicates included (they probe for accounts).
+      if (!registrations.attempt(request.ip)) throw new HttpError(429, TOO_MANY_ACCOUNTS);
       const hash = await hashPassword(password);
       let userId: number;
       try {
@@ -174,10 +184,30 @@ export function registerAuthRoutes(
   );
 }
 
-export function registerMeRoutes(app: FastifyInstance, db: Db): void {
+/** Signing out: revokes the presented token at once (the app does not wait for the answer). */
+export function registerLogoutRoute(app: FastifyInstance, sessions: Sessions): void {
+  app.post('/auth/logout', async (request, reply) => {
+    if (request.account) sessions.revoke(request.account.token);
+    return reply.code(204).send();
+  });
+}
+
+const userSchema = {
+  type: 'object',
+  required: ['email', 'name', 'is_subscriber'],
+  properties: {
+    email: { type: 'string' },
+    name: { type: ['string', 'null'] },
+    is_subscriber: { type: 'boolean' },
+  },
+} as const;
+
+export function registerMeRoutes(app: FastifyInstance, db: Db, sessions: Sessions): void {
   const setName = db.prepare(`UPDATE users SET name = ? WHERE id = ?`);
 
-  app.get('/me', async (request) => publicUser(currentUser(request)));
+  app.get('/me', { schema: { response: { 200: userSchema } } }, async (request) =>
+    publicUser(currentUser(request)),
+  );
 
   app.patch<{ Body: { name?: string | null } }>(
     '/me',
@@ -187,6 +217,7 @@ export function registerMeRoutes(app: FastifyInstance, db: Db): void {
           type: 'object',
           properties: { name: { type: ['string', 'null'] } },
         },
+        response: { 200: userSchema },
       },
     },
     async (request) => {
@@ -194,6 +225,7 @@ export function registerMeRoutes(app: FastifyInstance, db: Db): void {
       if (!('name' in request.body)) return publicUser(user);
       const name = normaliseName(request.body.name);
       setName.run(name, user.id);
+      sessions.updated({ ...user, name });
       return publicUser({ ...user, name });
     },
   );

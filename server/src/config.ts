@@ -22,6 +22,9 @@ export type Settings = {
     userAgent: string;
   };
   login: { perEmail: number; perAddress: number; windowSeconds: number };
+  register: { perAddress: number; windowSeconds: number };
+  /** Days a session may stay unused before it ends; 0: never. */
+  sessionIdleDays: number;
   logLevel: string;
 };
 
@@ -97,6 +100,11 @@ export function readSettings(env: Env): Settings {
       perAddress: int(env, 'LOGIN_LIMIT_PER_ADDRESS', 30),
       windowSeconds: int(env, 'LOGIN_LIMIT_WINDOW_S', 900),
     },
+    register: {
+      perAddress: int(env, 'REGISTER_LIMIT_PER_ADDRESS', 10),
+      windowSeconds: int(env, 'REGISTER_LIMIT_WINDOW_S', 3600),
+    },
+    sessionIdleDays: int(env, 'SESSION_IDLE_DAYS', 90),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
   };
 }

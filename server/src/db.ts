@@ -58,6 +58,9 @@ const MIGRATIONS: string[] = [
      created_at TEXT NOT NULL
    );
    CREATE INDEX saved_places_user ON saved_places(user_id);`,
+  // Sessions end after a time unused: when each was last used (ISO time, like created_at).
+  `ALTER TABLE sessions ADD COLUMN last_used_at TEXT;
+   UPDATE sessions SET last_used_at = created_at;`,
 ];
 
 // SQLite's extended result code for a UNIQUE (or PRIMARY KEY) constraint failure.

@@ -2,7 +2,13 @@
 // which are always JSON `{"detail": ...}` (text, or a list for validation reports).
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
 
 export class HttpError extends Error {
   constructor(
@@ -158,19 +164,33 @@ function repairDeep(value: unknown): unknown {
   return value;
 }
 
+function checkInput(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: (err?: Error) => void,
+): void {
+  const schema = request.routeOptions.schema;
+  if (!schema) return done();
+  const report = queryNumberFaults(request.query, schema.querystring as BodySchema | undefined);
+  if (request.body !== undefined && schema.body) {
+    const repair = (request.routeOptions.config as { repairText?: string[] }).repairText;
+    report.push(...textFaults(request.body, ['body'], new Set(repair ?? [])));
+    report.push(...typeMismatches(request.body, schema.body as BodySchema, ['body']));
+  }
+  done(report.length ? new HttpError(422, report) : undefined);
+}
+
 export function installErrorHandling(app: FastifyInstance): void {
   // JSON bodies keep their types, and query numbers are finite: checked here, before the
   // validator gets to coerce them. Text must be well-formed Unicode (see `textFaults`).
-  app.addHook('preValidation', async (request) => {
-    const schema = request.routeOptions.schema;
-    if (!schema) return;
-    const report = queryNumberFaults(request.query, schema.querystring as BodySchema | undefined);
-    if (request.body !== undefined && schema.body) {
-      const repair = (request.routeOptions.config as { repairText?: string[] }).repairText;
-      report.push(...textFaults(request.body, ['body'], new Set(repair ?? [])));
-      report.push(...typeMismatches(request.body, schema.body as BodySchema, ['body']));
-    }
-    if (report.length) throw new HttpError(422, report);
+  // Only routes with a query or body schema get the check, so the others pay nothing for it.
+  app.addHook('onRoute', (route) => {
+    if (!route.schema?.body && !route.schema?.querystring) return;
+    const existing = route.preValidation;
+    route.preValidation = [
+      checkInput,
+      ...(existing === undefined ? [] : Array.isArray(existing) ? existing : [existing]),
+    ];
   });
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
@@ -247,17 +267,34 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
 }
 
 /**
- * While the server closes, requests that still arrive on open connections answer 503 in the
- * contract's shape (Fastify's own answer has another shape, so it is turned off in app.ts).
+ * The request log: at most one line per request (method, path without its query, status,
+ * milliseconds) instead of Fastify's two. Failed and refused requests (status 400 and up) and
+ * slow ones are logged at info, server errors at error; answered requests at debug, as a
+ * line per request costs about a fifth of the throughput. Queries are left out: they carry
+ * the traveller's position.
  */
-export function refuseWhileClosing(app: FastifyInstance): void {
-  let closing = false;
-  app.addHook('preClose', async () => {
-    closing = true;
-  });
-  app.addHook('onRequest', async (request, reply) => {
-    if (!closing) return;
-    reply.header('Connection', 'close');
-    throw new HttpError(503, 'The server is shutting down.');
-  });
+const SLOW_MS = 1000;
+
+export class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const status = reply.statusCode;
+    const url = request.url;
+    const query = url.indexOf('?');
+    const line = {
+      method: request.method,
+      path: query < 0 ? url : url.slice(0, query),
+      status,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+      err: error ?? undefined,
+    };
+    if (error || status >= 500) request.log.error(line, 'request failed');
+    else if (status >= 400 || line.ms >= SLOW_MS) request.log.info(line, 'request');
+    else request.log.debug(line, 'request');
+  }
 }

@@ -20,7 +20,9 @@ export type TestServer = {
 let counter = 0;
 
 export async function startServer(opts: ServerOptions = {}): Promise<TestServer> {
-  const app = await buildServer({ dbPath: ':memory:', env: {}, logger: false, ...opts });
+  // Tests sign up many accounts from one address; the registration limit has its own tests.
+  const env = { REGISTER_LIMIT_PER_ADDRESS: '100000', ...opts.env };
+  const app = await buildServer({ dbPath: ':memory:', logger: false, ...opts, env });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const base = `http://127.0.0.1:${port}`;

@@ -174,6 +174,13 @@ export function demoPoi(category: Category, at: Point, radiusM: number) {
     .map((x) => ({ ...x.place }));
 }
 
+// The snapshot never changes, so its list is built once (and answered as the same JSON text).
+const DEMO_RATES = RATES_SNAPSHOT.rates.map((r) => ({
+  ...r,
+  date: RATES_SNAPSHOT.date,
+  source: 'demo: official rates of the snapshot date, not today',
+}));
+
 export function createDemoProvider(now: () => Date): ContentProvider {
   return {
     name: 'demo',
@@ -181,11 +188,7 @@ export function createDemoProvider(now: () => Date): ContentProvider {
       return demoWeather(at, now());
     },
     async currency() {
-      return RATES_SNAPSHOT.rates.map((r) => ({
-        ...r,
-        date: RATES_SNAPSHOT.date,
-        source: 'demo: official rates of the snapshot date, not today',
-      }));
+      return DEMO_RATES;
     },
     async geocode(query) {
       return demoSearch(query);

@@ -33,7 +33,18 @@ export function registerContentRoutes(app: FastifyInstance, content: ContentProv
     },
   );
 
-  app.get('/currency', async () => upstream(content.currency()));
+  // Providers hand back the same list while it is current (the demo snapshot, the live cache),
+  // so its JSON text is made once per list rather than once per request.
+  const ratesJson = new WeakMap<object, string>();
+  app.get('/currency', async (_request, reply) => {
+    const rates = await upstream(content.currency());
+    let json = ratesJson.get(rates);
+    if (json === undefined) {
+      json = JSON.stringify(rates);
+      ratesJson.set(rates, json);
+    }
+    return reply.type('application/json; charset=utf-8').send(json);
+  });
 
   app.get('/info', async () => INFO_ITEMS);
 

@@ -1,0 +1,103 @@
+// Sessions can be ended: by signing out (POST /auth/logout), and by staying unused too long.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { readSettings } from '../src/config';
+import { openDatabase } from '../src/db';
+import { manualClock, startServer, type TestServer } from './helpers';
+
+const DAY = 86_400_000;
+
+describe('signing out', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer();
+  });
+  afterAll(() => s.close());
+
+  it('revokes the presented token at once, and only that one', async () => {
+    const token = await s.signUp('leaving@example.com');
+    const other = await s.call('POST', '/auth/login', {
+      body: { email: 'leaving@example.com', password: 'secret-pass' },
+    });
+    expect((await s.call('GET', '/me', { token })).status).toBe(200);
+
+    const out = await s.call('POST', '/auth/logout', { token });
+    expect(out.status).toBe(204);
+    expect(out.text).toBe('');
+    for (const [method, route] of [
+      ['GET', '/me'],
+      ['GET', '/quotas'],
+      ['POST', '/auth/logout'],
+    ]) {
+      const after = await s.call(method, route, { token });
+      expect(after.status).toBe(401);
+      expect(after.body).toEqual({ detail: 'Not authenticated.' });
+    }
+    // The account's other session goes on.
+    expect((await s.call('GET', '/me', { token: other.body.access_token })).status).toBe(200);
+  });
+
+  it('answers a sign-out without a valid token with 401 in the usual shape', async () => {
+    for (const token of [undefined, 'not-a-token']) {
+      const res = await s.call('POST', '/auth/logout', { token });
+      expect(res.status).toBe(401);
+      expect(typeof res.body.detail).toBe('string');
+    }
+  });
+});
+
+describe('idle expiry', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qalvano-sessions-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('ends a session unused for 90 days by default; each use starts the wait again', async () => {
+    const dbPath = path.join(dir, 'q.sqlite');
+    const clock = manualClock('2025-01-01T00:00:00Z');
+    const start = clock.now().getTime();
+    const at = (days: number) => clock.set(new Date(start + days * DAY).toISOString());
+    let s = await startServer({ dbPath, clock: clock.now });
+    const token = await s.signUp();
+    const idle = await s.signUp();
+
+    at(89);
+    expect((await s.call('GET', '/me', { token })).status).toBe(200);
+    // Restarted: the last use is kept with the session, not only in memory.
+    await s.close();
+    s = await startServer({ dbPath, clock: clock.now });
+    at(89 + 89);
+    expect((await s.call('GET', '/me', { token })).status).toBe(200);
+    expect((await s.call('GET', '/me', { token: idle })).status).toBe(401);
+    at(89 + 89 + 91);
+    expect((await s.call('GET', '/me', { token })).status).toBe(401);
+    await s.close();
+
+    // Expired sessions leave the table.
+    const db = openDatabase(dbPath, { readOnly: true });
+    expect(db.prepare('SELECT count(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+    db.close();
+  });
+
+  it('follows SESSION_IDLE_DAYS', async () => {
+    const clock = manualClock('2025-03-01T00:00:00Z');
+    const s = await startServer({ clock: clock.now, env: { SESSION_IDLE_DAYS: '7' } });
+    try {
+      const token = await s.signUp();
+      clock.set('2025-03-07T23:00:00Z');
+      expect((await s.call('GET', '/me', { token })).status).toBe(200);
+      clock.set('2025-03-15T00:00:00Z');
+      expect((await s.call('GET', '/me', { token })).status).toBe(401);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('has its setting, 90 days unless told otherwise', () => {
+    expect(readSettings({}).sessionIdleDays).toBe(90);
+    expect(readSettings({ SESSION_IDLE_DAYS: '30' }).sessionIdleDays).toBe(30);
+    expect(() => readSettings({ SESSION_IDLE_DAYS: '-1' })).toThrow(/SESSION_IDLE_DAYS/);
+  });
+});
