@@ -103,6 +103,10 @@ export function createApi(request: BackendRequest) {
     login: (email: string, password: string) =>
       request<TokenAnswer>('/auth/login', { method: 'POST', body: { email, password } }),
 
+    // Revokes the token on the server. Sign-out does not wait for it: the app signs out
+    // locally whatever the answer.
+    logout: (token: Token) => request<unknown>('/auth/logout', { method: 'POST', token }),
+
     me: (token: Token) => request<UserRecord>('/me', { token }),
 
     updateProfile: (name: string | null, token: Token) =>
