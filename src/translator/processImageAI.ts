@@ -1,0 +1,334 @@
+// The camera translator's AI mode. One run: check that the phone is online, spend one photo use,
+// get a room grant, join the room, wait for the agent, send the photo's Base64 text in chunks of
+// data messages and wait for one answer. Each run has its own room and always leaves it.
+import type { Api } from '@/backend/api';
+import { ApiError, isQuotaRefusal } from '@/backend/request';
+import { dynamicKey, type Translate } from '@/i18n';
+
+import type { DialogueSpeaker } from './history';
+import type { CreatePhotoRoom, PhotoRoom, Unsubscribe } from './photoRoom.types';
+import { decodeUtf8, encodeUtf8 } from './utf8';
+
+export const CHUNK_LENGTH = 4000;
+export const AGENT_WAIT_MS = 10_000;
+export const AGENT_PAUSE_MS = 500;
+export const CHUNK_GAP_MS = 60;
+export const ANSWER_WAIT_MS = 20_000;
+
+/** The part of the camera screen's state that a run works on. */
+export type PhotoView = {
+  image: string | null;
+  busy: boolean;
+  step: string;
+  recognized: string;
+  detected: string;
+  translated: string;
+};
+
+export type PhotoAiInput = {
+  uri: string;
+  base64?: string | null;
+  /** The screen's source setting: the language of the recognised text's history entry. */
+  sourceLang: string;
+  destLang: string;
+};
+
+export type Timers = {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+};
+
+export type PhotoAiPorts = {
+  update(patch: Partial<PhotoView>): void;
+  alert(title: string, message: string): void;
+  t: Translate;
+  token: string | null | undefined;
+  api: Pick<Api, 'useFeature' | 'livekitToken'>;
+  createRoom: CreatePhotoRoom;
+  checkInternet(): Promise<boolean>;
+  history: { addLog(speaker: DialogueSpeaker, languageCode: string, text: string): void };
+  timers?: Timers;
+  random?: () => number;
+  warn?: (message: string, error: unknown) => void;
+  /** Aborted when the screen closes or a newer photo takes over: the run stops without a word. */
+  signal?: AbortSignal;
+};
+
+export type AgentAnswer = {
+  originalText: string;
+  detectedLanguage: string;
+  translatedText: string;
+};
+
+export type AgentMessage =
+  ({ type: 'photo-response' } & AgentAnswer) | { type: 'photo-error'; message: string };
+
+export function chunkBase64(text: string, size: number = CHUNK_LENGTH): string[] {
+  const chunks: string[] = [];
+  for (let start = 0; start < text.length; start += size) {
+    chunks.push(text.slice(start, start + size));
+  }
+  return chunks;
+}
+
+/** A short base-36 text, made the way history entry ids are. */
+export function makePhotoId(random: () => number = Math.random): string {
+  return random().toString(36).substring(7);
+}
+
+export function photoChunkMessage(
+  id: string,
+  index: number,
+  total: number,
+  destLang: string,
+  data: string,
+): string {
+  return JSON.stringify({ type: 'photo-chunk', id, index, total, destLang, data });
+}
+
+const asText = (value: unknown): string =>
+  typeof value === 'string' ? value : value == null ? '' : String(value);
+
+/** The agent's answer or error in a data payload; anything else (or no JSON at all) is null. */
+export function readAgentMessage(payload: Uint8Array): AgentMessage | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(decodeUtf8(payload));
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const message = value as Record<string, unknown>;
+  if (message.type === 'photo-response') {
+    return {
+      type: 'photo-response',
+      originalText: asText(message.originalText),
+      detectedLanguage: asText(message.detectedLanguage),
+      translatedText: asText(message.translatedText),
+    };
+  }
+  if (message.type === 'photo-error')
+    return { type: 'photo-error', message: asText(message.message) };
+  return null;
+}
+
+export function limitMessage(t: Translate, detail: { limit?: unknown; window?: unknown }): string {
+  const { limit, window } = detail;
+  const period =
+    window === 'day' || window === 'week' || window === 'month'
+      ? t(dynamicKey('window.', window))
+      : '';
+  return typeof limit === 'number' && limit !== 0 && Number.isFinite(limit)
+    ? t('cm.limitMsg', { limit, window: period })
+    : t('cm.limitMsgNoLimit');
+}
+
+/** The run was abandoned (screen closed, newer photo): nothing more is shown. */
+class Abandoned extends Error {}
+
+/** What cuts every wait short: the run being abandoned, or the room going away. */
+class Interrupts {
+  private reason: unknown = null;
+  private readonly listeners = new Set<(reason: unknown) => void>();
+
+  fire(reason: unknown): void {
+    if (this.reason) return;
+    this.reason = reason;
+    for (const listener of [...this.listeners]) listener(reason);
+  }
+
+  subscribe(listener: (reason: unknown) => void): Unsubscribe {
+    if (this.reason) {
+      listener(this.reason);
+      return () => {};
+    }
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+}
+
+/**
+ * A wait that ends through `arm`'s callbacks, its time limit or an interrupt, whichever comes
+ * first, and always removes its timer and listeners.
+ */
+function waitFor<T>(
+  interrupts: Interrupts,
+  timers: Timers,
+  arm: (done: (value: T) => void, fail: (error: unknown) => void) => Unsubscribe | void,
+  limit?: { ms: number; error: () => unknown },
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let over = false;
+    const cleanups: Unsubscribe[] = [];
+    const finish = (settle: () => void) => {
+      if (over) return;
+      over = true;
+      for (const cleanup of cleanups) cleanup();
+      settle();
+    };
+    const done = (value: T) => finish(() => resolve(value));
+    const fail = (error: unknown) => finish(() => reject(error));
+    cleanups.push(interrupts.subscribe(fail));
+    if (limit && !over) {
+      const handle = timers.setTimeout(() => fail(limit.error()), limit.ms);
+      cleanups.push(() => timers.clearTimeout(handle));
+    }
+    if (over) return;
+    const off = arm(done, fail);
+    if (off) {
+      if (over) off();
+      else cleanups.push(off);
+    }
+  });
+}
+
+/** Text of a failure for the alert; parser text and empty messages give way to the fixed one. */
+function failureText(error: unknown): string {
+  if (error instanceof ApiError) return error.message;
+  if (error instanceof SyntaxError) return '';
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : '';
+}
+
+const globalTimers: Timers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export async function processImageAI(input: PhotoAiInput, ports: PhotoAiPorts): Promise<void> {
+  const { t, signal, history } = ports;
+  const timers = ports.timers ?? globalTimers;
+  const warn = ports.warn ?? ((message, error) => console.warn(message, error));
+  const live = () => !signal?.aborted;
+  const update = (patch: Partial<PhotoView>) => {
+    if (live()) ports.update(patch);
+  };
+  const alert = (title: string, message: string) => {
+    if (live()) ports.alert(title, message);
+  };
+  const idle = () => update({ busy: false, step: '' });
+
+  update({ image: input.uri, recognized: '', detected: '', translated: '', busy: true });
+  if (!input.base64) {
+    update({ busy: false });
+    alert(t('common.error'), t('cm.noImageData'));
+    return;
+  }
+  const base64 = input.base64;
+
+  update({ step: t('cm.step.checkNet') });
+  const online = await ports.checkInternet();
+  if (!live()) return;
+  if (!online) {
+    idle();
+    alert(t('cm.netErrTitle'), t('cm.netErrMsg'));
+    return;
+  }
+
+  const token = ports.token;
+  if (token) {
+    try {
+      await ports.api.useFeature('photo_translate', token);
+    } catch (error) {
+      if (isQuotaRefusal(error)) {
+        idle();
+        alert(t('tr.limitTitle'), limitMessage(t, error.detail));
+        return;
+      }
+      // Only a refusal stops the run; a failing counter must not cost the traveller the photo.
+    }
+    if (!live()) return;
+  }
+  if (!token) {
+    idle();
+    alert(t('common.error'), t('cm.needAuth'));
+    return;
+  }
+
+  const interrupts = new Interrupts();
+  const onAbort = () => interrupts.fire(new Abandoned());
+  signal?.addEventListener('abort', onAbort);
+  const cleanups: Unsubscribe[] = [];
+  let room: PhotoRoom | null = null;
+  // Settles with the operation, or fails as soon as the run is interrupted.
+  const step = <T>(operation: () => Promise<T>) =>
+    waitFor<T>(interrupts, timers, (done, fail) => void operation().then(done, fail));
+  const pause = (ms: number) =>
+    waitFor<void>(interrupts, timers, (done) => {
+      const handle = timers.setTimeout(() => done(), ms);
+      return () => timers.clearTimeout(handle);
+    });
+
+  update({ step: t('cm.step.connectAi') });
+  try {
+    room = await step(async () => ports.createRoom());
+    const joined = room;
+    const grant = await step(() => ports.api.livekitToken('camera', token));
+    if (typeof grant?.url !== 'string' || typeof grant?.token !== 'string') {
+      throw new Error('');
+    }
+    await step(() => joined.connect(grant.url, grant.token));
+    // From here on a lost connection ends the run at once instead of at a time limit.
+    cleanups.push(joined.onDisconnected(() => interrupts.fire(new Error(''))));
+
+    update({ step: t('cm.step.waitAi') });
+    await waitFor<void>(
+      interrupts,
+      timers,
+      (done) => {
+        const off = joined.onParticipantConnected(() => done());
+        if (joined.remoteParticipantCount() > 0) done();
+        return off;
+      },
+      { ms: AGENT_WAIT_MS, error: () => new Error(t('cm.aiNotConnected')) },
+    );
+    await pause(AGENT_PAUSE_MS);
+
+    update({ step: t('cm.step.sendImg') });
+    // Listening starts before the first chunk, so an early answer is kept for after the upload.
+    const answer = waitFor<AgentAnswer>(
+      interrupts,
+      timers,
+      (done, fail) =>
+        joined.onData((payload) => {
+          const message = readAgentMessage(payload);
+          if (message?.type === 'photo-response') done(message);
+          else if (message?.type === 'photo-error') fail(new Error(message.message));
+        }),
+      { ms: ANSWER_WAIT_MS, error: () => new Error(t('cm.aiTimeout')) },
+    );
+    answer.catch(() => {});
+
+    const id = makePhotoId(ports.random);
+    const chunks = chunkBase64(base64);
+    for (let index = 0; index < chunks.length; index++) {
+      update({ step: t('cm.step.sendChunk', { i: index + 1, n: chunks.length }) });
+      const message = photoChunkMessage(id, index, chunks.length, input.destLang, chunks[index]);
+      await step(() => joined.publish(encodeUtf8(message)));
+      await pause(CHUNK_GAP_MS);
+    }
+
+    update({ step: t('cm.step.waitResp') });
+    const { originalText, detectedLanguage, translatedText } = await answer;
+    if (!live()) return;
+    update({ recognized: originalText, detected: detectedLanguage, translated: translatedText });
+    history.addLog('user', input.sourceLang, originalText);
+    history.addLog('agent', input.destLang, translatedText);
+  } catch (error) {
+    if (live() && !(error instanceof Abandoned)) {
+      warn('AI translation failed:', error);
+      alert(t('cm.aiErrTitle'), failureText(error) || t('cm.aiErrMsg'));
+    }
+  } finally {
+    signal?.removeEventListener('abort', onAbort);
+    for (const cleanup of cleanups) cleanup();
+    if (room) {
+      try {
+        room.disconnect().catch(() => {});
+      } catch {
+        // Leaving is best effort; the room ends with its last participant anyway.
+      }
+    }
+    idle();
+  }
+}
