@@ -1,14 +1,18 @@
 // What the screens may call on the on-device engines. Phones reach ML Kit through our local
-// native module; the browser build and the tests use the local engine of `localEngine.ts`.
+// native module; the browser build recognises with tesseract.js (`tesseractOcr.ts`) and translates
+// with the local engine of `localEngine.ts`, which the tests use too.
 
 /** One line the recogniser found; only `text` is relied on, engines may add more. */
 export type RecognisedLine = { text: string } & Record<string, unknown>;
 
 export type MlkitOcrApi = {
-  /** Lines of a picture given by address (camera or photo-library picker), in reading order. */
-  detectFromUri(uri: string): Promise<RecognisedLine[]>;
+  /**
+   * Lines of a picture given by address (camera or photo-library picker), in reading order.
+   * `languageHint` is the language the traveller expects; a recogniser of one script ignores it.
+   */
+  detectFromUri(uri: string, languageHint?: string): Promise<RecognisedLine[]>;
   /** Same, for a picture file given by path. */
-  detectFromFile(path: string): Promise<RecognisedLine[]>;
+  detectFromFile(path: string, languageHint?: string): Promise<RecognisedLine[]>;
 };
 
 export type MlkitTranslateApi = {
