@@ -111,7 +111,7 @@ describe('GuideChatStore loading and saving', () => {
     expect(kv.setItem).not.toHaveBeenCalled();
   });
 
-  it.each(['not json', '{"id":"1"}'])(
+  it.each(['not json', '{"id":"1"}', '[{"id":"1","role":"guide","text":"x","timestamp":"09:05"}]'])(
     'warns about the stored value %s, starts empty and overwrites it on the next change',
     async (raw) => {
       const { store, warn, saved } = await loadedStore(raw);

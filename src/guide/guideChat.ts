@@ -1,5 +1,6 @@
 // The guide conversation: kept in memory, written to the device after every change, read back once.
 import type { KeyValueStore } from '@/platform/kvStore';
+import { isRecord, PersistedList, type Listener, type Warn } from '@/platform/store';
 
 export const GUIDE_CHAT_KEY = 'guide_chat_messages';
 export const MAX_GUIDE_MESSAGES = 60;
@@ -19,7 +20,7 @@ export type GuideChatPorts = {
   random?: () => number;
   /** Hour and minute, two digits each, in the device locale's format. */
   formatTime?: (ms: number) => string;
-  warn?: (message: string, error: unknown) => void;
+  warn?: Warn;
 };
 
 const ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
@@ -27,80 +28,52 @@ const ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
 const localHourMinute = (ms: number) =>
   new Date(ms).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
 
-type Listener = (messages: GuideMessage[]) => void;
+export const isGuideMessage = (value: unknown): value is GuideMessage =>
+  isRecord(value) &&
+  typeof value.id === 'string' &&
+  (value.role === 'user' || value.role === 'model') &&
+  typeof value.text === 'string' &&
+  typeof value.timestamp === 'string';
 
 export class GuideChatStore {
-  private messages: GuideMessage[] = [];
-  private listeners = new Set<Listener>();
-  isLoaded = false;
-  // Changes made while the first read is still running: merged with what it finds, then saved.
-  private changedBeforeLoad = false;
-  private clearedBeforeLoad = false;
-
-  private readonly kv: KeyValueStore;
+  private readonly list: PersistedList<GuideMessage>;
   private readonly now: () => number;
   private readonly random: () => number;
   private readonly formatTime: (ms: number) => string;
-  private readonly warn: (message: string, error: unknown) => void;
 
   /** Settles when the first read has finished, whatever its outcome. */
   readonly ready: Promise<void>;
 
   constructor(ports: GuideChatPorts) {
-    this.kv = ports.kv;
     this.now = ports.now ?? Date.now;
     this.random = ports.random ?? Math.random;
     this.formatTime = ports.formatTime ?? localHourMinute;
-    this.warn = ports.warn ?? ((message, error) => console.warn(message, error));
-    this.ready = this.loadMessages();
+    this.list = new PersistedList({
+      kv: ports.kv,
+      key: GUIDE_CHAT_KEY,
+      isEntry: isGuideMessage,
+      limit: MAX_GUIDE_MESSAGES,
+      newest: 'last',
+      loadFailed: 'Failed to load guide chat messages:',
+      saveFailed: 'Failed to save guide chat messages:',
+      warn: ports.warn,
+    });
+    this.ready = this.list.ready;
   }
 
-  async loadMessages(): Promise<void> {
-    try {
-      const raw = await this.kv.getItem(GUIDE_CHAT_KEY);
-      if (raw != null) {
-        const stored: unknown = JSON.parse(raw);
-        if (!Array.isArray(stored)) throw new TypeError('stored conversation is not a list');
-        this.applyStored(stored as GuideMessage[]);
-      }
-    } catch (error) {
-      this.warn('Failed to load guide chat messages:', error);
-    } finally {
-      this.isLoaded = true;
-      if (this.changedBeforeLoad) this.saveMessages();
-    }
+  get isLoaded(): boolean {
+    return this.list.isLoaded;
   }
 
-  private applyStored(stored: GuideMessage[]): void {
-    if (!this.changedBeforeLoad) {
-      this.messages = stored.slice(-MAX_GUIDE_MESSAGES);
-    } else {
-      // The stored conversation is older than anything added meanwhile, so it goes first;
-      // a clear made meanwhile was meant for the whole conversation.
-      const earlier = this.clearedBeforeLoad ? [] : stored;
-      const ids = new Set(this.messages.map((m) => m.id));
-      this.messages = [...earlier.filter((m) => !ids.has(m.id)), ...this.messages].slice(
-        -MAX_GUIDE_MESSAGES,
-      );
-    }
-    this.notify();
+  loadMessages(): Promise<void> {
+    return this.list.load();
   }
 
   saveMessages(): void {
-    if (!this.isLoaded) {
-      // Writing now could replace the stored conversation before it has been read.
-      this.changedBeforeLoad = true;
-      return;
-    }
-    const onError = (error: unknown) => this.warn('Failed to save guide chat messages:', error);
-    try {
-      this.kv.setItem(GUIDE_CHAT_KEY, JSON.stringify(this.messages)).catch(onError);
-    } catch (error) {
-      onError(error);
-    }
+    this.list.save();
   }
 
-  getMessages = (): GuideMessage[] => this.messages;
+  getMessages = (): GuideMessage[] => this.list.get();
 
   addMessage(role: GuideRole, text: string): GuideMessage {
     const created = this.now();
@@ -110,40 +83,27 @@ export class GuideChatStore {
       text,
       timestamp: this.formatTime(created),
     };
-    this.change([...this.messages, message].slice(-MAX_GUIDE_MESSAGES));
+    this.list.change([...this.list.get(), message]);
     return message;
   }
 
   /** Removes the message with this id and everything after it; gives the removed message's text. */
   truncateAt(id: string): string | null {
-    const index = this.messages.findIndex((m) => m.id === id);
+    const messages = this.list.get();
+    const index = messages.findIndex((m) => m.id === id);
     if (index < 0) return null;
-    const text = this.messages[index].text;
-    this.change(this.messages.slice(0, index));
-    return text;
+    this.list.change(messages.slice(0, index));
+    return messages[index].text;
   }
 
   clear(): void {
-    if (!this.isLoaded) this.clearedBeforeLoad = true;
-    this.change([]);
+    this.list.clear();
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    listener(this.messages);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: Listener<GuideMessage[]>): (() => void) => this.list.subscribe(listener);
 
   notify(): void {
-    for (const listener of [...this.listeners]) listener(this.messages);
-  }
-
-  private change(next: GuideMessage[]): void {
-    this.messages = next;
-    this.notify();
-    this.saveMessages();
+    this.list.notify();
   }
 
   private randomSuffix(): string {

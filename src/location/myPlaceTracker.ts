@@ -1,8 +1,9 @@
 // Per-screen tracker of where the traveller is: coordinates (stored first, then fresh), a status and
 // the city name, resolved by the backend's reverse geocoder and cached on the device.
 import type { KeyValueStore } from '@/platform/kvStore';
+import { Emitter, isRecord } from '@/platform/store';
 
-import { distanceKm, type Coords } from './coords';
+import { asCoords, distanceKm, type Coords } from './coords';
 import { writeLater } from './locationService';
 
 export const MY_PLACE_CACHE_KEY = 'my_place_cache';
@@ -32,9 +33,18 @@ export type MyPlaceDeps = {
 
 export const INITIAL_PLACE: MyPlace = { coords: null, cityName: null, status: 'loading' };
 
+type PlaceCacheEntry = Coords & { city: string; lang: string };
+
+// An entry without a usable name or position counts as none, so the place is resolved again.
+const isPlaceCacheEntry = (value: unknown): value is PlaceCacheEntry =>
+  isRecord(value) &&
+  asCoords(value) !== null &&
+  typeof value.city === 'string' &&
+  value.city !== '' &&
+  typeof value.lang === 'string';
+
 export class MyPlaceTracker {
-  private state: MyPlace = INITIAL_PLACE;
-  private listeners = new Set<(place: MyPlace) => void>();
+  private readonly place = new Emitter<MyPlace>(INITIAL_PLACE);
   private closed = false;
   /** Bumped by every place-name run; a run whose number is no longer current was cancelled. */
   private run = 0;
@@ -47,47 +57,41 @@ export class MyPlaceTracker {
   }
 
   get coords(): Coords | null {
-    return this.state.coords;
+    return this.place.get().coords;
   }
   get cityName(): string | null {
-    return this.state.cityName;
+    return this.place.get().cityName;
   }
   get status(): PlaceStatus {
-    return this.state.status;
+    return this.place.get().status;
   }
 
   /** The current state; a new object after every change. */
-  getSnapshot = (): MyPlace => this.state;
+  getSnapshot = (): MyPlace => this.place.get();
 
-  subscribe = (listener: (place: MyPlace) => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: (place: MyPlace) => void): (() => void) => this.place.subscribe(listener);
 
   /** New sign-in token or interface language: the name is resolved again when either changed. */
   setContext(context: PlaceContext): void {
     if (this.closed) return;
     const changed = context.token !== this.context.token || context.lang !== this.context.lang;
     this.context = context;
-    if (changed && this.state.coords) void this.resolveName();
+    if (changed && this.coords) void this.resolveName();
   }
 
   /** The owning screen closed: results that arrive later are dropped. */
   close(): void {
     this.closed = true;
     this.run++;
-    this.listeners.clear();
+    this.place.unsubscribeAll();
   }
 
   private update(patch: Partial<MyPlace>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener(this.state);
+    this.place.set({ ...this.place.get(), ...patch });
   }
 
   private setCoords(coords: Coords): void {
-    const previous = this.state.coords;
+    const previous = this.coords;
     this.update({ coords, status: 'ready' });
     if (!previous || previous.lat !== coords.lat || previous.lng !== coords.lng) {
       void this.resolveName();
@@ -107,7 +111,7 @@ export class MyPlaceTracker {
 
   private async resolveName(): Promise<void> {
     const run = ++this.run;
-    const coords = this.state.coords;
+    const coords = this.coords;
     if (!coords) return;
     const { token, lang } = this.context;
     const current = () => run === this.run && !this.closed;
@@ -138,20 +142,11 @@ export class MyPlaceTracker {
     );
   }
 
-  private async readCache(): Promise<{
-    lat: number;
-    lng: number;
-    city: string;
-    lang: string;
-  } | null> {
+  private async readCache(): Promise<PlaceCacheEntry | null> {
     try {
       const raw = await this.deps.kv.getItem(MY_PLACE_CACHE_KEY);
-      const entry = raw ? JSON.parse(raw) : null;
-      // An entry without a usable name counts as none, so the place is resolved again.
-      if (!entry || typeof entry !== 'object' || typeof entry.city !== 'string' || !entry.city) {
-        return null;
-      }
-      return entry;
+      const entry: unknown = raw ? JSON.parse(raw) : null;
+      return isPlaceCacheEntry(entry) ? entry : null;
     } catch {
       return null;
     }

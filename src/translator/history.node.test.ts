@@ -138,7 +138,7 @@ describe('HistoryStore loading, clearing and saving', () => {
     expect(saved()).toEqual([]);
   });
 
-  it.each(['{not json', '{"a":1}'])(
+  it.each(['{not json', '{"a":1}', '[{"id":"1","text":7}]'])(
     'warns about the stored value %s and overwrites it later',
     async (raw) => {
       const { store, warn, saved } = await loaded(raw);

@@ -1,5 +1,6 @@
 // Phrase history of all three translators: newest first, at most 30 entries, kept on the device.
 import type { KeyValueStore } from '@/platform/kvStore';
+import { isRecord, PersistedList, type Listener, type Warn } from '@/platform/store';
 
 export const DIALOGUE_LOGS_KEY = 'dialogue_logs';
 export const MAX_LOGS = 30;
@@ -20,46 +21,53 @@ export type HistoryPorts = {
   now?: () => number;
   /** Two-digit hours, minutes and seconds in the device locale's format. */
   formatTime?: (ms: number) => string;
-  warn?: (message: string, error: unknown) => void;
+  warn?: Warn;
 };
-
-type Listener = (logs: DialogueEntry[]) => void;
 
 const localTime = (ms: number) =>
   new Date(ms).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit', second: '2-digit' });
 
-export class HistoryStore {
-  private logs: DialogueEntry[] = [];
-  private listeners = new Set<Listener>();
-  private loaded = false;
-  // Changes made before the first read finished: kept in front of what it finds, then saved.
-  private changedBeforeLoad = false;
-  private clearedBeforeLoad = false;
+export const isDialogueEntry = (value: unknown): value is DialogueEntry =>
+  isRecord(value) &&
+  typeof value.id === 'string' &&
+  typeof value.timestamp === 'string' &&
+  (value.speaker === 'user' || value.speaker === 'agent') &&
+  typeof value.languageCode === 'string' &&
+  typeof value.text === 'string';
 
-  private readonly kv: KeyValueStore;
+export class HistoryStore {
+  private readonly list: PersistedList<DialogueEntry>;
   private readonly random: () => number;
   private readonly now: () => number;
   private readonly formatTime: (ms: number) => string;
-  private readonly warn: (message: string, error: unknown) => void;
 
   /** Settles when the first read has finished, whatever its outcome. */
   readonly ready: Promise<void>;
 
   constructor(ports: HistoryPorts) {
-    this.kv = ports.kv;
     this.random = ports.random ?? Math.random;
     this.now = ports.now ?? Date.now;
     this.formatTime = ports.formatTime ?? localTime;
-    this.warn = ports.warn ?? ((message, error) => console.warn(message, error));
-    this.ready = this.loadLogs();
+    this.list = new PersistedList({
+      kv: ports.kv,
+      key: DIALOGUE_LOGS_KEY,
+      isEntry: isDialogueEntry,
+      limit: MAX_LOGS,
+      newest: 'first',
+      loadFailed: 'Failed to load dialogue history:',
+      saveFailed: 'Failed to save dialogue history:',
+      warn: ports.warn,
+    });
+    this.ready = this.list.ready;
   }
 
   get isLoaded(): boolean {
-    return this.loaded;
+    return this.list.isLoaded;
   }
 
   addLog(speaker: DialogueSpeaker, languageCode: string, text: string): void {
-    const newest = this.logs[0];
+    const logs = this.list.get();
+    const newest = logs[0];
     if (
       newest &&
       newest.speaker === speaker &&
@@ -75,72 +83,26 @@ export class HistoryStore {
       languageCode,
       text,
     };
-    this.change([entry, ...this.logs].slice(0, MAX_LOGS));
+    this.list.change([entry, ...logs]);
   }
 
   // Bound, so screens can hand these two to useSyncExternalStore as they are.
   getLogs = (): DialogueEntry[] => {
-    if (!this.loaded) void this.loadLogs();
-    return this.logs;
+    if (!this.list.isLoaded) void this.list.load();
+    return this.list.get();
   };
 
   clear(): void {
-    if (!this.loaded) this.clearedBeforeLoad = true;
-    this.change([]);
+    this.list.clear();
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    listener(this.logs);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: Listener<DialogueEntry[]>): (() => void) => this.list.subscribe(listener);
 
-  async loadLogs(): Promise<void> {
-    let stored: DialogueEntry[] | null = null;
-    try {
-      const raw = await this.kv.getItem(DIALOGUE_LOGS_KEY);
-      if (raw != null) {
-        const parsed: unknown = JSON.parse(raw);
-        if (!Array.isArray(parsed)) throw new TypeError('stored history is not a list');
-        stored = parsed as DialogueEntry[];
-      }
-    } catch (error) {
-      this.warn('Failed to load dialogue history:', error);
-    }
-    // Only the first read to finish counts; a second one would put the stored entries in twice.
-    if (this.loaded) return;
-    this.loaded = true;
-    if (stored) {
-      const earlier = this.clearedBeforeLoad ? [] : stored;
-      this.logs = [...(this.changedBeforeLoad ? this.logs : []), ...earlier].slice(0, MAX_LOGS);
-      this.notify();
-    }
-    if (this.changedBeforeLoad) this.saveLogs();
+  loadLogs(): Promise<void> {
+    return this.list.load();
   }
 
   saveLogs(): void {
-    if (!this.loaded) {
-      // Writing now could replace the stored history before it has been read.
-      this.changedBeforeLoad = true;
-      return;
-    }
-    const onError = (error: unknown) => this.warn('Failed to save dialogue history:', error);
-    try {
-      this.kv.setItem(DIALOGUE_LOGS_KEY, JSON.stringify(this.logs)).catch(onError);
-    } catch (error) {
-      onError(error);
-    }
-  }
-
-  private change(next: DialogueEntry[]): void {
-    this.logs = next;
-    this.notify();
-    this.saveLogs();
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener(this.logs);
+    this.list.save();
   }
 }

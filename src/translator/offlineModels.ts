@@ -1,5 +1,7 @@
 // Per-screen tracker of the translation models on the device. A download asks the engine once and
 // then watches the model list until the model shows up, the time limit passes or the screen closes.
+import { Emitter, warnToConsole, type Warn } from '@/platform/store';
+
 import type { MlkitTranslateApi } from './mlkit.types';
 
 export type DownloadResult = 'ok' | 'busy' | 'timeout';
@@ -18,45 +20,40 @@ export type OfflineModelsPorts = {
   engine: Pick<MlkitTranslateApi, 'getDownloadedModels' | 'downloadModel'>;
   now?: () => number;
   sleep?: (ms: number) => Promise<void>;
-  warn?: (message: string, error: unknown) => void;
+  warn?: Warn;
 };
 
 export class OfflineModels {
-  private snapshot: OfflineModelsSnapshot = { models: [], downloading: {} };
+  private readonly state = new Emitter<OfflineModelsSnapshot>({ models: [], downloading: {} });
   private readonly inFlight = new Set<string>();
   private ownerPresent = true;
-  private readonly listeners = new Set<(s: OfflineModelsSnapshot) => void>();
 
   private readonly engine: OfflineModelsPorts['engine'];
   private readonly now: () => number;
   private readonly sleep: (ms: number) => Promise<void>;
-  private readonly warn: (message: string, error: unknown) => void;
+  private readonly warn: Warn;
 
   constructor(ports: OfflineModelsPorts) {
     this.engine = ports.engine;
     this.now = ports.now ?? Date.now;
     this.sleep = ports.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
-    this.warn = ports.warn ?? ((message, error) => console.warn(message, error));
+    this.warn = ports.warn ?? warnToConsole;
   }
 
   /** Lower-case codes of the models on the device, as last read. */
   get models(): string[] {
-    return this.snapshot.models;
+    return this.state.get().models;
   }
 
   /** Whether this tracker runs a download of the code, keyed exactly as the caller gave it. */
   downloading(code: string): boolean {
-    return this.snapshot.downloading[code] === true;
+    return this.state.get().downloading[code] === true;
   }
 
-  getSnapshot = (): OfflineModelsSnapshot => this.snapshot;
+  getSnapshot = (): OfflineModelsSnapshot => this.state.get();
 
-  subscribe = (listener: (s: OfflineModelsSnapshot) => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: (s: OfflineModelsSnapshot) => void): (() => void) =>
+    this.state.subscribe(listener);
 
   async refresh(): Promise<string[]> {
     const listed = await this.engine.getDownloadedModels();
@@ -104,18 +101,17 @@ export class OfflineModels {
   /** The owning screen closed: running loops stop at their next check; the engine goes on. */
   close(): void {
     this.ownerPresent = false;
-    this.listeners.clear();
+    this.state.unsubscribeAll();
   }
 
   private setDownloading(code: string, on: boolean): void {
-    const downloading = { ...this.snapshot.downloading };
+    const downloading = { ...this.state.get().downloading };
     if (on) downloading[code] = true;
     else delete downloading[code];
     this.update({ downloading });
   }
 
   private update(patch: Partial<OfflineModelsSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...patch };
-    for (const listener of [...this.listeners]) listener(this.snapshot);
+    this.state.set({ ...this.state.get(), ...patch });
   }
 }
