@@ -1,0 +1,120 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { buildServer, type BuiltServer } from '../server/src/app';
+import { API_BASE, API_PORT } from './env';
+import { launch, openApp, serveWebApp, type Web } from './harness';
+
+let web: Web;
+let backend: BuiltServer;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  web = await serveWebApp();
+  backend = await buildServer({
+    dbPath: ':memory:',
+    logger: false,
+    env: { CORS_ORIGINS: web.origin, CONTENT_PROVIDER: 'demo' },
+  });
+  await backend.listen({ host: '127.0.0.1', port: API_PORT });
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await page?.context().close();
+  await browser?.close();
+  await backend?.close();
+  await web?.close();
+});
+
+async function signedInStorage(): Promise<Record<string, string>> {
+  const post = (path: string, body: unknown, token?: string) =>
+    fetch(API_BASE + path, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }).then((r) => r.json());
+  const { access_token: token } = await post('/auth/register', {
+    email: 'guide@example.com',
+    password: 'secret1',
+    name: 'Aziza',
+  });
+  const user = await post('/me', undefined, token);
+  return { app_lang: 'en', auth_token: token, auth_user: JSON.stringify(user) };
+}
+
+const visible = (testID: string) => page.locator(`[data-testid="${testID}"]:visible`);
+
+async function ask(question: string) {
+  const answered = page.waitForResponse((r) => r.url().endsWith('/guide/chat'));
+  await visible('guide-input').fill(question);
+  await visible('guide-input').press('Enter');
+  const response = await answered;
+  // The busy bubble goes once the answer (or its refusal) has been handled.
+  await visible('guide-busy').waitFor({ state: 'detached' });
+  return response;
+}
+
+test('a traveller asks the guide, is taken to the map, meets the daily limit and keeps the conversation', async () => {
+  page = await openApp(browser, `${web.origin}/guide`, await signedInStorage());
+  await visible('guide-empty').waitFor({ timeout: 20000 });
+
+  // A route question: the answer is stored and the map tab comes up with the place.
+  const answered = page.waitForResponse((r) => r.url().endsWith('/guide/chat'));
+  await visible('guide-input').fill('How do I get to the Registan?');
+  await visible('guide-send').click();
+  const answer = await (await answered).json();
+  expect(answer.actions[0]).toMatchObject({ type: 'build_route', name: 'Registan' });
+  await page.waitForURL(/\/map$/);
+  await page.getByRole('tab', { name: 'Map', selected: true }).waitFor();
+
+  await page.getByRole('tab', { name: 'Guide' }).click();
+  await page.waitForURL(/\/guide$/);
+  await page.getByText('How do I get to the Registan?').waitFor();
+  await page.getByText(answer.reply).waitFor();
+
+  // Four more questions use up the day's five; the sixth is refused with the limit message.
+  for (const q of ['What to see in Samarkand?', 'What should I eat?', 'Is tap water safe?']) {
+    expect((await ask(q)).status()).toBe(200);
+  }
+  expect((await ask('Can I pay by card?')).status()).toBe(200);
+  expect(page.url()).toMatch(/\/guide$/);
+
+  // Shift+Enter is a new line, not a send.
+  await visible('guide-input').fill('What to see');
+  await visible('guide-input').press('Shift+Enter');
+  await visible('guide-input').pressSequentially('in Khiva?');
+  expect(await visible('guide-input').inputValue()).toBe('What to see\nin Khiva?');
+  await visible('guide-input').fill('');
+
+  expect((await ask('What to see in Khiva?')).status()).toBe(429);
+  const banner = visible('guide-error');
+  expect(await banner.textContent()).toBe(
+    'Daily free question limit reached (5 per day). Subscribe to remove the limit.',
+  );
+  await expect(visible('guide-user').count()).resolves.toBe(6);
+  await expect(visible('guide-model').count()).resolves.toBe(5);
+
+  // A reload shows the whole conversation again, the refused question included.
+  await page.reload();
+  await visible('guide-list').waitFor({ timeout: 20000 });
+  await expect(visible('guide-user').count()).resolves.toBe(6);
+  await expect(visible('guide-model').count()).resolves.toBe(5);
+  await page.getByText('What to see in Khiva?').waitFor();
+
+  // Asking the first question again removes everything after it (and is refused today).
+  const resent = page.waitForResponse((r) => r.url().endsWith('/guide/chat'));
+  await page.getByRole('button', { name: 'Ask again' }).first().click();
+  const request = (await resent).request();
+  expect(JSON.parse(request.postData() ?? '{}')).toMatchObject({
+    message: 'How do I get to the Registan?',
+    history: [],
+  });
+  await visible('guide-error').waitFor();
+  await expect(visible('guide-user').count()).resolves.toBe(1);
+  await expect(visible('guide-model').count()).resolves.toBe(0);
+  await page.getByText('How do I get to the Registan?').waitFor();
+});
