@@ -7,7 +7,7 @@ export type RawAnswer = { status: number; headers: Record<string, string>; body:
 export function rawRequest(
   port: number,
   head: string,
-  body = '',
+  body: string | Buffer = '',
   timeoutMs = 5000,
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
@@ -54,6 +54,6 @@ export function rawRequest(
       }
     });
     socket.setTimeout(timeoutMs, finish);
-    socket.write(`${head}\r\n\r\n${body}`);
+    socket.write(Buffer.concat([Buffer.from(`${head}\r\n\r\n`, 'latin1'), Buffer.from(body)]));
   });
 }
