@@ -1,0 +1,76 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
+import { startServer, type TestServer } from '../../test/helpers';
+import { buildOfflineStyle } from './offlineStyle';
+
+type Style = {
+  sources: Record<
+    string,
+    { data: { features: { geometry: { type: string }; properties: any }[] } }
+  >;
+  layers: { type: string }[];
+  metadata: Record<string, { source: string; field: string }>;
+};
+
+describe('offline map style', () => {
+  const style = buildOfflineStyle() as unknown as Style;
+
+  test('is a valid MapLibre style that needs no font or sprite files', () => {
+    expect(validateStyleMin(style as never)).toEqual([]);
+    expect(style).not.toHaveProperty('glyphs');
+    expect(style).not.toHaveProperty('sprite');
+    expect(style.layers.map((l) => l.type)).not.toContain('symbol');
+  });
+
+  test('draws land, Uzbekistan, borders and the eight cities with the names the page labels', () => {
+    const { sources, metadata } = style;
+    expect(sources.land.data.features.length).toBeGreaterThan(0);
+    expect(sources.home.data.features).toHaveLength(1);
+    expect(sources.home.data.features[0].geometry.type).toBe('MultiPolygon');
+    expect(sources.borders.data.features[0].geometry.type).toBe('MultiLineString');
+    const labels = metadata['qalvano:labels'];
+    const names = sources[labels.source].data.features.map((f) => f.properties[labels.field]);
+    expect(names).toEqual(expect.arrayContaining(['Tashkent', 'Samarkand', 'Bukhara', 'Khiva']));
+    expect(names).toHaveLength(8);
+  });
+});
+
+describe('map files over HTTP', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  test('the style answers without a token, to any origin', async () => {
+    const res = await server.call('GET', '/map/style.json', { headers: { Origin: 'null' } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(res.body.version).toBe(8);
+  });
+
+  test.each([
+    ['maplibre-gl.js', /^application\/javascript/],
+    ['maplibre-gl.css', /^text\/css/],
+  ])('%s is the installed library file, byte for byte', async (name, type) => {
+    const res = await fetch(`${server.base}/maplibre/${name}`, { headers: { Origin: 'null' } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('content-type')).toMatch(type);
+    const served = Buffer.from(await res.arrayBuffer());
+    const installed = readFileSync(require.resolve(`maplibre-gl/dist/${name}`));
+    expect(createHash('sha256').update(served).digest('hex')).toBe(
+      createHash('sha256').update(installed).digest('hex'),
+    );
+  });
+
+  test.each(['/maplibre/maplibre-gl.js.map', '/maplibre/../package.json', '/maplibre/'])(
+    'nothing else of the package is served: %s',
+    async (path) => {
+      const res = await server.call('GET', path);
+      expect(res.status).toBe(404);
+    },
+  );
+});

@@ -1,0 +1,137 @@
+// A map style that needs no internet: a dark ground, land and country borders from the Natural
+// Earth data that `world-atlas` ships (TopoJSON, converted here), Uzbekistan a shade lighter and
+// the eight cities as points. Land is the 1:110m set (only the world view needs coasts: the
+// country has none), borders and Uzbekistan the 1:50m one. Everything is inline, so one request brings the whole style. It
+// holds no text layers (those need font files nobody serves offline); the style's metadata asks
+// the app's map page to draw the city names itself.
+import { createRequire } from 'node:module';
+import type { Feature, FeatureCollection, Geometry, MultiLineString } from 'geojson';
+import { feature, mesh } from 'topojson-client';
+import type { GeometryCollection, Topology } from 'topojson-specification';
+import { CITIES } from '../demo/cities';
+
+const load = createRequire(__filename);
+
+type Countries = Topology<{ countries: GeometryCollection<{ name: string }> }>;
+type Land = Topology<{ land: GeometryCollection }>;
+
+const UZBEKISTAN = '860';
+
+// About 10 m: finer than the 1:50 million data itself, and half the text.
+const round = (n: number) => Math.round(n * 1e4) / 1e4;
+
+function rounded<G extends Geometry>(geometry: G): G {
+  const walk = (c: unknown): unknown =>
+    typeof c === 'number' ? round(c) : Array.isArray(c) ? c.map(walk) : c;
+  return 'coordinates' in geometry
+    ? ({ ...geometry, coordinates: walk(geometry.coordinates) } as G)
+    : geometry;
+}
+
+function collection(
+  geometries: Geometry[],
+  props: Record<string, unknown>[] = [],
+): FeatureCollection {
+  return {
+    type: 'FeatureCollection',
+    features: geometries.map((g, i) => ({
+      type: 'Feature',
+      properties: props[i] ?? {},
+      geometry: rounded(g),
+    })),
+  };
+}
+
+export const OFFLINE_STYLE_COLORS = {
+  water: '#0A0C1A',
+  land: '#151833',
+  home: '#1C2147',
+  border: '#5B6390',
+  city: '#FBBF24',
+} as const;
+
+/** The style document (MapLibre style version 8). */
+export function buildOfflineStyle(): Record<string, unknown> {
+  const topo = load('world-atlas/countries-50m.json') as Countries;
+  const landTopo = load('world-atlas/land-110m.json') as Land;
+  const land = feature(landTopo, landTopo.objects.land);
+  const home = topo.objects.countries.geometries.find((g) => String(g.id) === UZBEKISTAN);
+  const borders: MultiLineString = mesh(topo, topo.objects.countries, (a, b) => a !== b);
+  const attribution = 'Natural Earth';
+
+  return {
+    version: 8,
+    name: 'Qalvano offline',
+    metadata: { 'qalvano:labels': { source: 'cities', field: 'name' } },
+    center: [69.2797, 41.3111],
+    zoom: 5,
+    sources: {
+      land: {
+        type: 'geojson',
+        attribution,
+        data: collection(land.features.map((f) => f.geometry)),
+      },
+      home: {
+        type: 'geojson',
+        data: collection(home ? [(feature(topo, home) as Feature).geometry] : []),
+      },
+      borders: { type: 'geojson', data: collection([borders]) },
+      cities: {
+        type: 'geojson',
+        data: collection(
+          CITIES.map((c) => ({ type: 'Point', coordinates: [c.lng, c.lat] })),
+          CITIES.map((c) => ({ key: c.key, name: c.names.en })),
+        ),
+      },
+    },
+    layers: [
+      {
+        id: 'water',
+        type: 'background',
+        paint: { 'background-color': OFFLINE_STYLE_COLORS.water },
+      },
+      {
+        id: 'land',
+        type: 'fill',
+        source: 'land',
+        paint: { 'fill-color': OFFLINE_STYLE_COLORS.land },
+      },
+      {
+        id: 'home',
+        type: 'fill',
+        source: 'home',
+        paint: { 'fill-color': OFFLINE_STYLE_COLORS.home },
+      },
+      {
+        id: 'borders',
+        type: 'line',
+        source: 'borders',
+        layout: { 'line-join': 'round' },
+        paint: {
+          'line-color': OFFLINE_STYLE_COLORS.border,
+          'line-width': ['interpolate', ['linear'], ['zoom'], 3, 0.8, 10, 2],
+          'line-dasharray': [3, 2],
+        },
+      },
+      {
+        id: 'cities',
+        type: 'circle',
+        source: 'cities',
+        paint: {
+          'circle-radius': ['interpolate', ['linear'], ['zoom'], 3, 3, 12, 6],
+          'circle-color': OFFLINE_STYLE_COLORS.city,
+          'circle-stroke-color': OFFLINE_STYLE_COLORS.water,
+          'circle-stroke-width': 2,
+        },
+      },
+    ],
+  };
+}
+
+let text: string | null = null;
+
+/** The style as JSON text, built on first use and kept. */
+export function offlineStyleText(): string {
+  text ??= JSON.stringify(buildOfflineStyle());
+  return text;
+}
