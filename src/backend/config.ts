@@ -9,10 +9,21 @@ export const API_BASE_URL = (
 /** Key of the map vendor's API, part of the style address below. */
 export const MAPTILER_KEY = process.env.EXPO_PUBLIC_MAPTILER_KEY || '';
 
-/** Style document that the map page loads. */
+/** A style that needs no internet: the reference backend draws it from Natural Earth data. */
+export const OFFLINE_MAP_STYLE_URL =
+  process.env.EXPO_PUBLIC_OFFLINE_MAP_STYLE_URL || `${API_BASE_URL}/map/style.json`;
+
+/** Style document that the map page loads: the vendor's streets with a key, else the offline one. */
 export const MAP_STYLE_URL =
   process.env.EXPO_PUBLIC_MAP_STYLE_URL ||
-  `https://api.maptiler.com/maps/streets-v2/style.json?key=${MAPTILER_KEY}`;
+  (MAPTILER_KEY
+    ? `https://api.maptiler.com/maps/streets-v2/style.json?key=${MAPTILER_KEY}`
+    : OFFLINE_MAP_STYLE_URL);
+
+/** Folder holding maplibre-gl.js and maplibre-gl.css (4.7.1); the reference backend serves both. */
+export const MAPLIBRE_URL = (
+  process.env.EXPO_PUBLIC_MAPLIBRE_URL || `${API_BASE_URL}/maplibre`
+).replace(/\/+$/, '');
 
 /** Where the map starts before the device position is known (Tashkent). */
 export const DEFAULT_MAP_CENTER: { lng: number; lat: number; zoom: number } = {
