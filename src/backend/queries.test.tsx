@@ -1,0 +1,141 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { deferred, memoryKv } from '@test/kit';
+
+import { createQueryClient, failureText, QueryProvider, usePersistedQuery } from './queries';
+import { ApiError, NETWORK_MESSAGE } from './request';
+
+type Rates = { usd: number };
+const isRates = (v: unknown): v is Rates =>
+  typeof v === 'object' && v !== null && typeof (v as Rates).usd === 'number';
+
+function setup(stored: Record<string, string> = {}) {
+  const store = memoryKv(stored);
+  const client = createQueryClient();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryProvider client={client}>{children}</QueryProvider>
+  );
+  return { store, wrapper };
+}
+
+describe('usePersistedQuery', () => {
+  it('shows the stored copy at once, then the fresh answer, which it stores', async () => {
+    const { store, wrapper } = setup({ rates: JSON.stringify({ usd: 12000 }) });
+    const answer = deferred<Rates>();
+    const { result } = await renderHook(
+      () =>
+        usePersistedQuery('rates', {
+          queryKey: ['rates', 'tok'],
+          queryFn: () => answer.promise,
+          guard: isRates,
+          store,
+        }),
+      { wrapper },
+    );
+    await waitFor(() => expect(result.current.data).toEqual({ usd: 12000 }));
+    expect(result.current.fromStore).toBe(true);
+    await act(async () => answer.resolve({ usd: 12700 }));
+    await waitFor(() => expect(result.current.data).toEqual({ usd: 12700 }));
+    expect(result.current.fromStore).toBe(false);
+    expect(store.items.get('rates')).toBe(JSON.stringify({ usd: 12700 }));
+  });
+
+  it('keeps the stored copy when the network fails', async () => {
+    const { store, wrapper } = setup({ rates: JSON.stringify({ usd: 12000 }) });
+    const { result } = await renderHook(
+      () =>
+        usePersistedQuery('rates', {
+          queryKey: ['rates', 'tok'],
+          queryFn: async () => {
+            throw new ApiError(0, NETWORK_MESSAGE, NETWORK_MESSAGE);
+          },
+          guard: isRates,
+          store,
+        }),
+      { wrapper },
+    );
+    await waitFor(() => expect(result.current.error).toBeInstanceOf(ApiError));
+    expect(result.current.data).toEqual({ usd: 12000 });
+    expect(store.items.get('rates')).toBe(JSON.stringify({ usd: 12000 }));
+  });
+
+  it('drops an answer for inputs that were superseded', async () => {
+    const { store, wrapper } = setup();
+    const answers = { a: deferred<Rates>(), b: deferred<Rates>() };
+    const { result, rerender } = await renderHook(
+      ({ city }: { city: 'a' | 'b' }) =>
+        usePersistedQuery('weather', {
+          queryKey: ['weather', 'tok', city],
+          queryFn: () => answers[city].promise,
+          guard: isRates,
+          store,
+        }),
+      { wrapper, initialProps: { city: 'a' as 'a' | 'b' } },
+    );
+    await rerender({ city: 'b' });
+    await act(async () => answers.b.resolve({ usd: 2 }));
+    await waitFor(() => expect(result.current.data).toEqual({ usd: 2 }));
+    await act(async () => answers.a.resolve({ usd: 1 }));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(result.current.data).toEqual({ usd: 2 });
+  });
+
+  it.each([
+    ['text that is not JSON', '{'],
+    ['JSON of the wrong shape', '{"usd":"many"}'],
+    ['null', 'null'],
+  ])('ignores a stored value that is %s', async (_name, text) => {
+    const { store, wrapper } = setup({ rates: text });
+    const answer = deferred<Rates>();
+    const { result } = await renderHook(
+      () =>
+        usePersistedQuery('rates', {
+          queryKey: ['rates', 'tok'],
+          queryFn: () => answer.promise,
+          guard: isRates,
+          store,
+        }),
+      { wrapper },
+    );
+    await act(async () => {});
+    expect(result.current.data).toBeUndefined();
+    expect(result.current.isLoading).toBe(true);
+    await act(async () => answer.resolve({ usd: 3 }));
+    await waitFor(() => expect(result.current.data).toEqual({ usd: 3 }));
+  });
+
+  it('survives a store that cannot be read', async () => {
+    const { store, wrapper } = setup();
+    (store.getItem as jest.Mock).mockRejectedValue(new Error('disk gone'));
+    const { result } = await renderHook(
+      () =>
+        usePersistedQuery('rates', {
+          queryKey: ['rates', 'tok'],
+          queryFn: async () => ({ usd: 4 }),
+          guard: isRates,
+          store,
+        }),
+      { wrapper },
+    );
+    await waitFor(() => expect(result.current.data).toEqual({ usd: 4 }));
+  });
+});
+
+describe('failureText', () => {
+  const t = (key: string) => `«${key}»`;
+  const quota = ({ limit, windowText }: { limit: number; windowText: string }) =>
+    limit ? `limit ${limit} ${windowText}` : 'limit';
+  it.each([
+    ['a quota refusal', new ApiError(429, { limit: 5, window: 'day' }), 'limit 5 «window.day»'],
+    ['a quota refusal without numbers', new ApiError(429, { window: 'week' }), 'limit'],
+    ['the network failure', new ApiError(0, NETWORK_MESSAGE, NETWORK_MESSAGE), NETWORK_MESSAGE],
+    ['a server text', new ApiError(500, 'Упало'), 'Упало'],
+    ['a parse failure', new SyntaxError('Unexpected token < in JSON'), '«gd.errGeneric»'],
+    ['a 429 that is no quota refusal', new ApiError(429, 'slow down'), 'slow down'],
+  ])('words %s', (_name, error, expected) => {
+    expect(failureText(error, t as never, { fallback: 'gd.errGeneric' as never, quota })).toBe(
+      expected,
+    );
+  });
+});
