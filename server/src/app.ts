@@ -19,6 +19,7 @@ import { TravellerProfiles } from './guide/profile';
 import { registerGuideRoutes } from './guide/routes';
 import type { GuideProvider } from './guide/types';
 import { clientErrorHandler, frameworkErrors, installErrorHandling, RequestLog } from './http';
+import { registerMapRoutes } from './map/routes';
 import { Quotas, registerQuotaRoutes } from './quotas';
 import { registerRoomRoutes } from './rooms';
 import { registerSavedPlaceRoutes } from './savedPlaces';
@@ -92,6 +93,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   });
   // Connectivity check of the app's photo path when it runs against this backend.
   app.get('/generate_204', async (_request, reply) => reply.code(204).send());
+  // The app's map page: offline style and map library, public like any static file.
+  registerMapRoutes(app);
   await app.register(async (scope) => {
     scope.addHook('onRequest', makeAuthenticate(sessions));
     registerLogoutRoute(scope, sessions);
