@@ -186,6 +186,9 @@ const ROUTES = [
   '/geocode',
   '/geocode/reverse',
   '/generate_204',
+  '/map/style.json',
+  '/maplibre/maplibre-gl.js',
+  '/maplibre/x',
   '/',
   '/nope',
 ];
