@@ -185,9 +185,11 @@ function waitFor<T>(
 /** Text of a failure for the alert; parser text and empty messages give way to the fixed one. */
 function failureText(error: unknown): string {
   if (error instanceof ApiError) return error.message;
-  if (error instanceof SyntaxError) return '';
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : '';
+  if (typeof error === 'string') return error;
+  if (typeof error !== 'object' || error === null) return '';
+  // Read by shape: errors from the room client or the platform need not share our Error class.
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  return name === 'SyntaxError' || typeof message !== 'string' ? '' : message;
 }
 
 const globalTimers: Timers = {

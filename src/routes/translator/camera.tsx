@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/PendingScreen';
-
-export default function CameraTranslateScreen() {
-  return <PendingScreen testID="screen-camera" />;
-}
+export { CameraTranslateScreen as default } from '@/translator/screens/CameraTranslateScreen';

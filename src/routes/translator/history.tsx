@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/PendingScreen';
-
-export default function ExploreScreen() {
-  return <PendingScreen testID="screen-history" />;
-}
+export { ExploreScreen as default } from '@/translator/screens/ExploreScreen';

@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/PendingScreen';
-
-export default function TranslatorMenuScreen() {
-  return <PendingScreen testID="screen-translator" />;
-}
+export { TranslatorMenuScreen as default } from '@/translator/screens/TranslatorMenuScreen';

@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/PendingScreen';
-
-export default function TextTranslateScreen() {
-  return <PendingScreen testID="screen-text" />;
-}
+export { TextTranslateScreen as default } from '@/translator/screens/TextTranslateScreen';

@@ -1,0 +1,54 @@
+// The translator screens' language lists and the history's flags and names.
+
+export type LanguageOption = { code: string; name: string };
+
+/** The text translator's picker, in its order. */
+export const TEXT_LANGUAGES: readonly LanguageOption[] = [
+  { code: 'ru', name: '🇷🇺 Русский' },
+  { code: 'en', name: '🇺🇸 English' },
+  { code: 'de', name: '🇩🇪 Deutsch' },
+  { code: 'es', name: '🇪🇸 Español' },
+  { code: 'tr', name: '🇹🇷 Türkçe' },
+  { code: 'zh', name: '🇨🇳 中文' },
+  { code: 'fr', name: '🇫🇷 Français' },
+  { code: 'it', name: '🇮🇹 Italiano' },
+  { code: 'ko', name: '🇰🇷 한국어' },
+];
+
+/** The camera translator's list, for the source and the target alike. */
+export const CAMERA_LANGUAGES: readonly LanguageOption[] = [
+  { code: 'en', name: '🇺🇸 English' },
+  { code: 'ru', name: '🇷🇺 Русский (Russian)' },
+  { code: 'de', name: '🇩🇪 Deutsch (German)' },
+  { code: 'es', name: '🇪🇸 Español (Spanish)' },
+  { code: 'fr', name: '🇫🇷 Français (French)' },
+  { code: 'it', name: '🇮🇹 Italiano (Italian)' },
+  { code: 'tr', name: '🇹🇷 Türkçe (Turkish)' },
+  { code: 'zh', name: '🇨🇳 中文 (Chinese)' },
+  { code: 'ko', name: '🇰🇷 한국어 (Korean)' },
+];
+
+/** The list's name of a code, or the code itself. */
+export function displayName(list: readonly LanguageOption[], code: string): string {
+  return list.find((l) => l.code === code)?.name ?? code;
+}
+
+const HISTORY_LANGUAGES: Readonly<Record<string, { flag: string; name: string }>> = {
+  ru: { flag: '🇷🇺', name: 'Русский' },
+  en: { flag: '🇺🇸', name: 'English' },
+  uz: { flag: '🇺🇿', name: "O'zbekcha" },
+  de: { flag: '🇩🇪', name: 'Deutsch' },
+  es: { flag: '🇪🇸', name: 'Español' },
+  tr: { flag: '🇹🇷', name: 'Türkçe' },
+  zh: { flag: '🇨🇳', name: '中文' },
+  fr: { flag: '🇫🇷', name: 'Français' },
+  it: { flag: '🇮🇹', name: 'Italiano' },
+  ko: { flag: '🇰🇷', name: '한국어' },
+};
+
+/** Flag and name of a history entry's language; unknown or empty codes get 🌐 and the code. */
+export function historyLanguage(code: string): { flag: string; name: string } {
+  return Object.prototype.hasOwnProperty.call(HISTORY_LANGUAGES, code)
+    ? HISTORY_LANGUAGES[code]
+    : { flag: '🌐', name: code };
+}
