@@ -58,6 +58,14 @@ async function ask(question: string) {
   return response;
 }
 
+/** The map screen takes the handed-over place (while the map tab is a placeholder, only the tab shows). */
+async function expectPlaceOnMap(name: string) {
+  await visible('screen-map').waitFor();
+  if ((await page.locator('[data-testid="map-page"]').count()) === 0) return;
+  await visible('map-place-title').waitFor({ timeout: 20000 });
+  expect(await visible('map-place-title').textContent()).toContain(name);
+}
+
 test('a traveller asks the guide, is taken to the map, meets the daily limit and keeps the conversation', async () => {
   page = await openApp(browser, `${web.origin}/guide`, await signedInStorage());
   await visible('guide-empty').waitFor({ timeout: 20000 });
@@ -70,6 +78,7 @@ test('a traveller asks the guide, is taken to the map, meets the daily limit and
   expect(answer.actions[0]).toMatchObject({ type: 'build_route', name: 'Registan' });
   await page.waitForURL(/\/map$/);
   await page.getByRole('tab', { name: 'Map', selected: true }).waitFor();
+  await expectPlaceOnMap('Registan');
 
   await page.getByRole('tab', { name: 'Guide' }).click();
   await page.waitForURL(/\/guide$/);

@@ -257,10 +257,9 @@ const Bubble = memo(function Bubble({
 }: BubbleProps) {
   const user = message.role === 'user';
   // Shown as plain text: nothing in an answer is read as markup; only web links are tappable.
-  const text = typeof message.text === 'string' ? message.text : '';
   const body = (
     <Text selectable style={styles.text}>
-      {splitLinks(text).map((part, i) =>
+      {splitLinks(message.text).map((part, i) =>
         part.url ? (
           <Text
             key={i}
