@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/PendingScreen';
-
-export default function ServicesScreen() {
-  return <PendingScreen testID="screen-services" />;
-}
+export { ServicesScreen as default } from '@/services/ServicesScreen';

@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/PendingScreen';
-
-export default function MemoryScreen() {
-  return <PendingScreen testID="screen-memory" />;
-}
+export { MemoryScreen as default } from '@/account/MemoryScreen';

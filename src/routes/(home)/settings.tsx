@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/PendingScreen';
-
-export default function SettingsScreen() {
-  return <PendingScreen testID="screen-settings" />;
-}
+export { SettingsScreen as default } from '@/account/SettingsScreen';

@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/PendingScreen';
-
-export default function SubscriptionScreen() {
-  return <PendingScreen testID="screen-subscription" />;
-}
+export { SubscriptionScreen as default } from '@/account/SubscriptionScreen';
