@@ -1,5 +1,6 @@
 import type { QuotaRecord } from '@/backend/api';
-import { dynamicKey, type Translate } from '@/i18n';
+import type { Translate } from '@/i18n';
+import { dynamicKey } from '@/i18n/translate';
 
 /** Metered features in the order the settings screen lists them. */
 export const METERED_FEATURES = ['voice_translate', 'photo_translate', 'ai_guide_chat'] as const;
