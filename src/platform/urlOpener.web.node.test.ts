@@ -23,6 +23,14 @@ describe('browser link opener', () => {
     expect(open).toHaveBeenCalledTimes(expected ? 1 : 0);
   });
 
+  it('cuts the opened page off from the app', async () => {
+    const page = { opener: window };
+    open.mockReturnValue(page);
+    await urlOpener.open('https://example.com');
+    expect(open).toHaveBeenCalledWith('https://example.com', '_blank');
+    expect(page.opener).toBeNull();
+  });
+
   it('fails when the browser blocks the window of a web page', async () => {
     open.mockReturnValue(null);
     await expect(urlOpener.open('https://example.com')).rejects.toThrow();

@@ -16,8 +16,11 @@ export const urlOpener = {
   open: async (url) => {
     if (!servable(url))
       throw new Error(`No handler for ${url.split(':')[0]}: links in the browser`);
-    const opened = window.open(url, '_blank', 'noopener');
+    // With the "noopener" feature the browser always answers null, so a blocked window could not
+    // be told from an opened one: the new page is cut off from this one by hand instead.
+    const opened = window.open(url, '_blank');
+    if (opened) opened.opener = null;
     // tel: and mailto: hand over to another program and leave no window behind.
-    if (!opened && /^https?:/.test(url)) throw new Error('The browser blocked the new window');
+    else if (/^https?:/.test(url)) throw new Error('The browser blocked the new window');
   },
 } satisfies UrlOpener;
