@@ -1,0 +1,99 @@
+// A new traveller's account pages against the reference backend: settings, language, quotas,
+// guide memory, subscription and the services tab.
+import type { Browser, Page } from 'playwright-core';
+
+import { buildServer, type BuiltServer } from '../server/src/app';
+import { API_PORT } from './env';
+import { launch, openApp, serveWebApp, type Web } from './harness';
+
+let web: Web;
+let backend: BuiltServer;
+let browser: Browser;
+let page: Page;
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  web = await serveWebApp();
+  backend = await buildServer({
+    dbPath: ':memory:',
+    logger: false,
+    env: { CORS_ORIGINS: web.origin, CONTENT_PROVIDER: 'demo' },
+  });
+  await backend.listen({ host: '127.0.0.1', port: API_PORT });
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await page?.context().close();
+  await browser?.close();
+  await backend?.close();
+  await web?.close();
+});
+
+test('settings, language, quotas, guide memory, subscription and services', async () => {
+  page = await openApp(browser, web.origin, { app_lang: 'en' });
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  await page.getByTestId('auth-switch').click();
+  await page.getByTestId('auth-email').fill(`traveller-${Date.now()}@example.com`);
+  await page.getByTestId('auth-password').fill('secret1');
+  await page.getByTestId('auth-submit').click();
+  await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 15000 });
+
+  await page.goto(`${web.origin}/settings`);
+  const limits = page.getByTestId('settings-limits');
+  for (const text of ['3 of 3 per day', '10 of 10 per week', '5 of 5 per day']) {
+    await limits.getByText(text).waitFor({ timeout: 15000 });
+  }
+  const rows = await limits
+    .locator('[data-testid^="quota-"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  expect(rows).toEqual(['quota-voice_translate', 'quota-photo_translate', 'quota-ai_guide_chat']);
+
+  await page.getByTestId('settings-name').fill('  Dilnoza  ');
+  const confirmed = new Promise<string>((done) =>
+    page.once('dialog', (d) => {
+      done(d.message());
+      void d.accept();
+    }),
+  );
+  await page.getByTestId('settings-save').click();
+  expect(await confirmed).toContain('Name saved.');
+  const token = await page.evaluate(() => localStorage.getItem('auth_token'));
+  const me = await fetch(`http://127.0.0.1:${API_PORT}/me`, {
+    headers: { Authorization: `Bearer ${token}` },
+  }).then((r) => r.json());
+  expect(me.name).toBe('Dilnoza');
+
+  // The whole interface changes language at once, tabs and quota rows included.
+  await page.getByTestId('settings-lang-uz').click();
+  await page.getByRole('tab', { name: 'Asosiy' }).first().waitFor();
+  await limits.getByText('3 / 3 kunlik').waitFor();
+  await page.getByTestId('settings-lang-en').click();
+  await page.getByRole('tab', { name: 'Home' }).first().waitFor();
+
+  // Something for the guide to remember, then erase it.
+  await fetch(`http://127.0.0.1:${API_PORT}/guide/chat`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      message: 'I am in Uzbekistan for 5 days with my family',
+      history: [],
+      user_lat: null,
+      user_lng: null,
+    }),
+  });
+  await page.getByTestId('settings-memory').click();
+  await page.getByTestId('memory-notes').waitFor({ timeout: 15000 });
+  page.once('dialog', (d) => void d.accept());
+  await page.getByTestId('memory-forget').click();
+  await page.getByTestId('memory-empty').waitFor({ timeout: 15000 });
+
+  await page.goto(`${web.origin}/subscription`);
+  await page.getByText('🆓 You are on the free plan').waitFor({ timeout: 15000 });
+
+  await page.getByRole('tab', { name: 'Services' }).first().click();
+  for (const placement of ['car_rental', 'tickets', 'sim_card']) {
+    await page.getByTestId(`services-${placement}`).waitFor({ timeout: 15000 });
+  }
+  expect(pageErrors).toEqual([]);
+});
