@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/PendingScreen';
-
-export default function TranslatorScreen() {
-  return <PendingScreen testID="screen-voice" />;
-}
+export { TranslatorScreen as default } from '@/translator/voice/TranslatorScreen';

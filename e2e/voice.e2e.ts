@@ -1,0 +1,158 @@
+// The voice translator in the browser against the reference backend: without room settings the
+// start ends in the connection alert after one quota use; with settings the grant reaches a
+// LiveKit stand-in that never answers its handshake, and Cancel leaves cleanly.
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import { chromium, type Browser, type Dialog, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { buildServer, type BuiltServer } from '../server/src/app';
+import { API_BASE, API_PORT } from './env';
+import { openApp, serveWebApp, type Web } from './harness';
+
+let web: Web;
+let browser: Browser;
+
+beforeAll(async () => {
+  web = await serveWebApp();
+  // A fake microphone, granted without a prompt.
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+    ],
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await web?.close();
+});
+
+async function startBackend(env: Record<string, string> = {}): Promise<BuiltServer> {
+  const backend = await buildServer({
+    dbPath: ':memory:',
+    logger: false,
+    env: { CORS_ORIGINS: web.origin, CONTENT_PROVIDER: 'demo', ...env },
+  });
+  await backend.listen({ host: '127.0.0.1', port: API_PORT });
+  return backend;
+}
+
+async function call(path: string, token?: string, body?: object) {
+  const res = await fetch(API_BASE + path, {
+    method: body ? 'POST' : 'GET',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return res.json();
+}
+
+async function signedInVoiceScreen(): Promise<{ page: Page; token: string; dialogs: string[] }> {
+  const { access_token: token } = await call('/auth/register', undefined, {
+    email: `v${Date.now()}@example.uz`,
+    password: 'secret1',
+    name: 'Dilnoza',
+  });
+  const user = await call('/me', token);
+  const page = await openApp(browser, `${web.origin}/translator/voice`, {
+    app_lang: 'en',
+    auth_token: token,
+    auth_user: JSON.stringify(user),
+  });
+  const dialogs: string[] = [];
+  if (process.env.E2E_DEBUG) page.on('console', (m) => console.log('page:', m.text()));
+  page.on('dialog', (d: Dialog) => {
+    dialogs.push(d.message());
+    void d.accept();
+  });
+  await page.getByTestId('vo-start').waitFor({ timeout: 20000 });
+  return { page, token, dialogs };
+}
+
+async function until(done: () => boolean, timeoutMs = 10000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!done()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+const voiceRemaining = async (token: string) =>
+  (await call('/quotas', token)).voice_translate.remaining as number;
+
+describe('without room settings', () => {
+  let backend: BuiltServer;
+  beforeAll(async () => {
+    backend = await startBackend();
+  });
+  afterAll(async () => {
+    await backend?.close();
+  });
+
+  test('start ends in the connection alert, the form stays with its choices, one use spent', async () => {
+    const { page, token, dialogs } = await signedInVoiceScreen();
+    await page.getByTestId('vo-voice-Leda').click();
+    await page.getByTestId('vo-lang-b').click();
+    await page.getByTestId('vo-pick-de').click();
+    await page.getByTestId('vo-start').click();
+    await until(() => dialogs.length === 1);
+    expect(dialogs[0]).toBe('Connection error\n\nCould not connect to the room.');
+    expect(await page.getByTestId('vo-lang-b').textContent()).toContain('Deutsch');
+    expect(await page.getByTestId('vo-voice-Leda').getAttribute('aria-selected')).toBe('true');
+    expect(await voiceRemaining(token)).toBe(2);
+    await page.context().close();
+  });
+});
+
+describe('with room settings and a stand-in that never completes the handshake', () => {
+  let backend: BuiltServer;
+  const upgrades: { url: string; socket: Duplex }[] = [];
+  beforeAll(async () => {
+    backend = await startBackend({
+      LIVEKIT_URL: `ws://127.0.0.1:${API_PORT}`,
+      LIVEKIT_API_KEY: 'e2e-key',
+      LIVEKIT_API_SECRET: 'e2e-secret-long-enough-for-signing-0123456789',
+    });
+    // The signalling connection is held open and never answered.
+    backend.server.on('upgrade', (req: IncomingMessage, socket: Duplex) => {
+      upgrades.push({ url: req.url ?? '', socket });
+    });
+  });
+  afterAll(async () => {
+    for (const u of upgrades) u.socket.destroy();
+    await backend?.close();
+  });
+
+  test('the room view shows "connecting" with the grant unchanged, and Cancel leaves cleanly', async () => {
+    const { page, token, dialogs } = await signedInVoiceScreen();
+    const granted = page.waitForResponse((r) => r.url().includes('/livekit/token'));
+    await page.getByTestId('vo-start').click();
+    const grant = await (await granted).json();
+    await page.getByTestId('vo-room-status').waitFor({ timeout: 10000 });
+    expect(await page.getByTestId('vo-room-status').textContent()).toBe(
+      'Connecting to the room...',
+    );
+    await until(() => upgrades.length > 0);
+    const signal = new URL(upgrades[0].url, 'ws://x');
+    expect(signal.searchParams.get('access_token')).toBe(grant.token);
+    // The server keeps half-open sockets, so the page's side closing shows as the end of input.
+    const closed = new Promise<void>((done) => {
+      upgrades[0].socket.once('end', done).once('close', done);
+    });
+
+    await page.getByTestId('vo-cancel').click();
+    await page.getByTestId('vo-start').waitFor();
+    await closed;
+    await page.waitForTimeout(500);
+    expect(dialogs).toEqual([]);
+    expect(await voiceRemaining(token)).toBe(2);
+    await page.context().close();
+  });
+});

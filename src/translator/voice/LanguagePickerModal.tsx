@@ -1,0 +1,115 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Accent, Ground, Ink, Radius, Spacing } from '@/ui';
+
+import { LANGUAGES } from './options';
+
+export type LanguagePickerModalProps = {
+  visible: boolean;
+  title: string;
+  selected: string;
+  onSelect: (code: string) => void;
+  onClose: () => void;
+};
+
+/** A sheet from the bottom with every conversation language; the current one is ticked. */
+export function LanguagePickerModal({
+  visible,
+  title,
+  selected,
+  onSelect,
+  onClose,
+}: LanguagePickerModalProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.frame}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="✕"
+          style={styles.backdrop}
+          onPress={onClose}
+        />
+        <View
+          testID="vo-picker"
+          accessibilityViewIsModal
+          style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 20) }]}
+        >
+          <View style={styles.header}>
+            <Text accessibilityRole="header" style={styles.title}>
+              {title}
+            </Text>
+            <Pressable
+              testID="vo-picker-close"
+              accessibilityRole="button"
+              accessibilityLabel="✕"
+              hitSlop={12}
+              onPress={onClose}
+              style={styles.close}
+            >
+              <Text style={styles.closeText}>✕</Text>
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={styles.list}>
+            {LANGUAGES.map((l) => {
+              const current = l.code === selected;
+              return (
+                <Pressable
+                  key={l.code}
+                  testID={`vo-pick-${l.code}`}
+                  accessibilityRole="button"
+                  aria-selected={current}
+                  onPress={() => onSelect(l.code)}
+                  style={({ pressed }) => [
+                    styles.row,
+                    current && styles.rowSelected,
+                    pressed && styles.pressed,
+                  ]}
+                >
+                  <Text style={[styles.rowText, current && styles.rowTextSelected]}>{l.name}</Text>
+                  {current ? <Text style={styles.tick}>✓</Text> : null}
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
+  sheet: {
+    maxHeight: '75%',
+    backgroundColor: Ground.card,
+    borderTopLeftRadius: Radius.card + 6,
+    borderTopRightRadius: Radius.card + 6,
+    paddingHorizontal: Spacing.three,
+    paddingTop: Spacing.three,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: Spacing.two,
+  },
+  title: { color: Ink.white, fontSize: 17, fontWeight: '700', flex: 1 },
+  close: { padding: Spacing.one },
+  closeText: { color: Ink.grey, fontSize: 20 },
+  list: { gap: Spacing.one, paddingBottom: Spacing.two },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: Spacing.three,
+    paddingHorizontal: Spacing.three,
+    borderRadius: Radius.small,
+  },
+  rowSelected: { backgroundColor: Ground.chipSelected },
+  pressed: { opacity: 0.75 },
+  rowText: { color: Ink.white, fontSize: 16, flex: 1 },
+  rowTextSelected: { fontWeight: '700' },
+  tick: { color: Accent.blue, fontSize: 18, fontWeight: '700' },
+});

@@ -1,0 +1,106 @@
+// The voice translator's start: permissions, the loudspeaker, one use of the quota, then the room
+// grant. Each stop is an alert and leaves the form as it was.
+import type { Api, RoomGrant } from '@/backend/api';
+import { quotaRefusal, windowText, type QuotaRefusal } from '@/backend/queries';
+import type { Translate } from '@/i18n';
+import type { ShowAlert } from '@/platform/alerts.types';
+import type { AudioPermissions, PermissionRationale } from '@/platform/audioPermissions.types';
+
+import type { VoiceAudioSession } from './audioSession.types';
+
+export type StartPorts = {
+  token: string | null | undefined;
+  t: Translate;
+  api: Pick<Api, 'useFeature' | 'livekitToken'>;
+  permissions: AudioPermissions;
+  audio: VoiceAudioSession;
+  alert: ShowAlert;
+  warn?: (message: string, error: unknown) => void;
+};
+
+const KNOWN_WINDOWS = ['day', 'week', 'month'];
+
+/** The limit message of a quota refusal; an unknown period leaves its place empty. */
+export function limitMessage(t: Translate, refusal: QuotaRefusal): string {
+  if (!refusal.limit) return t('vo.limitMsgNoLimit');
+  const period = KNOWN_WINDOWS.includes(refusal.window) ? windowText(t, refusal.window) : '';
+  return t('vo.limitMsg', { limit: String(refusal.limit), window: period });
+}
+
+/** The room grant to join, or null when the start stopped (an alert has been shown). */
+export async function handleConnect(ports: StartPorts): Promise<RoomGrant | null> {
+  const { token, t, api, permissions, audio, alert } = ports;
+  const warn = ports.warn ?? ((message, error) => console.warn(message, error));
+
+  if (!token) {
+    alert(t('common.error'), t('vo.needCreds'));
+    return null;
+  }
+
+  const rationale = (title: string, message: string): PermissionRationale => ({
+    title,
+    message,
+    buttonNeutral: t('vo.permLater'),
+    buttonNegative: t('common.cancel'),
+    buttonPositive: t('vo.permAllow'),
+  });
+  if (
+    !(await permissions.requestMicrophonePermission(
+      rationale(t('vo.permMicTitle'), t('vo.permMicMsg')),
+    ))
+  ) {
+    alert(t('vo.micDeniedTitle'), t('vo.micDeniedMsg'));
+    return null;
+  }
+  if (
+    !(await permissions.requestBluetoothPermission(
+      rationale(t('vo.permBtTitle'), t('vo.permBtMsg')),
+    ))
+  ) {
+    alert(t('vo.micDeniedTitle'), t('vo.btDeniedMsg'));
+    return null;
+  }
+
+  try {
+    await audio.startOnSpeaker();
+  } catch (error) {
+    warn('Не удалось настроить аудиосессию на громкую связь:', error);
+  }
+  // The session was started for the room alone; it is stopped again when no room follows.
+  const giveUp = async () => {
+    try {
+      await audio.stop();
+    } catch (error) {
+      warn('Failed to stop the audio session:', error);
+    }
+    return null;
+  };
+
+  try {
+    await api.useFeature('voice_translate', token);
+  } catch (error) {
+    const refusal = quotaRefusal(error);
+    if (refusal) {
+      alert(t('tr.limitTitle'), limitMessage(t, refusal));
+      return giveUp();
+    }
+    // Only a refusal stops the start; an unreachable meter must not keep people from talking.
+  }
+
+  try {
+    const grant = await api.livekitToken('voice', token);
+    if (
+      typeof grant?.url !== 'string' ||
+      typeof grant?.token !== 'string' ||
+      !grant.url ||
+      !grant.token
+    ) {
+      throw new TypeError('room grant without url or token');
+    }
+    return { url: grant.url, token: grant.token };
+  } catch (error) {
+    warn('Не удалось получить доступ к LiveKit:', error);
+    alert(t('vo.connErrTitle'), t('vo.connErrMsg'));
+    return giveUp();
+  }
+}
