@@ -197,17 +197,29 @@ const globalTimers: Timers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/** The screen's state and alerts, silenced once the run is abandoned. */
+export function screenWhileLive(ports: {
+  update(patch: Partial<PhotoView>): void;
+  alert(title: string, message: string): void;
+  signal?: AbortSignal;
+}) {
+  const live = () => !ports.signal?.aborted;
+  return {
+    live,
+    update: (patch: Partial<PhotoView>) => {
+      if (live()) ports.update(patch);
+    },
+    alert: (title: string, message: string) => {
+      if (live()) ports.alert(title, message);
+    },
+  };
+}
+
 export async function processImageAI(input: PhotoAiInput, ports: PhotoAiPorts): Promise<void> {
   const { t, signal, history } = ports;
   const timers = ports.timers ?? globalTimers;
   const warn = ports.warn ?? ((message, error) => console.warn(message, error));
-  const live = () => !signal?.aborted;
-  const update = (patch: Partial<PhotoView>) => {
-    if (live()) ports.update(patch);
-  };
-  const alert = (title: string, message: string) => {
-    if (live()) ports.alert(title, message);
-  };
+  const { live, update, alert } = screenWhileLive(ports);
   const idle = () => update({ busy: false, step: '' });
 
   update({ image: input.uri, recognized: '', detected: '', translated: '', busy: true });

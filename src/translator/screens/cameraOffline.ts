@@ -4,7 +4,7 @@ import type { Translate } from '@/i18n';
 
 import type { DialogueSpeaker } from '../history';
 import type { MlkitOcrApi, MlkitTranslateApi } from '../mlkit.types';
-import type { PhotoView } from '../processImageAI';
+import { screenWhileLive, type PhotoView } from '../processImageAI';
 
 export type OfflinePhotoInput = { uri: string; sourceLang: string; destLang: string };
 
@@ -26,15 +26,9 @@ export async function runOfflinePhoto(
   { uri, sourceLang, destLang }: OfflinePhotoInput,
   ports: OfflinePhotoPorts,
 ): Promise<void> {
-  const { t, signal } = ports;
+  const { t } = ports;
   const warn = ports.warn ?? ((message, error) => console.warn(message, error));
-  const live = () => !signal?.aborted;
-  const update = (patch: Partial<PhotoView>) => {
-    if (live()) ports.update(patch);
-  };
-  const alert = (title: string, message: string) => {
-    if (live()) ports.alert(title, message);
-  };
+  const { live, update, alert } = screenWhileLive(ports);
 
   update({ image: uri, recognized: '', detected: '', translated: '', busy: true });
   try {
