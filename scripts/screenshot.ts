@@ -35,12 +35,13 @@ async function main() {
       colorScheme: values.dark ? 'dark' : 'light',
     });
     const storage = JSON.parse(values.storage!) as Record<string, string>;
-    await context.addInitScript(`(() => {
-      const items = ${JSON.stringify(storage)};
-      for (const k of Object.keys(items)) localStorage.setItem(k, items[k]);
-    })();`);
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
+    // Seeded after a first visit, as a traveller's earlier session would have left it.
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.evaluate((items) => {
+      for (const k of Object.keys(items)) localStorage.setItem(k, items[k]);
+    }, storage);
     await page.goto(`http://127.0.0.1:${port}${values.path}`);
     if (values['wait-for'])
       await page.getByTestId(values['wait-for']).first().waitFor({ timeout: 20000 });
