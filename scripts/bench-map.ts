@@ -1,0 +1,137 @@
+// Map page figures for `npm run bench`: time from navigation to the page's "ready" in Chromium,
+// next to a bare MapLibre GL 4.7.1 page with the same offline style, in alternating rounds of one
+// run. Also the loopback server both use, which the browser tests of the page share.
+// Prints figures only; nothing here passes or fails on speed.
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { offlineStyleText } from '../server/src/map/offlineStyle';
+import { buildMapPage } from '../src/map/pageText';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+
+const CENTER = { lng: 69.2797, lat: 41.3111, zoom: 12 };
+
+const library = (file: string) => readFileSync(require.resolve(`maplibre-gl/dist/${file}`));
+
+/** The smallest page that shows the same style with the same library: the yardstick. */
+function barePage(origin: string): string {
+  return `<!DOCTYPE html>
+<html><head><meta charset="utf-8">
+<link rel="stylesheet" href="${origin}/lib/maplibre-gl.css">
+<script src="${origin}/lib/maplibre-gl.js"></script>
+<style>html, body, #map { margin: 0; width: 100%; height: 100%; }</style>
+</head><body><div id="map"></div><script>
+var map = new maplibregl.Map({ container: 'map', style: '${origin}/style.json',
+  center: [${CENTER.lng}, ${CENTER.lat}], zoom: ${CENTER.zoom} });
+map.on('load', function () { window.ReactNativeWebView.postMessage('{"type":"ready"}'); });
+</script></body></html>`;
+}
+
+export type MapPageServer = { origin: string; close(): Promise<void> };
+
+/**
+ * Serves on loopback: `/page` (the app's map page; `?lib=tampered` loads a library whose script no
+ * longer matches its digest, `?lib=missing` one that is not there), `/bare`, the library under
+ * `/lib/`, and the offline style.
+ */
+export async function startMapPageServer(): Promise<MapPageServer> {
+  const js = library('maplibre-gl.js');
+  const css = library('maplibre-gl.css');
+  const files: Record<string, [string, Buffer | string]> = {
+    '/lib/maplibre-gl.js': ['application/javascript', js],
+    '/lib/maplibre-gl.css': ['text/css', css],
+    '/tampered/maplibre-gl.js': ['application/javascript', Buffer.concat([js, Buffer.from('\n;')])],
+    '/tampered/maplibre-gl.css': ['text/css', css],
+    '/style.json': ['application/json', offlineStyleText()],
+  };
+  let origin = '';
+  const server: Server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', origin);
+    const html = (body: string) =>
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(body);
+    if (url.pathname === '/page') {
+      const lib = url.searchParams.get('lib');
+      const folder = lib === 'tampered' ? 'tampered' : lib === 'missing' ? 'nowhere' : 'lib';
+      return html(
+        buildMapPage({
+          libraryUrl: `${origin}/${folder}`,
+          styleUrl: `${origin}/style.json`,
+          center: CENTER,
+        }),
+      );
+    }
+    if (url.pathname === '/bare') return html(barePage(origin));
+    const file = files[url.pathname];
+    if (!file) return res.writeHead(404).end();
+    res
+      .writeHead(200, { 'Content-Type': file[0], 'Access-Control-Allow-Origin': '*' })
+      .end(file[1]);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    origin,
+    close: () =>
+      new Promise((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+/** Collects what the page posts, as the phone's web view channel would hand it over. */
+export const MESSAGE_CHANNEL = `window.__messages = [];
+window.ReactNativeWebView = {
+  postMessage: function (text) {
+    window.__messages.push(JSON.parse(text));
+    if (JSON.parse(text).type === 'ready') window.__readyAt = performance.now();
+  }
+};`;
+
+/** Milliseconds from the start of navigation to "ready", in a fresh phone-sized page. */
+async function timeToReady(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 700 } });
+  await context.addInitScript(MESSAGE_CHANNEL);
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await page.waitForFunction('window.__readyAt !== undefined', null, { timeout: 30000 });
+    return (await page.evaluate('window.__readyAt')) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+export async function benchMap(rounds = 7): Promise<void> {
+  const server = await startMapPageServer();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    // One of each first, so neither side pays for a cold browser.
+    await timeToReady(browser, `${server.origin}/page`);
+    await timeToReady(browser, `${server.origin}/bare`);
+    const ours: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      ours.push(await timeToReady(browser, `${server.origin}/page`));
+      bare.push(await timeToReady(browser, `${server.origin}/bare`));
+    }
+    const [o, b] = [median(ours), median(bare)];
+    console.log(`map page "ready", median of ${rounds}: ${o.toFixed(0)} ms`);
+    console.log(`bare MapLibre page "load", same style: ${b.toFixed(0)} ms`);
+    console.log(`ratio map page / bare page: ${(o / b).toFixed(2)} ×`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (require.main === module) void benchMap();

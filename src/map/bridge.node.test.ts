@@ -1,0 +1,101 @@
+import { pageCall, readPageMessage, safeJson } from './bridge';
+
+describe('safeJson', () => {
+  test('escapes only the two line separators, and the text still reads back as the value', () => {
+    const value = { name: 'Chorsu\u2028bazaar\u2029', quote: 'a "b" \\ </script>', cjk: '塔什干' };
+    const text = safeJson(value);
+    expect(text).not.toMatch(/[\u2028\u2029]/);
+    expect(text).toBe(
+      JSON.stringify(value).replace('\u2028', '\\u2028').replace('\u2029', '\\u2029'),
+    );
+    expect(JSON.parse(text)).toEqual(value);
+    // As a script expression too, which is how the page receives it.
+    expect(new Function(`return ${text};`)()).toEqual(value);
+  });
+});
+
+describe('page call texts', () => {
+  test.each([
+    [
+      pageCall.showUserLocation(69.2797, 41.3111, true),
+      'showUserLocation(69.2797, 41.3111, true); true;',
+    ],
+    [
+      pageCall.showUserLocation(-0.5, 1e-7, false),
+      'showUserLocation(-0.5, 0.0000001, false); true;',
+    ],
+    [pageCall.requestPoi('cafe'), "requestPoi('cafe'); true;"],
+    [pageCall.clearPoi(), 'clearPoi(); true;'],
+    [
+      pageCall.setPoiMarkers(
+        [{ id: 7, name: 'A\u2028B', lat: 41.3, lng: 69.2, source: 'saved' }],
+        '#F59E0B',
+      ),
+      'setPoiMarkers([{"id":7,"name":"A\\u2028B","lat":41.3,"lng":69.2,"source":"saved"}], \'#F59E0B\'); true;',
+    ],
+    [
+      pageCall.drawRoute([
+        [69.24, 41.3],
+        [69.25, 41.31],
+      ]),
+      'drawRoute([[69.24,41.3],[69.25,41.31]]); true;',
+    ],
+    [pageCall.clearRoute(), 'clearRoute(); true;'],
+    [
+      pageCall.focusPlace(66.9758, 39.6547, 'Registan'),
+      'focusPlace(66.9758, 39.6547, "Registan"); true;',
+    ],
+    [pageCall.focusPlace(66.9758, 39.6547, undefined), 'focusPlace(66.9758, 39.6547, ""); true;'],
+    [pageCall.clearSearch(), 'clearSearch(); true;'],
+  ])('%s', (text, expected) => {
+    expect(text).toBe(expected);
+  });
+});
+
+describe('reading what the page posts', () => {
+  test.each([
+    ['{"type":"ready"}', { type: 'ready' }],
+    [
+      '{"type":"poiReq","category":"cafe","lng":69.28,"lat":41.31}',
+      { type: 'poiReq', category: 'cafe', lng: 69.28, lat: 41.31 },
+    ],
+    [
+      '{"type":"mapLongPress","lat":41.3,"lng":69.2}',
+      { type: 'mapLongPress', lat: 41.3, lng: 69.2 },
+    ],
+    [
+      '{"type":"poiTap","poi":{"id":"x","lat":41.3,"lng":69.2,"name":"Tea house","rating":4.5,"tags":["a"]}}',
+      {
+        type: 'poiTap',
+        poi: { id: 'x', lat: 41.3, lng: 69.2, name: 'Tea house', rating: 4.5, tags: ['a'] },
+      },
+    ],
+  ])('%s', (text, expected) => {
+    expect(readPageMessage(text)).toEqual(expected);
+  });
+
+  test.each([
+    'not json',
+    '',
+    'null',
+    '[{"type":"ready"}]',
+    '"ready"',
+    '{"type":"hello"}',
+    '{"kind":"ready"}',
+    '{"type":"mapLongPress","lat":"41.3","lng":69.2}',
+    '{"type":"mapLongPress","lat":41.3}',
+    '{"type":"poiReq","category":"cafe","lng":"x","lat":41.31}',
+    '{"type":"poiReq","lng":69.28,"lat":41.31}',
+    '{"type":"poiTap"}',
+    '{"type":"poiTap","poi":{"name":"no position"}}',
+    '{"type":"poiTap","poi":[41.3,69.2]}',
+    '{"type":"poiTap","poi":{"lat":1e999,"lng":69.2}}',
+  ])('drops %p', (text) => {
+    expect(readPageMessage(text)).toBeNull();
+  });
+
+  test('drops values that are not text at all', () => {
+    expect(readPageMessage(undefined)).toBeNull();
+    expect(readPageMessage({ type: 'ready' })).toBeNull();
+  });
+});

@@ -1,0 +1,39 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+
+import { buildMapPage, MAP_ERROR_TEXT, MAPLIBRE_DIGESTS } from './pageText';
+
+const settings = {
+  libraryUrl: 'http://127.0.0.1:8787/maplibre/',
+  styleUrl: 'https://tiles.example/style.json?key=a&b="c"</script><script>alert(1)</script>',
+  center: { lng: 69.2797, lat: 41.3111, zoom: 12 },
+};
+
+test('the digests are those of the installed MapLibre GL files', () => {
+  for (const [file, digest] of [
+    ['maplibre-gl.js', MAPLIBRE_DIGESTS.js],
+    ['maplibre-gl.css', MAPLIBRE_DIGESTS.css],
+  ]) {
+    const bytes = readFileSync(require.resolve(`maplibre-gl/dist/${file}`));
+    expect(`sha384-${createHash('sha384').update(bytes).digest('base64')}`).toBe(digest);
+  }
+});
+
+test('the page loads both library files by digest from the base address', () => {
+  const html = buildMapPage(settings);
+  expect(html).toContain(
+    `<script src="http://127.0.0.1:8787/maplibre/maplibre-gl.js" integrity="${MAPLIBRE_DIGESTS.js}" crossorigin="anonymous">`,
+  );
+  expect(html).toContain(
+    `href="http://127.0.0.1:8787/maplibre/maplibre-gl.css" integrity="${MAPLIBRE_DIGESTS.css}" crossorigin="anonymous"`,
+  );
+  expect(html).toContain('user-scalable=no');
+  expect(html).toContain(MAP_ERROR_TEXT);
+});
+
+test('a style address cannot end the script it is written into', () => {
+  const html = buildMapPage(settings);
+  expect(html.match(/<\/script>/g)).toHaveLength(2);
+  const line = html.split('\n').find((l) => l.startsWith('var STYLE_URL = '))!;
+  expect(new Function(`${line} return STYLE_URL;`)()).toBe(settings.styleUrl);
+});

@@ -1,0 +1,98 @@
+// The map screen's fixed tables and the texts it builds: categories and their colours, the route
+// summary, and the links that hand a place to a navigation app.
+import type { TravelMode } from '@/backend/api';
+import { plainNumber } from '@/guide/taxi';
+import type { TranslationKey, Translate } from '@/i18n';
+
+export type CategoryId = 'atm' | 'cafe' | 'restaurant' | 'hotel' | 'pharmacy' | 'saved';
+
+/** Chip order. Every id but "saved" is a backend category of nearby places. */
+export const CATEGORIES: readonly { id: CategoryId; label: TranslationKey; color: string }[] = [
+  { id: 'atm', label: 'mp.cat.atm', color: '#10B981' },
+  { id: 'cafe', label: 'mp.cat.cafe', color: '#F59E0B' },
+  { id: 'restaurant', label: 'mp.cat.restaurant', color: '#EF4444' },
+  { id: 'hotel', label: 'mp.cat.hotel', color: '#8B5CF6' },
+  { id: 'pharmacy', label: 'mp.cat.pharmacy', color: '#3B82F6' },
+  { id: 'saved', label: 'mp.cat.saved', color: '#F59E0B' },
+];
+
+export const SAVED_COLOR = '#F59E0B';
+const UNKNOWN_COLOR = '#3B82F6';
+
+export function categoryColor(id: string): string {
+  return CATEGORIES.find((c) => c.id === id)?.color ?? UNKNOWN_COLOR;
+}
+
+/** The place the bar is about; a place from a marker keeps the marker record's other members. */
+export type Place = {
+  name: string;
+  lat: number;
+  lng: number;
+  category: string;
+  id?: string | number;
+  source?: string;
+  [extra: string]: unknown;
+};
+
+export type RouteResult = {
+  place: Place;
+  mode: TravelMode;
+  distance_m: number;
+  duration_s: number;
+};
+
+/** 999 → "999 m", 1549 → "1.5 km". */
+export function formatDistance(metres: number, t: Translate): string {
+  return metres >= 1000
+    ? `${(metres / 1000).toFixed(1)} ${t('unit.km')}`
+    : `${Math.round(metres)} ${t('unit.m')}`;
+}
+
+/** Whole minutes, halves up: 29 s → "0 min", 3570 s → "1 h 0 min". */
+export function formatDuration(seconds: number, t: Translate): string {
+  const minutes = Math.round(seconds / 60);
+  if (minutes < 60) return `${minutes} ${t('unit.min')}`;
+  return `${Math.floor(minutes / 60)} ${t('unit.h')} ${minutes % 60} ${t('unit.min')}`;
+}
+
+export function routeSummary(route: RouteResult, t: Translate): string {
+  const glyph = route.mode === 'walking' ? '🚶' : '🚗';
+  return `${glyph} ${formatDistance(route.distance_m, t)} · ${formatDuration(route.duration_s, t)}`;
+}
+
+// Lone surrogates cannot be written as UTF-8; they become U+FFFD instead of failing the link.
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i++;
+        continue;
+      }
+      out += '\uFFFD';
+    } else if (c >= 0xdc00 && c <= 0xdfff) {
+      out += '\uFFFD';
+    } else {
+      out += text[i];
+    }
+  }
+  return out;
+}
+
+/** UTF-8 percent-encoding that leaves only letters, digits and - _ . ! ~ * ' ( ) as they are. */
+export function percentEncode(text: string): string {
+  return encodeURIComponent(wellFormed(text));
+}
+
+/** The navigation app's intent first, then a plain geo: link any maps app understands. */
+export function navigationLinks(place: Place, mode: TravelMode, t: Translate) {
+  const at = `${plainNumber(place.lat)},${plainNumber(place.lng)}`;
+  const label = percentEncode(place.name || t('mp.place'));
+  return {
+    primary: `google.navigation:q=${at}&mode=${mode === 'walking' ? 'w' : 'd'}`,
+    fallback: `geo:0,0?q=${at}(${label})`,
+  };
+}
