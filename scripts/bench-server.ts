@@ -128,8 +128,8 @@ function maxGuideBody(): string {
 }
 
 export async function benchServer(opts: { rounds?: number; roundMs?: number } = {}): Promise<void> {
-  const rounds = opts.rounds ?? 5;
-  const roundMs = opts.roundMs ?? 1500;
+  const rounds = opts.rounds ?? 7;
+  const roundMs = opts.roundMs ?? 1000;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qalvano-bench-'));
   const dbPath = path.join(dir, 'bench.sqlite');
   // The default log level, with the lines written nowhere: their making is what costs.
@@ -162,16 +162,19 @@ export async function benchServer(opts: { rounds?: number; roundMs?: number } = 
           failed += result.failed;
         }
       }
+      // Each round's ratio pairs measurements taken seconds apart, so drift in the machine's
+      // load cancels out; the median of those ratios is the figure.
       const bareRps = median(rps.bare);
       const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
       console.log(
-        `\nbackend throughput (50 connections, loopback, ${rounds} alternating rounds of ${roundMs} ms, medians):`,
+        `\nbackend throughput (50 connections, loopback, ${rounds} alternating rounds of ${roundMs} ms):`,
       );
-      console.log(`  bare Fastify + token map  ${fmt(bareRps)} req/s`);
+      console.log(`  bare Fastify + token map  ${fmt(bareRps)} req/s (median)`);
       for (const name of ['/me', '/currency']) {
-        const value = median(rps[name]);
+        const ratios = rps[name].map((v, i) => v / rps.bare[i]);
         console.log(
-          `  GET ${name.padEnd(21)} ${fmt(value)} req/s  (${(value / bareRps).toFixed(2)} × bare)`,
+          `  GET ${name.padEnd(21)} ${fmt(median(rps[name]))} req/s  ` +
+            `(${median(ratios).toFixed(2)} × bare; rounds ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`,
         );
       }
       if (failed) console.log(`  (${failed} answers were not 2xx)`);

@@ -174,12 +174,14 @@ export function demoPoi(category: Category, at: Point, radiusM: number) {
     .map((x) => ({ ...x.place }));
 }
 
-// The snapshot never changes, so its list is built once (and answered as the same JSON text).
-const DEMO_RATES = RATES_SNAPSHOT.rates.map((r) => ({
-  ...r,
-  date: RATES_SNAPSHOT.date,
-  source: 'demo: official rates of the snapshot date, not today',
-}));
+// The snapshot never changes, so its answer is made once (and sent as the same JSON text).
+const DEMO_RATES_ANSWER = Promise.resolve(
+  RATES_SNAPSHOT.rates.map((r) => ({
+    ...r,
+    date: RATES_SNAPSHOT.date,
+    source: 'demo: official rates of the snapshot date, not today',
+  })),
+);
 
 export function createDemoProvider(now: () => Date): ContentProvider {
   return {
@@ -187,8 +189,8 @@ export function createDemoProvider(now: () => Date): ContentProvider {
     async weather(at) {
       return demoWeather(at, now());
     },
-    async currency() {
-      return DEMO_RATES;
+    currency() {
+      return DEMO_RATES_ANSWER;
     },
     async geocode(query) {
       return demoSearch(query);

@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { cityByKey, type Lang } from '../demo/cities';
 import { ADS, INFO_ITEMS, PLACEMENTS } from '../demo/content';
 import { CATEGORIES, type Category } from '../demo/places';
 import { HttpError } from '../http';
 import type { Mode } from './geo';
-import { type ContentProvider, UpstreamError } from './types';
+import { type ContentProvider, type Rate, UpstreamError } from './types';
 
 const lat = { type: 'number', minimum: -90, maximum: 90 } as const;
 const lng = { type: 'number', minimum: -180, maximum: 180 } as const;
@@ -33,17 +33,23 @@ export function registerContentRoutes(app: FastifyInstance, content: ContentProv
     },
   );
 
-  // Providers hand back the same list while it is current (the demo snapshot, the live cache),
-  // so its JSON text is made once per list rather than once per request.
-  const ratesJson = new WeakMap<object, string>();
-  app.get('/currency', async (_request, reply) => {
-    const rates = await upstream(content.currency());
-    let json = ratesJson.get(rates);
-    if (json === undefined) {
-      json = JSON.stringify(rates);
-      ratesJson.set(rates, json);
-    }
-    return reply.type('application/json; charset=utf-8').send(json);
+  // Providers hand back the same answer while it is current (the demo snapshot, the live
+  // cache's entry), so its JSON text is made once per answer, and a request for an answer
+  // already made is served without waiting on a promise.
+  let last: { answer: Promise<Rate[]>; json: string } | null = null;
+  const sendJson = (reply: FastifyReply, json: string) =>
+    reply.type('application/json; charset=utf-8').send(json);
+  app.get('/currency', (_request, reply) => {
+    const answer = content.currency();
+    if (last?.answer === answer) return sendJson(reply, last.json);
+    answer.then(
+      (rates) => {
+        last = { answer, json: JSON.stringify(rates) };
+        sendJson(reply, last.json);
+      },
+      (err) => reply.send(err instanceof UpstreamError ? new HttpError(502, err.message) : err),
+    );
+    return reply;
   });
 
   app.get('/info', async () => INFO_ITEMS);
