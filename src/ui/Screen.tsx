@@ -1,11 +1,11 @@
 // The frame of every tab and stack screen: ground colour, safe area, status bar, and one scrolling
 // column (with pull-to-refresh when the screen's list comes from the network).
-import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   RefreshControl,
   ScrollView,
+  StatusBar,
   StyleSheet,
   View,
   type StyleProp,
@@ -60,7 +60,7 @@ export function Screen({
       behavior="padding"
       style={[styles.fill, { backgroundColor: ground }]}
     >
-      <StatusBar style={statusBar} />
+      <StatusBar barStyle={statusBar === 'light' ? 'light-content' : 'dark-content'} />
       {scroll ? (
         <ScrollView
           style={styles.fill}
