@@ -9,7 +9,6 @@ import { AttemptLimiter } from './rateLimit';
 import type { Sessions, User } from './sessions';
 
 export type { User };
-export { hashToken } from './sessions';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -10,10 +10,17 @@ const DAY = 86_400_000;
 
 describe('signing out', () => {
   let s: TestServer;
+  let dir: string;
+  let dbPath: string;
   beforeAll(async () => {
-    s = await startServer();
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qalvano-logout-'));
+    dbPath = path.join(dir, 'q.sqlite');
+    s = await startServer({ dbPath });
   });
-  afterAll(() => s.close());
+  afterAll(async () => {
+    await s.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
 
   it('revokes the presented token at once, and only that one', async () => {
     const token = await s.signUp('leaving@example.com');
@@ -34,8 +41,13 @@ describe('signing out', () => {
       expect(after.status).toBe(401);
       expect(after.body).toEqual({ detail: 'Not authenticated.' });
     }
-    // The account's other session goes on.
+    // The account's other session goes on…
     expect((await s.call('GET', '/me', { token: other.body.access_token })).status).toBe(200);
+    // …until another connection to the database ends it, which counts at once too.
+    const db = openDatabase(dbPath);
+    db.prepare('DELETE FROM sessions').run();
+    db.close();
+    expect((await s.call('GET', '/me', { token: other.body.access_token })).status).toBe(401);
   });
 
   it('answers a sign-out without a valid token with 401 in the usual shape', async () => {
