@@ -28,7 +28,7 @@ export function BottomSheet({ visible, onClose, title, children, testID }: Botto
         <View
           testID={testID}
           accessibilityViewIsModal
-          style={[styles.sheet, { paddingBottom: insets.bottom + Spacing.three }]}
+          style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 20) }]}
         >
           <View style={styles.handle} />
           {title ? (
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
   sheet: {
-    maxHeight: '80%',
+    maxHeight: '75%',
     backgroundColor: Ground.card,
     borderTopLeftRadius: Radius.card + 6,
     borderTopRightRadius: Radius.card + 6,
