@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: Spacing.three,
+    paddingVertical: 12,
     paddingHorizontal: Spacing.three,
     borderRadius: Radius.small,
   },
