@@ -67,7 +67,6 @@ async function signedInVoiceScreen(): Promise<{ page: Page; token: string; dialo
     auth_user: JSON.stringify(user),
   });
   const dialogs: string[] = [];
-  if (process.env.E2E_DEBUG) page.on('console', (m) => console.log('page:', m.text()));
   page.on('dialog', (d: Dialog) => {
     dialogs.push(d.message());
     void d.accept();
