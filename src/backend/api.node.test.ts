@@ -68,6 +68,7 @@ const rows: Row[] = [
     10000,
   ],
   ['me', (a) => a.me(T), 'GET', '/me', undefined, 10000],
+  ['logout', (a) => a.logout(T), 'POST', '/auth/logout', undefined, 10000],
   ['updateProfile', (a) => a.updateProfile('Ali', T), 'PATCH', '/me', { name: 'Ali' }, 10000],
   [
     'updateProfile without a name',

@@ -1,6 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { deferred } from '@test/kit';
+
 import type { UserRecord } from './api';
 import { ApiError, NETWORK_MESSAGE } from './request';
 import { AuthProvider, useAuth, type Session, type SessionApi } from './session';
@@ -8,16 +10,6 @@ import { AuthProvider, useAuth, type Session, type SessionApi } from './session'
 const CACHED: UserRecord = { name: 'Ali', email: 'ali@example.uz', is_subscriber: false };
 const FRESH: UserRecord = { name: 'Ali Valiyev', email: 'ali@example.uz', is_subscriber: true };
 const OTHER: UserRecord = { name: 'Zarina', email: 'zarina@example.uz', is_subscriber: false };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** An in-memory store whose operations can be made to fail or to wait. */
 function memoryStore(initial: Record<string, string> = {}) {
@@ -69,6 +61,7 @@ async function setup({ token, userText, api = {}, held = false }: Setup = {}) {
     register: jest.fn(async () => ({ access_token: 'new-token' })),
     me: jest.fn(async () => FRESH),
     updateProfile: jest.fn(async () => FRESH),
+    logout: jest.fn(async () => null),
     ...api,
   } as jest.Mocked<SessionApi>;
   const wrapper = ({ children }: { children: ReactNode }) => (
@@ -269,6 +262,18 @@ describe('signOut', () => {
     await act(() => s.session().signOut());
     expect(s.session()).toMatchObject({ token: null, user: null });
     expect(stored(s)).toEqual({ token: undefined, user: undefined });
+  });
+
+  it('tells the backend without waiting, and signs out whatever it answers', async () => {
+    const answer = deferred<null>();
+    const logout = jest.fn(() => answer.promise);
+    const s = await setup({ token: 'T', userText: JSON.stringify(CACHED), api: { logout } });
+    await s.restored();
+    await act(() => s.session().signOut());
+    expect(logout).toHaveBeenCalledWith('T');
+    expect(s.session()).toMatchObject({ token: null, user: null });
+    await act(async () => answer.reject(new ApiError(0, NETWORK_MESSAGE, NETWORK_MESSAGE)));
+    expect(s.session().token).toBeNull();
   });
 
   it('a failing store makes it fail and keeps the session', async () => {

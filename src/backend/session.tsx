@@ -22,7 +22,8 @@ import { ApiError } from './request';
 const TOKEN_KEY = 'auth_token';
 const USER_KEY = 'auth_user';
 
-export type SessionApi = Pick<Api, 'login' | 'register' | 'me' | 'updateProfile'>;
+export type SessionApi = Pick<Api, 'login' | 'register' | 'me' | 'updateProfile'> &
+  Partial<Pick<Api, 'logout'>>;
 
 export type Session = {
   loading: boolean;
@@ -93,6 +94,13 @@ export function AuthProvider({
     setSession(null, null);
   }, [secrets, store, setSession]);
 
+  // The server forgets the session too; signing out here never waits for it or fails with it.
+  const signOut = useCallback(async () => {
+    const token = tokenRef.current;
+    if (token) api.logout?.(token).catch(() => {});
+    await clear();
+  }, [api, clear]);
+
   useEffect(() => {
     if (restored.current) return;
     restored.current = true;
@@ -162,8 +170,8 @@ export function AuthProvider({
   );
 
   const value = useMemo<Session>(
-    () => ({ ...state, signIn, register, signOut: clear, refreshUser, updateProfile }),
-    [state, signIn, register, clear, refreshUser, updateProfile],
+    () => ({ ...state, signIn, register, signOut, refreshUser, updateProfile }),
+    [state, signIn, register, signOut, refreshUser, updateProfile],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

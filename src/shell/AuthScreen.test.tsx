@@ -7,20 +7,18 @@ import { AuthProvider } from '@/backend/session';
 import { ApiError, NETWORK_MESSAGE } from '@/backend/request';
 import { I18nProvider } from '@/i18n';
 import { memoryKv } from '@test/kit';
+import { fakeSessionApi } from '@test/render';
 
 import { AuthScreen } from './AuthScreen';
 
 const USER = { name: null, email: 'a@b.uz', is_subscriber: false };
 
-function fakeApi(overrides: Partial<SessionApi> = {}): jest.Mocked<SessionApi> {
-  return {
-    login: jest.fn(async () => ({ access_token: 'tok' })),
-    register: jest.fn(async () => ({ access_token: 'tok' })),
+const fakeApi = (overrides: Partial<SessionApi> = {}) =>
+  fakeSessionApi({
     me: jest.fn(async () => USER),
     updateProfile: jest.fn(async () => USER),
     ...overrides,
-  } as jest.Mocked<SessionApi>;
-}
+  });
 
 async function renderScreen(api: SessionApi) {
   const lang = memoryKv({ app_lang: 'en' });
