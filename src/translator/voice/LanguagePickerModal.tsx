@@ -1,7 +1,6 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Accent, Ground, Ink, Radius, Spacing } from '@/ui';
+import { Accent, BottomSheet, Ground, Ink, Radius, Spacing } from '@/ui';
 
 import { LANGUAGES } from './options';
 
@@ -21,75 +20,48 @@ export function LanguagePickerModal({
   onSelect,
   onClose,
 }: LanguagePickerModalProps) {
-  const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.frame}>
+    <BottomSheet visible={visible} onClose={onClose} testID="vo-picker">
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
         <Pressable
+          testID="vo-picker-close"
           accessibilityRole="button"
           accessibilityLabel="✕"
-          style={styles.backdrop}
+          hitSlop={12}
           onPress={onClose}
-        />
-        <View
-          testID="vo-picker"
-          accessibilityViewIsModal
-          style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 20) }]}
+          style={styles.close}
         >
-          <View style={styles.header}>
-            <Text accessibilityRole="header" style={styles.title}>
-              {title}
-            </Text>
-            <Pressable
-              testID="vo-picker-close"
-              accessibilityRole="button"
-              accessibilityLabel="✕"
-              hitSlop={12}
-              onPress={onClose}
-              style={styles.close}
-            >
-              <Text style={styles.closeText}>✕</Text>
-            </Pressable>
-          </View>
-          <ScrollView contentContainerStyle={styles.list}>
-            {LANGUAGES.map((l) => {
-              const current = l.code === selected;
-              return (
-                <Pressable
-                  key={l.code}
-                  testID={`vo-pick-${l.code}`}
-                  accessibilityRole="button"
-                  aria-selected={current}
-                  onPress={() => onSelect(l.code)}
-                  style={({ pressed }) => [
-                    styles.row,
-                    current && styles.rowSelected,
-                    pressed && styles.pressed,
-                  ]}
-                >
-                  <Text style={[styles.rowText, current && styles.rowTextSelected]}>{l.name}</Text>
-                  {current ? <Text style={styles.tick}>✓</Text> : null}
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-        </View>
+          <Text style={styles.closeText}>✕</Text>
+        </Pressable>
       </View>
-    </Modal>
+      {LANGUAGES.map((l) => {
+        const current = l.code === selected;
+        return (
+          <Pressable
+            key={l.code}
+            testID={`vo-pick-${l.code}`}
+            accessibilityRole="button"
+            aria-selected={current}
+            onPress={() => onSelect(l.code)}
+            style={({ pressed }) => [
+              styles.row,
+              current && styles.rowSelected,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.rowText, current && styles.rowTextSelected]}>{l.name}</Text>
+            {current ? <Text style={styles.tick}>✓</Text> : null}
+          </Pressable>
+        );
+      })}
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
-  sheet: {
-    maxHeight: '75%',
-    backgroundColor: Ground.card,
-    borderTopLeftRadius: Radius.card + 6,
-    borderTopRightRadius: Radius.card + 6,
-    paddingHorizontal: Spacing.three,
-    paddingTop: Spacing.three,
-  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -99,7 +71,6 @@ const styles = StyleSheet.create({
   title: { color: Ink.white, fontSize: 17, fontWeight: '700', flex: 1 },
   close: { padding: Spacing.one },
   closeText: { color: Ink.grey, fontSize: 20 },
-  list: { gap: Spacing.one, paddingBottom: Spacing.two },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
