@@ -1,5 +1,6 @@
 import { Tabs } from 'expo-router/js-tabs';
 import { Image, type ColorValue, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/i18n';
 
@@ -24,11 +25,13 @@ const TABS = [
 export function AppTabs() {
   const { t } = useI18n();
   const palette = usePalette();
+  const insets = useSafeAreaInsets();
   return (
     <Tabs
       screenOptions={{
         headerShown: false,
-        tabBarStyle: { backgroundColor: palette.background },
+        // A little taller than the default: Chinese labels were clipped at its bottom edge.
+        tabBarStyle: { backgroundColor: palette.background, height: 54 + insets.bottom },
         tabBarActiveBackgroundColor: palette.backgroundElement,
         tabBarActiveTintColor: palette.text,
         tabBarInactiveTintColor: palette.textSecondary,
