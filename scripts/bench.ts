@@ -274,6 +274,7 @@ async function main() {
   console.log(`guideChatStore save, 60 messages: ${micro(guideSaveNs)}`);
 
   await benchServer();
+  await (await import('./bench-app')).benchApp();
 }
 
 void main();
