@@ -140,9 +140,13 @@ describe('restore', () => {
     expect(stored(s)).toEqual({ token: 'T', user: JSON.stringify(CACHED) });
   });
 
-  it('a stored user text that does not parse leaves user none until the check answers', async () => {
+  it.each([
+    ['does not parse', '{"name":'],
+    ['is a list', '[]'],
+    ['has a wrongly typed member', '{"name":42,"email":"a@b.uz"}'],
+  ])('a stored user text that %s leaves user none until the check answers', async (_n, text) => {
     const me = deferred<UserRecord>();
-    const s = await setup({ token: 'T', userText: '{"name":', api: { me: () => me.promise } });
+    const s = await setup({ token: 'T', userText: text, api: { me: () => me.promise } });
     await s.restored();
     expect(s.session()).toMatchObject({ token: 'T', user: null });
     await act(async () => me.resolve(FRESH));

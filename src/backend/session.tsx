@@ -186,7 +186,13 @@ export function useAuth(): Session {
 function parseUser(text: string): UserRecord | null {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null ? (value as UserRecord) : null;
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+    const { name, email, is_subscriber: sub } = value as Record<string, unknown>;
+    const fits =
+      (name === undefined || name === null || typeof name === 'string') &&
+      (email === undefined || typeof email === 'string') &&
+      (sub === undefined || typeof sub === 'boolean');
+    return fits ? (value as UserRecord) : null;
   } catch {
     return null;
   }
