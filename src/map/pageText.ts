@@ -250,7 +250,7 @@ function start() {
       style: STYLE_URL,
       center: [CENTER.lng, CENTER.lat],
       zoom: CENTER.zoom,
-      attributionControl: { compact: true },
+      attributionControl: false,
       // A pan (whose start cancels a press) begins only beyond the press tolerance, so a finger
       // that trembles by a few pixels still makes a long press.
       clickTolerance: MOVE_TOLERANCE_PX + 1,
@@ -261,6 +261,8 @@ function start() {
     return;
   }
   map.addControl(new maplibregl.NavigationControl(), 'top-right');
+  // Top left: the screen lays its own buttons over the bottom corners.
+  map.addControl(new maplibregl.AttributionControl({ compact: true }), 'top-left');
   map.on('error', showError);
   map.on('load', function () {
     try {

@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/PendingScreen';
-
-export default function MapScreen() {
-  return <PendingScreen testID="screen-map" />;
-}
+export { MapScreen as default } from '@/map/MapScreen';

@@ -42,11 +42,55 @@ function collection(
   };
 }
 
+// A faint grid, so that panning and zooming show even where the data has nothing to draw: whole
+// degrees everywhere, tenths over the country, hundredths around each city.
+function grid(): FeatureCollection {
+  const features: FeatureCollection['features'] = [];
+  const line = (coordinates: [number, number][], step: number) =>
+    features.push({
+      type: 'Feature',
+      properties: { step },
+      geometry: { type: 'LineString', coordinates },
+    });
+  const lines = (west: number, south: number, east: number, north: number, step: number) => {
+    const n = (from: number, to: number) => Math.round((to - from) / step);
+    for (let i = 0; i <= n(west, east); i++) {
+      const x = round(west + i * step);
+      line(
+        [
+          [x, south],
+          [x, north],
+        ],
+        step,
+      );
+    }
+    for (let i = 0; i <= n(south, north); i++) {
+      const y = round(south + i * step);
+      line(
+        [
+          [west, y],
+          [east, y],
+        ],
+        step,
+      );
+    }
+  };
+  lines(-180, -80, 180, 80, 1);
+  lines(55, 37, 74, 46, 0.1);
+  for (const c of CITIES) {
+    const x = Math.round(c.lng * 10) / 10;
+    const y = Math.round(c.lat * 10) / 10;
+    lines(x - 0.2, y - 0.2, x + 0.2, y + 0.2, 0.01);
+  }
+  return { type: 'FeatureCollection', features };
+}
+
 export const OFFLINE_STYLE_COLORS = {
   water: '#0A0C1A',
   land: '#151833',
   home: '#1C2147',
   border: '#5B6390',
+  grid: '#2A3160',
   city: '#FBBF24',
 } as const;
 
@@ -76,6 +120,7 @@ export function buildOfflineStyle(): Record<string, unknown> {
         data: collection(home ? [(feature(topo, home) as Feature).geometry] : []),
       },
       borders: { type: 'geojson', data: collection([borders]) },
+      grid: { type: 'geojson', data: grid() },
       cities: {
         type: 'geojson',
         data: collection(
@@ -102,6 +147,20 @@ export function buildOfflineStyle(): Record<string, unknown> {
         source: 'home',
         paint: { 'fill-color': OFFLINE_STYLE_COLORS.home },
       },
+      ...(
+        [
+          ['grid-degrees', 1, 0],
+          ['grid-tenths', 0.1, 7],
+          ['grid-hundredths', 0.01, 11],
+        ] as const
+      ).map(([id, step, minzoom]) => ({
+        id,
+        type: 'line',
+        source: 'grid',
+        minzoom,
+        filter: ['==', ['get', 'step'], step],
+        paint: { 'line-color': OFFLINE_STYLE_COLORS.grid, 'line-width': 1 },
+      })),
       {
         id: 'borders',
         type: 'line',

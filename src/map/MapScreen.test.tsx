@@ -1,0 +1,482 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories cannot import */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { api } from '@/backend/api';
+import { mapActionStore } from '@/guide/mapActionStore';
+import { openTaxiTo } from '@/guide/openTaxiTo';
+import { ensureLocationPermission, resetLocationPermissionMemory } from '@/location';
+import { locationPort } from '@/location/locationPort';
+import { showAlert } from '@/platform/alerts';
+import { urlOpener } from '@/platform/urlOpener';
+import { deferred, flush } from '@test/kit';
+import { renderWithProviders } from '@test/render';
+
+import { MapScreen } from './MapScreen';
+
+// A page that records every call text and lets the test post messages as the real one would.
+const fakePage = { calls: [] as string[], post: (_text: string) => {} };
+jest.mock('./MapWebView', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  function MapWebView({ onMessage, ref }: { onMessage(t: string): void; ref: unknown }) {
+    React.useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => fakePage.calls.push(script),
+    }));
+    fakePage.post = onMessage;
+    return React.createElement(View, { testID: 'map-page' });
+  }
+  return { MapWebView };
+});
+
+jest.mock('expo-router', () => {
+  const { useEffect } = require('react');
+  return { useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
+});
+jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('@/guide/openTaxiTo', () => ({ openTaxiTo: jest.fn(async () => 'app') }));
+jest.mock('@/location', () => ({
+  ...jest.requireActual('@/location'),
+  ensureLocationPermission: jest.fn(async () => true),
+  resetLocationPermissionMemory: jest.fn(),
+}));
+
+const alert = jest.mocked(showAlert);
+const taxi = jest.mocked(openTaxiTo);
+const permission = jest.mocked(ensureLocationPermission);
+
+const HERE = { latitude: 41.3111, longitude: 69.2797 };
+const CAFES = [
+  { id: 'c1', name: 'Tea house', lat: 41.312, lng: 69.281, source: 'demo', category: 'cafe' },
+  { id: 'c2', name: 'Our pick', lat: 41.309, lng: 69.276, source: 'custom', category: 'cafe' },
+];
+const ROUTE = {
+  geometry: [
+    [69.2797, 41.3111],
+    [69.281, 41.312],
+  ] as [number, number][],
+  distance_m: 1549,
+  duration_s: 3570,
+};
+
+let position: jest.SpyInstance;
+
+beforeEach(() => {
+  // Only the clock is fake: the 1200 ms first locate runs when a test says so.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  fakePage.calls = [];
+  alert.mockClear();
+  taxi.mockReset().mockResolvedValue('app');
+  permission.mockReset().mockResolvedValue(true);
+  jest.mocked(resetLocationPermissionMemory).mockClear();
+  position = jest.spyOn(locationPort, 'getCurrentPosition').mockResolvedValue(HERE);
+  jest.spyOn(api, 'poiNearby').mockResolvedValue({ items: CAFES });
+  jest.spyOn(api, 'route').mockResolvedValue(ROUTE);
+  jest
+    .spyOn(api, 'savedPlaces')
+    .mockResolvedValue([{ id: 5, name: 'Hotel', lat: 41.3, lng: 69.2 }]);
+  jest.spyOn(api, 'addSavedPlace').mockResolvedValue(null);
+  jest.spyOn(api, 'deleteSavedPlace').mockResolvedValue(null);
+  jest
+    .spyOn(api, 'geocode')
+    .mockResolvedValue([{ name: 'Registan', label: 'Samarkand', lat: 39.6547, lng: 66.9758 }]);
+  jest.spyOn(urlOpener, 'canOpen').mockResolvedValue(false);
+  jest.spyOn(urlOpener, 'open').mockResolvedValue();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  mapActionStore.consume();
+});
+
+async function openMap(lang: 'en' | 'ru' = 'en') {
+  await renderWithProviders(<MapScreen />, { lang });
+  await act(flush);
+}
+
+const post = (message: unknown) =>
+  act(async () => {
+    fakePage.post(typeof message === 'string' ? message : JSON.stringify(message));
+    await flush();
+  });
+const press = async (testID: string) => {
+  await fireEvent.press(screen.getByTestId(testID));
+  await act(flush);
+};
+const calls = (fn: string) => fakePage.calls.filter((c) => c.startsWith(`${fn}(`));
+const status = () => screen.getByTestId('map-status').props.children;
+const tapPlace = (poi: object) => post({ type: 'poiTap', poi });
+
+describe('nearby places', () => {
+  test('a chip asks the page for its centre, and the answer becomes markers and a count', async () => {
+    await openMap();
+    expect(status()).toBe('Uzbekistan');
+    await press('map-chip-cafe');
+    expect(calls('requestPoi')).toEqual(["requestPoi('cafe'); true;"]);
+
+    const answer = deferred<{ items: typeof CAFES }>();
+    jest.mocked(api.poiNearby).mockReturnValueOnce(answer.promise);
+    await post({ type: 'poiReq', category: 'cafe', lng: 66.97, lat: 39.65 });
+    expect(api.poiNearby).toHaveBeenCalledWith('cafe', 39.65, 66.97, 'tok');
+    expect(status()).toBe('Loading places...');
+    expect(screen.getByTestId('map-places-loading')).toBeTruthy();
+
+    await act(async () => answer.resolve({ items: CAFES }));
+    expect(calls('setPoiMarkers')).toEqual([
+      `setPoiMarkers(${JSON.stringify(CAFES)}, '#F59E0B'); true;`,
+    ]);
+    expect(status()).toBe('Found: 2');
+
+    // The chip that is on goes off: markers away, default status.
+    await press('map-chip-cafe');
+    expect(calls('clearPoi')).toHaveLength(1);
+    expect(status()).toBe('Uzbekistan');
+  });
+
+  test('a failure counts 0 and leaves the markers', async () => {
+    jest.mocked(api.poiNearby).mockRejectedValueOnce(new Error('offline'));
+    await openMap();
+    await press('map-chip-atm');
+    await post({ type: 'poiReq', category: 'atm', lng: 69.2, lat: 41.3 });
+    expect(status()).toBe('Found: 0');
+    expect(calls('setPoiMarkers')).toEqual([]);
+  });
+
+  test('the newest request wins: an older answer, or one for a chip switched off, is dropped', async () => {
+    const cafes = deferred<{ items: typeof CAFES }>();
+    const hotels = deferred<{ items: typeof CAFES }>();
+    jest
+      .mocked(api.poiNearby)
+      .mockReturnValueOnce(cafes.promise)
+      .mockReturnValueOnce(hotels.promise);
+    await openMap();
+    await press('map-chip-cafe');
+    await post({ type: 'poiReq', category: 'cafe', lng: 69.2, lat: 41.3 });
+    await press('map-chip-hotel');
+    await post({ type: 'poiReq', category: 'hotel', lng: 69.2, lat: 41.3 });
+    await act(async () => hotels.resolve({ items: CAFES.slice(0, 1) }));
+    await act(async () => cafes.resolve({ items: CAFES }));
+    expect(calls('setPoiMarkers')).toHaveLength(1);
+    expect(calls('setPoiMarkers')[0]).toContain("'#8B5CF6'");
+    expect(status()).toBe('Found: 1');
+
+    // The page's answer for a chip that was switched off meanwhile starts nothing.
+    await press('map-chip-atm');
+    await press('map-chip-atm');
+    await post({ type: 'poiReq', category: 'atm', lng: 69.2, lat: 41.3 });
+    expect(api.poiNearby).toHaveBeenCalledTimes(2);
+  });
+
+  test('"My places" draws the saved places as stars', async () => {
+    await openMap();
+    await press('map-chip-saved');
+    expect(calls('requestPoi')).toEqual([]);
+    expect(calls('setPoiMarkers')).toEqual([
+      'setPoiMarkers([{"id":5,"name":"Hotel","lat":41.3,"lng":69.2,"category":"saved","source":"saved"}], \'#F59E0B\'); true;',
+    ]);
+    expect(status()).toBe('Found: 1');
+  });
+});
+
+describe('the place bar', () => {
+  test('a tapped place: walk → route summary → go, taxi and change', async () => {
+    await openMap();
+    await tapPlace(CAFES[1]);
+    expect(calls('clearRoute')).toHaveLength(1);
+    expect(screen.getByTestId('map-place-title').props.children).toBe('Our pick');
+    expect(screen.getByTestId('map-add-saved')).toBeTruthy();
+
+    await press('map-walk');
+    expect(permission).toHaveBeenCalledWith(true);
+    expect(api.route).toHaveBeenCalledWith(41.3111, 69.2797, 41.309, 69.276, 'walking', 'tok');
+    expect(calls('drawRoute')).toEqual([`drawRoute(${JSON.stringify(ROUTE.geometry)}); true;`]);
+    expect(screen.getByTestId('map-route-summary').props.children).toBe('🚶 1.5 km · 1 h 0 min');
+    expect(screen.getByText('🚶 Walk')).toBeTruthy();
+
+    await press('map-taxi');
+    expect(taxi).toHaveBeenCalledWith({ lat: 41.309, lng: 69.276 });
+    expect(alert).not.toHaveBeenCalled();
+
+    await press('map-change');
+    expect(screen.getByTestId('map-drive')).toBeTruthy();
+    expect(calls('clearRoute')).toHaveLength(1);
+
+    await press('map-place-close');
+    expect(screen.queryByTestId('map-place-bar')).toBeNull();
+    expect(calls('clearRoute')).toHaveLength(2);
+  });
+
+  test('while a route is built the bar spins; a newer selection drops the older route', async () => {
+    const slow = deferred<typeof ROUTE>();
+    jest.mocked(api.route).mockReturnValueOnce(slow.promise);
+    await openMap();
+    await tapPlace(CAFES[0]);
+    await press('map-drive');
+    expect(screen.getByText('Building route...')).toBeTruthy();
+    await tapPlace(CAFES[1]);
+    await act(async () => slow.resolve(ROUTE));
+    expect(calls('drawRoute')).toEqual([]);
+    expect(screen.getByTestId('map-walk')).toBeTruthy();
+    expect(screen.getByTestId('map-place-title').props.children).toBe('Our pick');
+  });
+
+  test.each([
+    ['no permission', () => permission.mockResolvedValue(false), 'No location access.'],
+    ['no fix', () => position.mockRejectedValue(new Error('no fix')), 'Could not build the route.'],
+    [
+      'the backend fails',
+      () => jest.mocked(api.route).mockRejectedValue(new Error('502')),
+      'Could not build the route.',
+    ],
+    [
+      'an answer without geometry',
+      () => jest.mocked(api.route).mockResolvedValue({ distance_m: 5 } as never),
+      'Could not build the route.',
+    ],
+  ])('route with %s: the line under the bar', async (_name, arrange, line) => {
+    arrange();
+    await openMap();
+    await tapPlace(CAFES[0]);
+    await press('map-walk');
+    expect(screen.getByTestId('map-route-error').props.children).toBe(line);
+    expect(screen.queryByTestId('map-route-summary')).toBeNull();
+    expect(calls('drawRoute')).toEqual([]);
+  });
+
+  test('navigation: the app intent when it can be opened, else geo:, else an alert', async () => {
+    await openMap();
+    await tapPlace({ ...CAFES[0], name: 'Чайхана & Co' });
+    await press('map-drive');
+
+    jest.mocked(urlOpener.canOpen).mockResolvedValueOnce(true);
+    await press('map-go');
+    expect(urlOpener.open).toHaveBeenLastCalledWith('google.navigation:q=41.312,69.281&mode=d');
+
+    await press('map-go');
+    expect(urlOpener.open).toHaveBeenLastCalledWith(
+      'geo:0,0?q=41.312,69.281(%D0%A7%D0%B0%D0%B9%D1%85%D0%B0%D0%BD%D0%B0%20%26%20Co)',
+    );
+
+    jest.mocked(urlOpener.open).mockRejectedValue(new Error('no app'));
+    await press('map-go');
+    expect(alert).toHaveBeenCalledWith(
+      'No maps app',
+      'Install Google Maps or another navigation app.',
+    );
+  });
+
+  test('a taxi that cannot be opened says so', async () => {
+    taxi.mockResolvedValue('failed');
+    await openMap();
+    await tapPlace(CAFES[0]);
+    await press('map-walk');
+    await press('map-taxi');
+    expect(alert).toHaveBeenCalledWith(
+      'Could not open Yandex Go',
+      'Could not open Yandex Go. Check that the app is installed and you are online.',
+    );
+  });
+
+  test('saving the selected place, twice, and its failure', async () => {
+    await openMap();
+    await tapPlace({ ...CAFES[0], name: '' });
+    expect(screen.getByTestId('map-place-title').props.children).toBe('Место');
+    await press('map-add-saved');
+    await press('map-add-saved');
+    expect(api.addSavedPlace).toHaveBeenCalledTimes(2);
+    expect(api.addSavedPlace).toHaveBeenCalledWith('Place', 41.312, 69.281, 'tok');
+    expect(alert).toHaveBeenCalledWith('Saved', '"Place" added to My places.');
+    expect(api.savedPlaces).not.toHaveBeenCalled();
+    expect(screen.getByTestId('map-add-saved')).toBeTruthy();
+
+    jest.mocked(api.addSavedPlace).mockRejectedValueOnce(new Error('500'));
+    await press('map-add-saved');
+    expect(alert).toHaveBeenLastCalledWith('Could not save the place');
+  });
+
+  test('a star offers removal; removing reloads the stars, a failure keeps the bar', async () => {
+    const star = { id: 5, name: 'Hotel', lat: 41.3, lng: 69.2, category: 'saved', source: 'saved' };
+    await openMap();
+    await press('map-chip-atm');
+    await tapPlace(star);
+    expect(screen.queryByTestId('map-add-saved')).toBeNull();
+
+    jest.mocked(api.deleteSavedPlace).mockRejectedValueOnce(new Error('500'));
+    await press('map-remove-saved');
+    expect(alert).toHaveBeenCalledWith('Could not delete the place');
+    expect(screen.getByTestId('map-place-bar')).toBeTruthy();
+
+    await press('map-remove-saved');
+    expect(api.deleteSavedPlace).toHaveBeenLastCalledWith(5, 'tok');
+    expect(screen.queryByTestId('map-place-bar')).toBeNull();
+    // Drawn even though another chip is on.
+    expect(calls('setPoiMarkers')).toHaveLength(1);
+  });
+});
+
+describe('search', () => {
+  test('spaces search nothing; a hit is focused, the text stays, ✕ clears the marker only', async () => {
+    await openMap();
+    await fireEvent.changeText(screen.getByTestId('map-search'), '   ');
+    await press('map-search-go');
+    expect(api.geocode).not.toHaveBeenCalled();
+
+    await fireEvent.changeText(screen.getByTestId('map-search'), ' Registan ');
+    await fireEvent(screen.getByTestId('map-search'), 'submitEditing');
+    await act(flush);
+    expect(api.geocode).toHaveBeenCalledWith('Registan', 'tok');
+    await press('map-result-0');
+    expect(screen.queryByTestId('map-results')).toBeNull();
+    expect(fakePage.calls.slice(-2)).toEqual([
+      'clearRoute(); true;',
+      'focusPlace(66.9758, 39.6547, "Registan"); true;',
+    ]);
+    expect(screen.getByTestId('map-search').props.value).toBe(' Registan ');
+    expect(screen.getByTestId('map-place-title').props.children).toBe('Registan');
+
+    await press('map-search-clear');
+    expect(calls('clearSearch')).toHaveLength(1);
+    expect(screen.getByTestId('map-search').props.value).toBe('');
+    expect(screen.getByTestId('map-place-bar')).toBeTruthy();
+  });
+
+  test('nothing found, and a failure that keeps the earlier list', async () => {
+    await openMap();
+    await fireEvent.changeText(screen.getByTestId('map-search'), 'Registan');
+    await press('map-search-go');
+    expect(screen.getByTestId('map-result-0')).toBeTruthy();
+
+    jest.mocked(api.geocode).mockRejectedValueOnce(new Error('offline'));
+    await press('map-search-go');
+    expect(alert).toHaveBeenCalledWith(
+      'Search error',
+      'Search failed. Check your internet connection.',
+    );
+    expect(screen.getByTestId('map-result-0')).toBeTruthy();
+
+    jest.mocked(api.geocode).mockResolvedValueOnce([]);
+    await press('map-search-go');
+    expect(alert).toHaveBeenLastCalledWith('Nothing found', 'Try refining the name.');
+    expect(screen.queryByTestId('map-results')).toBeNull();
+  });
+});
+
+describe('new place by long press', () => {
+  test('the dialog opens empty, saves the trimmed name, turns "My places" on', async () => {
+    await openMap();
+    await post({ type: 'mapLongPress', lat: 41.33, lng: 69.25 });
+    await fireEvent.changeText(screen.getByTestId('map-new-place-name'), 'typed before');
+    await post({ type: 'mapLongPress', lat: 41.34, lng: 69.26 });
+    expect(screen.getByTestId('map-new-place-name').props.value).toBe('');
+
+    await fireEvent.changeText(screen.getByTestId('map-new-place-name'), '   ');
+    expect(screen.getByTestId('map-new-place-save').props.accessibilityState.disabled).toBe(true);
+
+    await fireEvent.changeText(screen.getByTestId('map-new-place-name'), '  My hotel ');
+    await press('map-new-place-save');
+    expect(api.addSavedPlace).toHaveBeenCalledWith('My hotel', 41.34, 69.26, 'tok');
+    expect(screen.queryByTestId('map-new-place')).toBeNull();
+    expect(calls('setPoiMarkers')).toHaveLength(1);
+    expect(screen.getByTestId('map-chip-saved').props.accessibilityState.selected).toBe(true);
+    expect(status()).toBe('Found: 1');
+  });
+
+  test('a failed save keeps the dialog and its name, with the fixed alert', async () => {
+    jest.mocked(api.addSavedPlace).mockRejectedValueOnce(new Error('500'));
+    await openMap('ru');
+    await post({ type: 'mapLongPress', lat: 41.33, lng: 69.25 });
+    await fireEvent.changeText(screen.getByTestId('map-new-place-name'), 'Отель');
+    await press('map-new-place-save');
+    expect(alert).toHaveBeenCalledWith('Не удалось сохранить место');
+    expect(screen.getByTestId('map-new-place-name').props.value).toBe('Отель');
+
+    await press('map-new-place-cancel');
+    expect(screen.queryByTestId('map-new-place')).toBeNull();
+  });
+});
+
+describe('locate', () => {
+  test('1200 ms after opening, and again on the button once permission is given', async () => {
+    permission.mockResolvedValueOnce(false);
+    await openMap();
+    expect(resetLocationPermissionMemory).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1200);
+      await flush();
+    });
+    expect(resetLocationPermissionMemory).toHaveBeenCalledTimes(1);
+    expect(status()).toBe('Location access denied');
+    expect(calls('showUserLocation')).toEqual([]);
+
+    await press('map-locate');
+    expect(calls('showUserLocation')).toEqual(['showUserLocation(69.2797, 41.3111, true); true;']);
+    expect(status()).toBe('Uzbekistan');
+
+    // A reading that fails shows nothing.
+    position.mockRejectedValueOnce(new Error('timeout'));
+    await press('map-locate');
+    expect(status()).toBe('Uzbekistan');
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('hand-offs from the guide', () => {
+  test.each([
+    ['driving', 'driving', '🚗'],
+    ['cycling', 'walking', '🚶'],
+    [undefined, 'walking', '🚶'],
+  ])(
+    'a route (mode %p) waits for "ready", then is shown and drawn %s',
+    async (mode, travel, glyph) => {
+      mapActionStore.set({
+        type: 'build_route',
+        name: 'Registan',
+        lat: 39.6547,
+        lng: 66.9758,
+        mode,
+      });
+      await openMap();
+      expect(api.route).not.toHaveBeenCalled();
+      expect(calls('focusPlace')).toEqual([]);
+
+      await post({ type: 'ready' });
+      expect(calls('focusPlace')).toEqual(['focusPlace(66.9758, 39.6547, "Registan"); true;']);
+      expect(api.route).toHaveBeenCalledWith(41.3111, 69.2797, 39.6547, 66.9758, travel, 'tok');
+      expect(screen.getByTestId('map-route-summary').props.children).toMatch(
+        new RegExp(`^${glyph} `),
+      );
+    },
+  );
+
+  test('a taxi goes at once, before "ready", and only selects the place', async () => {
+    mapActionStore.set({ type: 'call_taxi', name: 'Chorsu', lat: 41.3262, lng: 69.2353 });
+    await openMap();
+    expect(taxi).toHaveBeenCalledWith({ lat: 41.3262, lng: 69.2353 });
+    expect(calls('focusPlace')).toEqual([]);
+    expect(screen.getByTestId('map-place-title').props.children).toBe('Chorsu');
+  });
+
+  test('any other action only shows the place', async () => {
+    mapActionStore.set({ type: 'show_place', name: 'Chorsu', lat: 41.3262, lng: 69.2353 });
+    await openMap();
+    await post({ type: 'ready' });
+    expect(calls('focusPlace')).toHaveLength(1);
+    expect(api.route).not.toHaveBeenCalled();
+  });
+});
+
+test.each([
+  'not json',
+  '{"type":"teleport"}',
+  '{"type":"mapLongPress","lat":"41.3","lng":69.2}',
+  '{"type":"poiReq","category":"cafe","lat":null,"lng":69.2}',
+  '{"type":"poiTap","poi":"Tea house"}',
+])('a page message that is not ours changes nothing: %s', async (text) => {
+  await openMap();
+  await press('map-chip-cafe');
+  await post(text);
+  expect(screen.queryByTestId('map-new-place')).toBeNull();
+  expect(screen.queryByTestId('map-place-bar')).toBeNull();
+  expect(api.poiNearby).not.toHaveBeenCalled();
+  expect(status()).toBe('Uzbekistan');
+});
