@@ -275,6 +275,7 @@ async function main() {
 
   await benchServer();
   await (await import('./bench-app')).benchApp();
+  await (await import('./bench-map')).benchMap();
 }
 
 void main();
