@@ -257,9 +257,19 @@ function PlaceBar({ controller, state, t }: Part) {
   } else if (route) {
     body = (
       <>
-        <Text testID="map-route-summary" style={styles.summary}>
-          {routeSummary(route, t)}
-        </Text>
+        <View style={styles.summaryRow}>
+          <Text testID="map-route-summary" style={styles.summary} numberOfLines={1}>
+            {routeSummary(route, t)}
+          </Text>
+          <Pressable
+            testID="map-change"
+            accessibilityRole="button"
+            hitSlop={8}
+            onPress={() => controller.changeRoute()}
+          >
+            <Text style={styles.change}>{t('mp.change')}</Text>
+          </Pressable>
+        </View>
         <View style={styles.barButtons}>
           <Button
             testID="map-go"
@@ -273,13 +283,6 @@ function PlaceBar({ controller, state, t }: Part) {
             variant="secondary"
             busy={state.taxiOpening}
             onPress={() => void controller.taxi()}
-            style={styles.barButton}
-          />
-          <Button
-            testID="map-change"
-            title={t('mp.change')}
-            variant="ghost"
-            onPress={() => controller.changeRoute()}
             style={styles.barButton}
           />
         </View>
@@ -481,7 +484,9 @@ const styles = StyleSheet.create({
   barClose: { color: Ink.grey, fontSize: 16, paddingHorizontal: 2 },
   barLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two, minHeight: 40 },
   barMuted: { color: Ink.grey, fontSize: 14 },
-  summary: { color: Ink.white, fontSize: 15, fontWeight: '600' },
+  summaryRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
+  summary: { flex: 1, color: Ink.white, fontSize: 15, fontWeight: '600' },
+  change: { color: Accent.blue, fontSize: 14, fontWeight: '600' },
   barButtons: { flexDirection: 'row', gap: Spacing.two },
   barButton: { flex: 1, minHeight: 42, paddingHorizontal: Spacing.one },
   barWide: { minHeight: 40, paddingHorizontal: Spacing.two },
