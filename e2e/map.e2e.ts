@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { buildServer, type BuiltServer } from '../server/src/app';
 import { API_BASE, API_PORT } from './env';
-import { launch, serveWebApp, type Web } from './harness';
+import { launch, openApp, serveWebApp, type Web } from './harness';
 
 const TASHKENT = { latitude: 41.3111, longitude: 69.2797 };
 
@@ -56,19 +56,10 @@ async function register(): Promise<Record<string, string>> {
 
 /** Signed in, located in Tashkent, at `path`. */
 async function openSignedIn(path: string): Promise<Page> {
-  context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    geolocation: TASHKENT,
-    permissions: ['geolocation'],
-  });
-  const storage = await register();
-  await context.addInitScript(`(() => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    const items = ${JSON.stringify(storage)};
-    for (const k of Object.keys(items)) localStorage.setItem(k, items[k]);
-  })();`);
-  page = await context.newPage();
+  page = await openApp(browser, web.origin, await register());
+  context = page.context();
+  await context.setGeolocation(TASHKENT);
+  await context.grantPermissions(['geolocation']);
   page.on('dialog', (d) => void d.accept());
   await page.goto(web.origin + path);
   return page;
