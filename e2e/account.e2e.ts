@@ -2,32 +2,23 @@
 // guide memory, subscription and the services tab.
 import type { Browser, Page } from 'playwright-core';
 
-import { buildServer, type BuiltServer } from '../server/src/app';
 import { API_PORT } from './env';
-import { launch, openApp, serveWebApp, type Web } from './harness';
+import { openApp, type ReferenceStack, startReferenceStack, type Web } from './harness';
 
+let stack: ReferenceStack;
 let web: Web;
-let backend: BuiltServer;
 let browser: Browser;
 let page: Page;
 const pageErrors: string[] = [];
 
 beforeAll(async () => {
-  web = await serveWebApp();
-  backend = await buildServer({
-    dbPath: ':memory:',
-    logger: false,
-    env: { CORS_ORIGINS: web.origin, CONTENT_PROVIDER: 'demo' },
-  });
-  await backend.listen({ host: '127.0.0.1', port: API_PORT });
-  browser = await launch();
+  stack = await startReferenceStack();
+  ({ web, browser } = stack);
 });
 
 afterAll(async () => {
   await page?.context().close();
-  await browser?.close();
-  await backend?.close();
-  await web?.close();
+  await stack?.close();
 });
 
 test('settings, language, quotas, guide memory, subscription and services', async () => {

@@ -1,50 +1,27 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { buildServer, type BuiltServer } from '../server/src/app';
-import { API_BASE, API_PORT } from './env';
-import { launch, openApp, serveWebApp, type Web } from './harness';
+import {
+  openApp,
+  type ReferenceStack,
+  signUpStorage,
+  startReferenceStack,
+  type Web,
+} from './harness';
 
+let stack: ReferenceStack;
 let web: Web;
-let backend: BuiltServer;
 let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  web = await serveWebApp();
-  backend = await buildServer({
-    dbPath: ':memory:',
-    logger: false,
-    env: { CORS_ORIGINS: web.origin, CONTENT_PROVIDER: 'demo' },
-  });
-  await backend.listen({ host: '127.0.0.1', port: API_PORT });
-  browser = await launch();
+  stack = await startReferenceStack();
+  ({ web, browser } = stack);
 });
 
 afterAll(async () => {
   await page?.context().close();
-  await browser?.close();
-  await backend?.close();
-  await web?.close();
+  await stack?.close();
 });
-
-async function signedInStorage(): Promise<Record<string, string>> {
-  const post = (path: string, body: unknown, token?: string) =>
-    fetch(API_BASE + path, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    }).then((r) => r.json());
-  const { access_token: token } = await post('/auth/register', {
-    email: 'guide@example.com',
-    password: 'secret1',
-    name: 'Aziza',
-  });
-  const user = await post('/me', undefined, token);
-  return { app_lang: 'en', auth_token: token, auth_user: JSON.stringify(user) };
-}
 
 const visible = (testID: string) => page.locator(`[data-testid="${testID}"]:visible`);
 
@@ -67,7 +44,7 @@ async function expectPlaceOnMap(name: string) {
 }
 
 test('a traveller asks the guide, is taken to the map, meets the daily limit and keeps the conversation', async () => {
-  page = await openApp(browser, `${web.origin}/guide`, await signedInStorage());
+  page = await openApp(browser, `${web.origin}/guide`, await signUpStorage('guide@example.com'));
   await visible('guide-empty').waitFor({ timeout: 20000 });
 
   // A route question: the answer is stored and the map tab comes up with the place.

@@ -6,7 +6,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { serveStatic } from '../scripts/serve-static';
-import { API_PORT } from './env';
+import { buildServer, type BuiltServer } from '../server/src/app';
+import { API_BASE, API_PORT } from './env';
 
 const root = join(__dirname, '..');
 
@@ -76,4 +77,55 @@ export async function fakeApi(
   });
   await new Promise<void>((done) => server.listen(API_PORT, '127.0.0.1', done));
   return { calls, close: () => closeServer(server) };
+}
+
+export type ReferenceStack = {
+  web: Web;
+  backend: BuiltServer;
+  browser: Browser;
+  close(): Promise<void>;
+};
+
+/** The web export, the reference backend (demo content, a fresh database) on the export's port, and Chromium. */
+export async function startReferenceStack(
+  env: Record<string, string> = {},
+): Promise<ReferenceStack> {
+  const web = await serveWebApp();
+  const backend = await buildServer({
+    dbPath: ':memory:',
+    logger: false,
+    env: { CORS_ORIGINS: web.origin, CONTENT_PROVIDER: 'demo', ...env },
+  });
+  await backend.listen({ host: '127.0.0.1', port: API_PORT });
+  const browser = await launch();
+  return {
+    web,
+    backend,
+    browser,
+    close: async () => {
+      await browser.close();
+      await backend.close();
+      await web.close();
+    },
+  };
+}
+
+/** Registers a traveller through the API; answers the stored entries of a signed-in app. */
+export async function signUpStorage(
+  email: string,
+  { name = 'Aziza', lang = 'en' }: { name?: string; lang?: string } = {},
+): Promise<Record<string, string>> {
+  const call = async (path: string, init: RequestInit = {}) => {
+    const res = await fetch(API_BASE + path, {
+      ...init,
+      headers: { 'Content-Type': 'application/json', ...init.headers },
+    });
+    return res.json();
+  };
+  const { access_token: token } = await call('/auth/register', {
+    method: 'POST',
+    body: JSON.stringify({ email, password: 'secret1', name }),
+  });
+  const user = await call('/me', { headers: { Authorization: `Bearer ${token}` } });
+  return { app_lang: lang, auth_token: token, auth_user: JSON.stringify(user) };
 }

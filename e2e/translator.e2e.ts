@@ -3,33 +3,22 @@
 // origin) and its AI mode on a backend that has no media rooms configured.
 import type { Browser, Page } from 'playwright-core';
 
-import { buildServer, type BuiltServer } from '../server/src/app';
-import { API_BASE, API_PORT } from './env';
-import { launch, openApp, serveWebApp, type Web } from './harness';
+import { API_BASE } from './env';
+import {
+  openApp,
+  type ReferenceStack,
+  signUpStorage,
+  startReferenceStack,
+  type Web,
+} from './harness';
 
+let stack: ReferenceStack;
 let web: Web;
-let backend: BuiltServer;
 let browser: Browser;
 let page: Page;
 let session: Record<string, string>;
 const dialogs: string[] = [];
 const foreign: string[] = [];
-
-async function signUp(): Promise<Record<string, string>> {
-  const call = async (path: string, init: RequestInit) => {
-    const res = await fetch(API_BASE + path, {
-      ...init,
-      headers: { 'Content-Type': 'application/json', ...init.headers },
-    });
-    return res.json();
-  };
-  const { access_token } = await call('/auth/register', {
-    method: 'POST',
-    body: JSON.stringify({ email: 'nodira@example.com', password: 'secret1', name: 'Nodira' }),
-  });
-  const user = await call('/me', { headers: { Authorization: `Bearer ${access_token}` } });
-  return { app_lang: 'en', auth_token: access_token, auth_user: JSON.stringify(user) };
-}
 
 /** A PNG of printed English text, drawn by the browser itself. */
 async function signPicture(): Promise<Buffer> {
@@ -68,15 +57,9 @@ const rotation = (testID: string) =>
   });
 
 beforeAll(async () => {
-  web = await serveWebApp();
-  backend = await buildServer({
-    dbPath: ':memory:',
-    logger: false,
-    env: { CORS_ORIGINS: web.origin, CONTENT_PROVIDER: 'demo' },
-  });
-  await backend.listen({ host: '127.0.0.1', port: API_PORT });
-  browser = await launch();
-  session = await signUp();
+  stack = await startReferenceStack();
+  ({ web, browser } = stack);
+  session = await signUpStorage('nodira@example.com', { name: 'Nodira' });
   page = await openApp(browser, `${web.origin}/translator`, session);
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
@@ -90,9 +73,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await page?.context().close();
-  await browser?.close();
-  await backend?.close();
-  await web?.close();
+  await stack?.close();
 });
 
 test('text translator: download A, write, read it upside down in B; the history lists it', async () => {
