@@ -8,5 +8,6 @@ export { SectionTitle } from './SectionTitle';
 export { Banner, ErrorLine, type BannerProps, type BannerTone } from './Banner';
 export { ListRow, type ListRowProps } from './ListRow';
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
+export { PickerSheet, type PickerOption, type PickerSheetProps } from './PickerSheet';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { Loading } from './Loading';
