@@ -48,11 +48,10 @@ export function ServicesScreen() {
       </View>
       {offers.isPending && offers.isFetching ? (
         <Loading testID="services-loading" />
-      ) : offers.isError || !offers.data ? (
-        offers.isError ? (
-          <ErrorLine testID="services-error" text={t('sv.loadError')} />
-        ) : null
+      ) : offers.isError ? (
+        <ErrorLine testID="services-error" text={t('sv.loadError')} />
       ) : (
+        offers.data &&
         PLACEMENTS.map((placement) => {
           const list = offers.data[placement];
           return (
