@@ -38,7 +38,9 @@ async function main() {
     const storage = JSON.parse(values.storage!) as Record<string, string>;
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
-    page.on('requestfailed', (r) => console.error('request failed:', r.url(), r.failure()?.errorText));
+    page.on('requestfailed', (r) =>
+      console.error('request failed:', r.url(), r.failure()?.errorText),
+    );
     // Seeded after a first visit, as a traveller's earlier session would have left it.
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.evaluate((items) => {
