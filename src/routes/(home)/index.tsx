@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/PendingScreen';
-
-export default function HomeScreen() {
-  return <PendingScreen testID="screen-home" />;
-}
+export { HomeScreen as default } from '@/home/HomeScreen';

@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/PendingScreen';
-
-export default function WeatherScreen() {
-  return <PendingScreen testID="screen-weather" />;
-}
+export { WeatherScreen as default } from '@/home/WeatherScreen';
