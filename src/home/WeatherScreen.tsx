@@ -64,6 +64,7 @@ export function WeatherScreen() {
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        style={styles.chipRow}
         contentContainerStyle={styles.chips}
       >
         {place.status !== 'denied' ? (
@@ -204,7 +205,9 @@ function Forecast({
 }
 
 const styles = StyleSheet.create({
-  chips: { gap: Spacing.two, paddingVertical: Spacing.one },
+  // Without these the row takes the column's spare height and the chips stretch into ovals.
+  chipRow: { flexGrow: 0, flexShrink: 0 },
+  chips: { gap: Spacing.two, paddingVertical: Spacing.one, alignItems: 'center' },
   meChip: {
     flexDirection: 'row',
     alignItems: 'center',
