@@ -54,10 +54,16 @@ test('settings, language, quotas, guide memory, subscription and services', asyn
     headers: { Authorization: `Bearer ${token}` },
   }).then((r) => r.json());
   expect(me.name).toBe('Dilnoza');
+  // The greeting follows the saved name.
+  await page.getByRole('tab', { name: 'Home' }).first().click();
+  await page.getByText('👋 Hi, Dilnoza!').waitFor({ timeout: 15000 });
+  await page.getByTestId('home-settings').click();
+  await page.getByTestId('settings-lang-uz').waitFor();
 
   // The whole interface changes language at once, tabs and quota rows included.
   await page.getByTestId('settings-lang-uz').click();
   await page.getByRole('tab', { name: 'Asosiy' }).first().waitFor();
+  await page.getByText('👋 Salom, Dilnoza!').waitFor({ state: 'attached' });
   await limits.getByText('3 / 3 kunlik').waitFor();
   await page.getByTestId('settings-lang-en').click();
   await page.getByRole('tab', { name: 'Home' }).first().waitFor();
