@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/PendingScreen';
-
-export default function CurrencyScreen() {
-  return <PendingScreen testID="screen-currency" />;
-}
+export { CurrencyScreen as default } from '@/home/CurrencyScreen';

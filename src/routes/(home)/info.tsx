@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/PendingScreen';
-
-export default function InfoScreen() {
-  return <PendingScreen testID="screen-info" />;
-}
+export { InfoScreen as default } from '@/home/InfoScreen';

@@ -1,0 +1,84 @@
+import { notifyManager } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { api, type InfoItem } from '@/backend/api';
+import { ApiError } from '@/backend/request';
+import { urlOpener } from '@/platform/urlOpener';
+import { deferred } from '@test/kit';
+import { renderWithProviders } from '@test/render';
+
+import { InfoScreen } from './InfoScreen';
+
+jest.mock('@/backend/api', () => ({
+  ...jest.requireActual('@/backend/api'),
+  api: { getInfo: jest.fn() },
+}));
+jest.mock('@/platform/urlOpener', () => ({
+  urlOpener: { canOpen: jest.fn(async () => true), open: jest.fn(async () => {}) },
+}));
+
+// Observers hear of answers in a microtask, so act() covers them (the library's default is a timer).
+notifyManager.setScheduler(queueMicrotask);
+
+const infoApi = api.getInfo as jest.Mock;
+const open = urlOpener.open as jest.Mock;
+
+const ITEMS: InfoItem[] = [
+  { id: 1, key: 'emergency', title: 'Police', body: 'Any city', phone: '102' },
+  { id: 2, key: 'safety_tips', title: 'Keep your passport', body: '' },
+  { id: 3, key: 'emergency', title: 'Ambulance', phone: '+998 71 103' },
+  { id: 'bus', key: 'transport', title: 'Night buses', body: 'Until 23:00', phone: '' },
+];
+
+beforeEach(() => {
+  infoApi.mockReset();
+  open.mockReset().mockResolvedValue(undefined);
+});
+
+test('sections in first-occurrence order with their headings and call buttons', async () => {
+  const held = deferred<InfoItem[]>();
+  infoApi.mockReturnValue(held.promise);
+  await renderWithProviders(<InfoScreen />);
+  expect(screen.getByTestId('in-loading')).toBeTruthy();
+  await act(async () => held.resolve(ITEMS));
+
+  const sections = screen.getAllByTestId(/^in-section-/).map((s) => s.props.testID);
+  expect(sections).toEqual([
+    'in-section-emergency',
+    'in-section-safety_tips',
+    'in-section-transport',
+  ]);
+  expect(screen.getByText('🆘 Emergency numbers')).toBeTruthy();
+  expect(screen.getByText('🛡️ Safety tips')).toBeTruthy();
+  expect(screen.getByText('ℹ️ transport')).toBeTruthy();
+  expect(screen.getByTestId('in-section-emergency')).toHaveTextContent(/Police.*Ambulance/);
+
+  expect(screen.getByTestId('in-item-2')).toHaveTextContent('Keep your passport');
+  expect(screen.queryByTestId('in-call-2')).toBeNull();
+  expect(screen.queryByTestId('in-call-bus')).toBeNull();
+  expect(screen.getByTestId('in-call-1')).toHaveTextContent('📞 Call');
+});
+
+test('a call opens the dialer with the number exactly as received; a refusal is ignored', async () => {
+  infoApi.mockResolvedValue(ITEMS);
+  open.mockRejectedValueOnce(new Error('no dialer'));
+  await renderWithProviders(<InfoScreen />);
+  await fireEvent.press(await screen.findByTestId('in-call-3'));
+  await fireEvent.press(screen.getByTestId('in-call-1'));
+  expect(open.mock.calls).toEqual([['tel:+998 71 103'], ['tel:102']]);
+  expect(screen.getByTestId('in-call-1')).toBeTruthy();
+});
+
+const FAILED = 'Could not load information. Check your internet connection.';
+
+test.each<[string, () => Promise<unknown>, string]>([
+  ['a failed fetch', async () => Promise.reject(new ApiError(0, 'offline', 'offline')), FAILED],
+  ['a server error', async () => Promise.reject(new ApiError(500, null, 'Ошибка')), FAILED],
+  ['an answer that is not a list', async () => ({ items: [] }), FAILED],
+  ['an empty list', async () => [], 'Nothing added yet.'],
+])('%s', async (_, answer, text) => {
+  infoApi.mockImplementation(answer);
+  await renderWithProviders(<InfoScreen />);
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(screen.queryByTestId(/^in-section-/)).toBeNull();
+});

@@ -1,0 +1,101 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import type { InfoItem } from '@/backend/api';
+import { useAuth } from '@/backend/session';
+import { useI18n, type Translate } from '@/i18n';
+import { urlOpener } from '@/platform/urlOpener';
+import { Accent, Button, Card, EmptyState, ErrorLine, Ink, Screen, Spacing } from '@/ui';
+
+import { useInfo } from './data';
+import { groupSections, type InfoSection } from './infoSections';
+
+function sectionStyle(key: string, t: Translate) {
+  switch (key) {
+    case 'emergency':
+      return { heading: t('in.emergency'), icon: '🆘', accent: Accent.red };
+    case 'safety_tips':
+      return { heading: t('in.safety_tips'), icon: '🛡️', accent: Accent.blue };
+    default:
+      return { heading: key, icon: 'ℹ️', accent: Accent.violet };
+  }
+}
+
+function call(phone: string) {
+  // The dialer offers the call; a device without one simply does nothing.
+  urlOpener.open(`tel:${phone}`).catch(() => {});
+}
+
+export function InfoScreen() {
+  const { t } = useI18n();
+  const { token } = useAuth();
+  const query = useInfo(token);
+
+  let body;
+  if (query.isFetching) {
+    body = (
+      <View testID="in-loading" accessibilityRole="progressbar" style={styles.loading}>
+        <ActivityIndicator size="large" color={Ink.grey} />
+      </View>
+    );
+  } else if (query.isError) {
+    body = <ErrorLine testID="in-error" text={t('in.error')} />;
+  } else {
+    const sections = groupSections(query.data ?? []);
+    body =
+      sections.length === 0 ? (
+        <EmptyState testID="in-empty" title={t('in.empty')} />
+      ) : (
+        sections.map((section) => <Section key={section.key} section={section} t={t} />)
+      );
+  }
+  return <Screen testID="screen-info">{body}</Screen>;
+}
+
+function Section({ section, t }: { section: InfoSection; t: Translate }) {
+  const look = sectionStyle(section.key, t);
+  return (
+    <View testID={`in-section-${section.key}`} style={styles.section}>
+      <Text accessibilityRole="header" style={styles.heading}>
+        {`${look.icon} ${look.heading}`}
+      </Text>
+      {section.items.map((item, index) => (
+        <ItemCard key={`${String(item.id)}-${index}`} item={item} accent={look.accent} t={t} />
+      ))}
+    </View>
+  );
+}
+
+function ItemCard({ item, accent, t }: { item: InfoItem; accent: string; t: Translate }) {
+  const phone = typeof item.phone === 'string' && item.phone !== '' ? item.phone : null;
+  const body = typeof item.body === 'string' && item.body !== '' ? item.body : null;
+  return (
+    <Card testID={`in-item-${String(item.id)}`} accent={accent}>
+      <View style={styles.item}>
+        <View style={styles.itemText}>
+          <Text style={styles.title}>{item.title}</Text>
+          {body ? <Text style={styles.body}>{body}</Text> : null}
+        </View>
+        {phone ? (
+          <Button
+            testID={`in-call-${String(item.id)}`}
+            title={t('in.call')}
+            accessibilityLabel={`${t('in.call')} ${phone}`}
+            onPress={() => call(phone)}
+            style={styles.call}
+          />
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { alignItems: 'center', paddingVertical: Spacing.six },
+  section: { gap: Spacing.two },
+  heading: { color: Ink.white, fontSize: 18, fontWeight: '700', marginTop: Spacing.two },
+  item: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
+  itemText: { flex: 1, gap: Spacing.one },
+  title: { color: Ink.white, fontSize: 16, fontWeight: '600' },
+  body: { color: Ink.grey, fontSize: 14, lineHeight: 20 },
+  call: { minHeight: 40, paddingHorizontal: Spacing.three },
+});
