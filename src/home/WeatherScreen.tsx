@@ -190,7 +190,7 @@ function Forecast({
                 {forecastDayLabel(index, day.date, t)}
               </Text>
               <Text style={styles.dayGlyph}>{wmoIcon(day.weather_code)}</Text>
-              <Text style={styles.dayCondition} numberOfLines={1}>
+              <Text style={styles.dayCondition} numberOfLines={2}>
                 {wmoText(day.weather_code, day.condition, t)}
               </Text>
               <Text style={styles.dayTemps}>
