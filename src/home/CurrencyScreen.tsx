@@ -1,5 +1,5 @@
 import { useReducer } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RateRecord } from '@/backend/api';
 import { useAuth } from '@/backend/session';
@@ -17,6 +17,7 @@ import {
   TextField,
 } from '@/ui';
 
+import { BigSpinner } from './BigSpinner';
 import { choiceList, converterReducer, converterView, START, type Side } from './converter';
 import { useRates } from './data';
 import { currencyFlag, formatAmount } from './format';
@@ -37,33 +38,25 @@ export function CurrencyScreen() {
 
   let body;
   if (rates.isLoading) {
-    body = (
-      <View testID="cur-loading" accessibilityRole="progressbar" style={styles.loading}>
-        <ActivityIndicator size="large" color={Ink.grey} />
-      </View>
-    );
+    body = <BigSpinner testID="cur-loading" />;
   } else if (failed) {
     // A stored copy that could not be used keeps the page silent instead.
     body = rates.storedEntry ? null : <ErrorLine testID="cur-error" text={t('cur.error')} />;
   } else if (list && list.length > 0) {
-    const pick = (side: Side) => (code: string) => dispatch({ type: 'pick', side, code });
-    const typed = (side: Side) => (text: string) => dispatch({ type: 'type', side, text });
+    const amountCard = (side: Side) => (
+      <AmountCard
+        side={side}
+        label={t(side === 'from' ? 'cur.amount' : 'cur.result')}
+        value={side === 'from' ? view.upper : view.lower}
+        onChangeText={(text) => dispatch({ type: 'type', side, text })}
+        choices={choices}
+        selected={side === 'from' ? state.from : state.to}
+        onPick={(code) => dispatch({ type: 'pick', side, code })}
+      />
+    );
     body = (
       <>
-        <Card>
-          <SectionTitle>{t('cur.amount')}</SectionTitle>
-          <TextField
-            testID="cur-from"
-            accessibilityLabel={t('cur.amount')}
-            value={view.upper}
-            onChangeText={typed('from')}
-            placeholder="0"
-            keyboardType="numeric"
-            selectTextOnFocus
-            style={styles.amount}
-          />
-          <CodeChips side="from" choices={choices} selected={state.from} onPick={pick('from')} />
-        </Card>
+        {amountCard('from')}
 
         <Pressable
           testID="cur-swap"
@@ -75,20 +68,7 @@ export function CurrencyScreen() {
           <Text style={styles.swapText}>⇅</Text>
         </Pressable>
 
-        <Card>
-          <SectionTitle>{t('cur.result')}</SectionTitle>
-          <TextField
-            testID="cur-to"
-            accessibilityLabel={t('cur.result')}
-            value={view.lower}
-            onChangeText={typed('to')}
-            placeholder="0"
-            keyboardType="numeric"
-            selectTextOnFocus
-            style={[styles.amount, styles.result]}
-          />
-          <CodeChips side="to" choices={choices} selected={state.to} onPick={pick('to')} />
-        </Card>
+        {amountCard('to')}
 
         {view.rateLine !== null ? (
           <Text testID="cur-rate-line" style={styles.rateLine}>
@@ -116,34 +96,54 @@ export function CurrencyScreen() {
   return <Screen testID="screen-currency">{body}</Screen>;
 }
 
-function CodeChips({
+/** A labelled amount field over a row of currency chips; the lower one shows in green. */
+function AmountCard({
   side,
+  label,
+  value,
+  onChangeText,
   choices,
   selected,
   onPick,
 }: {
   side: Side;
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
   choices: readonly RateRecord[];
   selected: string;
   onPick: (code: string) => void;
 }) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.chips}
-    >
-      {choices.map((choice, index) => (
-        <Chip
-          key={`${choice.code}-${index}`}
-          testID={`cur-${side}-${choice.code}`}
-          label={chipLabel(choice.code)}
-          selected={choice.code === selected}
-          onPress={() => onPick(choice.code)}
-        />
-      ))}
-    </ScrollView>
+    <Card>
+      <SectionTitle>{label}</SectionTitle>
+      <TextField
+        testID={`cur-${side}`}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder="0"
+        keyboardType="numeric"
+        selectTextOnFocus
+        style={[styles.amount, side === 'to' && styles.result]}
+      />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.chips}
+      >
+        {choices.map((choice, index) => (
+          <Chip
+            key={`${choice.code}-${index}`}
+            testID={`cur-${side}-${choice.code}`}
+            label={chipLabel(choice.code)}
+            selected={choice.code === selected}
+            onPress={() => onPick(choice.code)}
+          />
+        ))}
+      </ScrollView>
+    </Card>
   );
 }
 
@@ -175,7 +175,6 @@ function RateRow({ rate, first, t }: { rate: RateRecord; first: boolean; t: Tran
 }
 
 const styles = StyleSheet.create({
-  loading: { alignItems: 'center', paddingVertical: Spacing.six },
   amount: { fontSize: 28, fontWeight: '700', backgroundColor: Ground.chip },
   result: { color: Accent.greenSoft },
   chips: { gap: Spacing.two, paddingTop: Spacing.two },

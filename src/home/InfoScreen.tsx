@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { InfoItem } from '@/backend/api';
 import { useAuth } from '@/backend/session';
@@ -6,6 +6,7 @@ import { useI18n, type Translate } from '@/i18n';
 import { urlOpener } from '@/platform/urlOpener';
 import { Accent, Button, Card, EmptyState, ErrorLine, Ink, Screen, Spacing } from '@/ui';
 
+import { BigSpinner } from './BigSpinner';
 import { useInfo } from './data';
 import { groupSections, type InfoSection } from './infoSections';
 
@@ -32,11 +33,7 @@ export function InfoScreen() {
 
   let body;
   if (query.isFetching) {
-    body = (
-      <View testID="in-loading" accessibilityRole="progressbar" style={styles.loading}>
-        <ActivityIndicator size="large" color={Ink.grey} />
-      </View>
-    );
+    body = <BigSpinner testID="in-loading" />;
   } else if (query.isError) {
     body = <ErrorLine testID="in-error" text={t('in.error')} />;
   } else {
@@ -90,7 +87,6 @@ function ItemCard({ item, accent, t }: { item: InfoItem; accent: string; t: Tran
 }
 
 const styles = StyleSheet.create({
-  loading: { alignItems: 'center', paddingVertical: Spacing.six },
   section: { gap: Spacing.two },
   heading: { color: Ink.white, fontSize: 18, fontWeight: '700', marginTop: Spacing.two },
   item: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ForecastDay, WeatherAnswer } from '@/backend/api';
 import { useAuth } from '@/backend/session';
@@ -19,6 +19,7 @@ import {
 } from '@/ui';
 import { PinIcon, wmoIcon, wmoText } from '@/weather';
 
+import { BigSpinner } from './BigSpinner';
 import { useWeather } from './data';
 import { forecastDayLabel, wholeText } from './format';
 
@@ -86,10 +87,7 @@ export function WeatherScreen() {
       </ScrollView>
 
       {loading ? (
-        <View testID="wx-loading" accessibilityRole="progressbar" style={styles.loading}>
-          <ActivityIndicator size="large" color={Ink.grey} />
-          {!target ? <Text style={styles.locating}>{t('wx.locating')}</Text> : null}
-        </View>
+        <BigSpinner testID="wx-loading" hint={target ? undefined : t('wx.locating')} />
       ) : query.isError ? (
         <ErrorLine testID="wx-error" text={t('wx.error')} />
       ) : data ? (
@@ -224,8 +222,6 @@ const styles = StyleSheet.create({
   meChipText: { color: Ink.grey, fontSize: 14, fontWeight: '500', flexShrink: 1 },
   meChipTextSelected: { color: Ink.white },
   pressed: { opacity: 0.8 },
-  loading: { alignItems: 'center', gap: Spacing.three, paddingVertical: Spacing.six },
-  locating: { color: Ink.grey, fontSize: 14 },
   placeLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.one + Spacing.half },
   placeName: { flex: 1, color: Ink.grey, fontSize: 14 },
   now: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
