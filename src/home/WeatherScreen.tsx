@@ -149,7 +149,9 @@ function Forecast({
   mine: boolean;
   t: Translate;
 }) {
-  const days: ForecastDay[] = Array.isArray(data.forecast) ? data.forecast : [];
+  const days: ForecastDay[] = Array.isArray(data.forecast)
+    ? data.forecast.filter((d) => typeof d === 'object' && d !== null)
+    : [];
   return (
     <>
       <Card testID="wx-current">
