@@ -1,34 +1,22 @@
 // A new traveller's home tab against the reference backend's demo content: dashboard, weather,
 // currency, emergency numbers, then the same dashboard and calculator with the backend gone.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { buildServer, type BuiltServer } from '../server/src/app';
-import { API_BASE, API_PORT } from './env';
-import { launch, openApp, serveWebApp, type Web } from './harness';
+import { API_BASE } from './env';
+import { openApp, startReferenceStack, type ReferenceStack } from './harness';
 
-let web: Web;
-let backend: BuiltServer | undefined;
-let browser: Browser;
+let stack: ReferenceStack;
 let page: Page;
 
 const HERE = { latitude: 41.3111, longitude: 69.2797 };
 
 beforeAll(async () => {
-  web = await serveWebApp();
-  backend = await buildServer({
-    dbPath: ':memory:',
-    logger: false,
-    env: { CORS_ORIGINS: web.origin, CONTENT_PROVIDER: 'demo' },
-  });
-  await backend.listen({ host: '127.0.0.1', port: API_PORT });
-  browser = await launch();
+  stack = await startReferenceStack();
 });
 
 afterAll(async () => {
   await page?.context().close();
-  await browser?.close();
-  await backend?.close();
-  await web?.close();
+  await stack?.close();
 });
 
 /** The "ru-RU" amount form of the screens, written with plain spaces. */
@@ -59,8 +47,8 @@ async function back() {
 }
 
 test('home, weather, currency and emergency numbers; then offline from the stored copies', async () => {
-  page = await openApp(browser, web.origin, { app_lang: 'en' });
-  await page.context().grantPermissions(['geolocation'], { origin: web.origin });
+  page = await openApp(stack.browser, stack.web.origin, { app_lang: 'en' });
+  await page.context().grantPermissions(['geolocation'], { origin: stack.web.origin });
   await page.context().setGeolocation(HERE);
 
   await byId('auth-switch').click();
@@ -125,8 +113,7 @@ test('home, weather, currency and emergency numbers; then offline from the store
 
   // With the backend gone the stored copies carry the dashboard and the calculator.
   const weatherShown = await textOf('home-weather-temp');
-  await backend!.close();
-  backend = undefined;
+  await stack.backend.close();
   await page.reload();
   await byId('home-weather').waitFor({ timeout: 20000 });
   await byId('home-rates').waitFor();
