@@ -101,8 +101,9 @@ describe('failures', () => {
   test.each<[string, string | null, { error: boolean; calculator: boolean }]>([
     ['nothing stored', null, { error: true, calculator: false }],
     ['rates stored', JSON.stringify(RATES), { error: false, calculator: true }],
-    ['a stored copy that is not JSON', '[{"code":', { error: false, calculator: false }],
-    ['a stored copy of another shape', '{"USD":1}', { error: false, calculator: false }],
+    // An unusable copy is no copy: the traveller is told, not left with a blank page.
+    ['a stored copy that is not JSON', '[{"code":', { error: true, calculator: false }],
+    ['a stored copy of another shape', '{"USD":1}', { error: true, calculator: false }],
   ])('fetch failed with %s', async (_, stored, shown) => {
     if (stored !== null) await AsyncStorage.setItem('home_currency_cache', stored);
     const failure = deferred<RateRecord[]>();

@@ -40,8 +40,7 @@ export function CurrencyScreen() {
   if (rates.isLoading) {
     body = <BigSpinner testID="cur-loading" />;
   } else if (failed) {
-    // A stored copy that could not be used keeps the page silent instead.
-    body = rates.storedEntry ? null : <ErrorLine testID="cur-error" text={t('cur.error')} />;
+    body = <ErrorLine testID="cur-error" text={t('cur.error')} />;
   } else if (list && list.length > 0) {
     const amountCard = (side: Side) => (
       <AmountCard

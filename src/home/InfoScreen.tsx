@@ -71,6 +71,12 @@ function ItemCard({ item, accent, t }: { item: InfoItem; accent: string; t: Tran
         <View style={styles.itemText}>
           <Text style={styles.title}>{item.title}</Text>
           {body ? <Text style={styles.body}>{body}</Text> : null}
+          {/* The number itself, for a phone or browser that cannot dial from a link. */}
+          {phone ? (
+            <Text testID={`in-phone-${String(item.id)}`} style={styles.phone} selectable>
+              {phone}
+            </Text>
+          ) : null}
         </View>
         {phone ? (
           <Button
@@ -93,5 +99,6 @@ const styles = StyleSheet.create({
   itemText: { flex: 1, gap: Spacing.one },
   title: { color: Ink.white, fontSize: 16, fontWeight: '600' },
   body: { color: Ink.grey, fontSize: 14, lineHeight: 20 },
+  phone: { color: Ink.white, fontSize: 20, fontWeight: '700', letterSpacing: 0.5 },
   call: { minHeight: 40, paddingHorizontal: Spacing.three },
 });

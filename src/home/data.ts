@@ -4,7 +4,6 @@ import { useLayoutEffect, useRef, useState } from 'react';
 
 import { api, type InfoItem, type RateRecord, type WeatherAnswer } from '@/backend/api';
 import { usePersistedQuery, useScreenQuery } from '@/backend/queries';
-import { kvStore, type KeyValueStore } from '@/platform/kvStore';
 
 export const HOME_WEATHER_CACHE = 'home_weather_cache';
 export const HOME_CURRENCY_CACHE = 'home_currency_cache';
@@ -31,28 +30,14 @@ async function checked<T>(answer: Promise<unknown>, guard: (v: unknown) => v is 
   return value;
 }
 
-/**
- * Rates with the stored copy first. `storedEntry` tells whether anything was stored at all (also
- * an entry that could not be used): after a failed fetch the calculator then stays silent.
- */
+/** Rates with the stored copy first, shared by the dashboard and the calculator. */
 export function useRates(token: string | null) {
-  const [storedEntry, setStoredEntry] = useState(false);
-  const [store] = useState<KeyValueStore>(() => ({
-    ...kvStore,
-    getItem: async (key) => {
-      const text = await kvStore.getItem(key);
-      if (text !== null) setStoredEntry(true);
-      return text;
-    },
-  }));
-  const query = usePersistedQuery(HOME_CURRENCY_CACHE, {
+  return usePersistedQuery(HOME_CURRENCY_CACHE, {
     queryKey: ['currency', token],
     queryFn: () => checked(api.currency(token), isRateList),
     guard: isRateList,
     enabled: !!token,
-    store,
   });
-  return { ...query, storedEntry };
 }
 
 /**
