@@ -1,9 +1,13 @@
 // Native modules replaced once for every screen and store test of the `app` project.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { notifyManager } from '@tanstack/react-query';
 import { configure } from '@testing-library/react-native';
 
 // Screen tests wait on real asynchronous work (stores, routers); slow machines need more than 1 s.
 configure({ asyncUtilTimeout: 5000 });
+
+// Query observers hear of answers in a microtask, so act() covers them (the default is a timer).
+notifyManager.setScheduler(queueMicrotask);
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api, type RateRecord } from '@/backend/api';
@@ -13,9 +12,6 @@ jest.mock('@/backend/api', () => ({
   ...jest.requireActual('@/backend/api'),
   api: { currency: jest.fn() },
 }));
-
-// Observers hear of answers in a microtask, so act() covers them (the library's default is a timer).
-notifyManager.setScheduler(queueMicrotask);
 
 const currencyApi = api.currency as jest.Mock;
 const RATES: RateRecord[] = [

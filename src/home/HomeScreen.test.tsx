@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { api, type RateRecord, type WeatherAnswer } from '@/backend/api';
@@ -38,8 +37,6 @@ const rate = (code: string, value: number): RateRecord => ({
   diff: 0,
   date: '2025-05-04',
 });
-// Observers hear of answers in a microtask, so act() covers them (the library's default is a timer).
-notifyManager.setScheduler(queueMicrotask);
 const OFFLINE = new ApiError(0, 'offline', 'offline');
 const TASHKENT = { lat: 41.2995, lng: 69.2401 };
 const SAMARKAND = { lat: 39.627, lng: 66.975 };

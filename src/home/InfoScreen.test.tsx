@@ -1,4 +1,3 @@
-import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api, type InfoItem } from '@/backend/api';
@@ -16,9 +15,6 @@ jest.mock('@/backend/api', () => ({
 jest.mock('@/platform/urlOpener', () => ({
   urlOpener: { canOpen: jest.fn(async () => true), open: jest.fn(async () => {}) },
 }));
-
-// Observers hear of answers in a microtask, so act() covers them (the library's default is a timer).
-notifyManager.setScheduler(queueMicrotask);
 
 const infoApi = api.getInfo as jest.Mock;
 const open = urlOpener.open as jest.Mock;

@@ -1,4 +1,3 @@
-import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api, type ForecastDay, type WeatherAnswer } from '@/backend/api';
@@ -15,9 +14,6 @@ jest.mock('@/backend/api', () => ({
 }));
 const mockPlace = fakePlace();
 jest.mock('@/location/useMyPlace', () => ({ useMyPlace: () => mockPlace.use() }));
-
-// Observers hear of answers in a microtask, so act() covers them (the library's default is a timer).
-notifyManager.setScheduler(queueMicrotask);
 
 const weatherApi = api.weather as jest.Mock;
 
