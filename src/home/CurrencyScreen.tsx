@@ -11,13 +11,13 @@ import {
   ErrorLine,
   Ground,
   Ink,
+  Loading,
   Screen,
   SectionTitle,
   Spacing,
   TextField,
 } from '@/ui';
 
-import { BigSpinner } from './BigSpinner';
 import { choiceList, converterReducer, converterView, START, type Side } from './converter';
 import { useRates } from './data';
 import { currencyFlag, formatAmount } from './format';
@@ -38,7 +38,7 @@ export function CurrencyScreen() {
 
   let body;
   if (rates.isLoading) {
-    body = <BigSpinner testID="cur-loading" />;
+    body = <Loading size="large" testID="cur-loading" />;
   } else if (failed) {
     body = <ErrorLine testID="cur-error" text={t('cur.error')} />;
   } else if (list && list.length > 0) {

@@ -4,9 +4,8 @@ import type { InfoItem } from '@/backend/api';
 import { useAuth } from '@/backend/session';
 import { useI18n, type Translate } from '@/i18n';
 import { urlOpener } from '@/platform/urlOpener';
-import { Accent, Button, Card, EmptyState, ErrorLine, Ink, Screen, Spacing } from '@/ui';
+import { Accent, Button, Card, EmptyState, ErrorLine, Ink, Loading, Screen, Spacing } from '@/ui';
 
-import { BigSpinner } from './BigSpinner';
 import { useInfo } from './data';
 import { groupSections, type InfoSection } from './infoSections';
 
@@ -33,7 +32,7 @@ export function InfoScreen() {
 
   let body;
   if (query.isFetching) {
-    body = <BigSpinner testID="in-loading" />;
+    body = <Loading size="large" testID="in-loading" />;
   } else if (query.isError) {
     body = <ErrorLine testID="in-error" text={t('in.error')} />;
   } else {

@@ -12,6 +12,7 @@ import {
   ErrorLine,
   Ground,
   Ink,
+  Loading,
   Radius,
   Screen,
   SectionTitle,
@@ -19,7 +20,6 @@ import {
 } from '@/ui';
 import { PinIcon, wmoIcon, wmoText } from '@/weather';
 
-import { BigSpinner } from './BigSpinner';
 import { useWeather } from './data';
 import { forecastDayLabel, wholeText } from './format';
 
@@ -87,7 +87,7 @@ export function WeatherScreen() {
       </ScrollView>
 
       {loading ? (
-        <BigSpinner testID="wx-loading" hint={target ? undefined : t('wx.locating')} />
+        <Loading size="large" testID="wx-loading" label={target ? undefined : t('wx.locating')} />
       ) : query.isError ? (
         <ErrorLine testID="wx-error" text={t('wx.error')} />
       ) : data ? (

@@ -2,15 +2,24 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Ink, Spacing } from './theme';
 
-export function Loading({ label, testID }: { label?: string; testID?: string }) {
+/** A spinner with an optional line under it; `large` stands in for a whole screen's content. */
+export function Loading({
+  label,
+  testID,
+  size = 'small',
+}: {
+  label?: string;
+  testID?: string;
+  size?: 'small' | 'large';
+}) {
   return (
     <View
       testID={testID}
       accessibilityRole="progressbar"
       accessibilityLabel={label}
-      style={styles.box}
+      style={[styles.box, size === 'large' && styles.large]}
     >
-      <ActivityIndicator color={Ink.grey} />
+      <ActivityIndicator size={size} color={Ink.grey} />
       {label ? <Text style={styles.label}>{label}</Text> : null}
     </View>
   );
@@ -18,5 +27,6 @@ export function Loading({ label, testID }: { label?: string; testID?: string }) 
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', gap: Spacing.two, padding: Spacing.four },
+  large: { gap: Spacing.three, paddingVertical: Spacing.six },
   label: { color: Ink.grey, fontSize: 14 },
 });
