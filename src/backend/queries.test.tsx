@@ -19,19 +19,28 @@ function setup(stored: Record<string, string> = {}) {
   return { store, wrapper };
 }
 
+/** The rates query over a store holding `stored`, answered by `queryFn`. */
+async function renderRates(
+  stored: Record<string, string>,
+  queryFn: () => Promise<Rates>,
+  prepare: (store: ReturnType<typeof memoryKv>) => void = () => {},
+) {
+  const { store, wrapper } = setup(stored);
+  prepare(store);
+  const hook = await renderHook(
+    () =>
+      usePersistedQuery('rates', { queryKey: ['rates', 'tok'], queryFn, guard: isRates, store }),
+    { wrapper },
+  );
+  return { ...hook, store };
+}
+
 describe('usePersistedQuery', () => {
   it('shows the stored copy at once, then the fresh answer, which it stores', async () => {
-    const { store, wrapper } = setup({ rates: JSON.stringify({ usd: 12000 }) });
     const answer = deferred<Rates>();
-    const { result } = await renderHook(
-      () =>
-        usePersistedQuery('rates', {
-          queryKey: ['rates', 'tok'],
-          queryFn: () => answer.promise,
-          guard: isRates,
-          store,
-        }),
-      { wrapper },
+    const { result, store } = await renderRates(
+      { rates: JSON.stringify({ usd: 12000 }) },
+      () => answer.promise,
     );
     await waitFor(() => expect(result.current.data).toEqual({ usd: 12000 }));
     expect(result.current.fromStore).toBe(true);
@@ -42,18 +51,11 @@ describe('usePersistedQuery', () => {
   });
 
   it('keeps the stored copy when the network fails', async () => {
-    const { store, wrapper } = setup({ rates: JSON.stringify({ usd: 12000 }) });
-    const { result } = await renderHook(
-      () =>
-        usePersistedQuery('rates', {
-          queryKey: ['rates', 'tok'],
-          queryFn: async () => {
-            throw new ApiError(0, NETWORK_MESSAGE, NETWORK_MESSAGE);
-          },
-          guard: isRates,
-          store,
-        }),
-      { wrapper },
+    const { result, store } = await renderRates(
+      { rates: JSON.stringify({ usd: 12000 }) },
+      async () => {
+        throw new ApiError(0, NETWORK_MESSAGE, NETWORK_MESSAGE);
+      },
     );
     await waitFor(() => expect(result.current.error).toBeInstanceOf(ApiError));
     expect(result.current.data).toEqual({ usd: 12000 });
@@ -86,18 +88,8 @@ describe('usePersistedQuery', () => {
     ['JSON of the wrong shape', '{"usd":"many"}'],
     ['null', 'null'],
   ])('ignores a stored value that is %s', async (_name, text) => {
-    const { store, wrapper } = setup({ rates: text });
     const answer = deferred<Rates>();
-    const { result } = await renderHook(
-      () =>
-        usePersistedQuery('rates', {
-          queryKey: ['rates', 'tok'],
-          queryFn: () => answer.promise,
-          guard: isRates,
-          store,
-        }),
-      { wrapper },
-    );
+    const { result } = await renderRates({ rates: text }, () => answer.promise);
     await act(async () => {});
     expect(result.current.data).toBeUndefined();
     expect(result.current.isLoading).toBe(true);
@@ -106,17 +98,10 @@ describe('usePersistedQuery', () => {
   });
 
   it('survives a store that cannot be read', async () => {
-    const { store, wrapper } = setup();
-    (store.getItem as jest.Mock).mockRejectedValue(new Error('disk gone'));
-    const { result } = await renderHook(
-      () =>
-        usePersistedQuery('rates', {
-          queryKey: ['rates', 'tok'],
-          queryFn: async () => ({ usd: 4 }),
-          guard: isRates,
-          store,
-        }),
-      { wrapper },
+    const { result } = await renderRates(
+      {},
+      async () => ({ usd: 4 }),
+      (store) => (store.getItem as jest.Mock).mockRejectedValue(new Error('disk gone')),
     );
     await waitFor(() => expect(result.current.data).toEqual({ usd: 4 }));
   });
