@@ -37,7 +37,8 @@ export function rawRequest(
       resolve({ status: Number(match[1]), headers, body: payload });
     };
     socket.on('data', (chunk) => {
-      chunks.push(chunk);
+      // No encoding is set on the socket, so every chunk is a Buffer.
+      chunks.push(typeof chunk === 'string' ? Buffer.from(chunk, 'latin1') : chunk);
       // One answer is enough: stop once its body is complete.
       const text = Buffer.concat(chunks).toString('latin1');
       const split = text.indexOf('\r\n\r\n');
