@@ -5,6 +5,13 @@ const alias = {
   '^@test/(.*)$': '<rootDir>/test-support/$1',
 };
 
+// The backend and the scripts are ES modules run by Node itself; told it runs under Jest, Expo's
+// preset gives `import.meta` the module's own `url` instead of Metro's stand-in.
+const nodeTransform = [
+  'babel-jest',
+  { presets: ['babel-preset-expo'], caller: { name: 'babel-jest', bundler: 'jest' } },
+];
+
 module.exports = {
   // A cold cache on a fresh machine transforms the whole router on first render.
   testTimeout: 30000,
@@ -24,7 +31,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       moduleNameMapper: alias,
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: { '\\.[jt]sx?$': nodeTransform },
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/**/*.test.ts'],
       // Babel turns EXPO_PUBLIC_* reads into an import of this ESM module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],

@@ -7,14 +7,15 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { serveStatic } from './serve-static';
+import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
+import { serveStatic } from './serve-static.ts';
 
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(fileURLToPath(import.meta.url), '..', '..');
 const NODE_MODULES = path.join(ROOT, 'node_modules');
 const RUNS = Number(process.env.BENCH_APP_RUNS ?? 15);
 // Nothing listens there: every backend call fails at once, and start-up never waits for one.
@@ -387,4 +388,4 @@ export async function benchApp(): Promise<void> {
   }
 }
 
-if (require.main === module) void benchApp();
+if (import.meta.main) void benchApp();

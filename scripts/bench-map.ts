@@ -4,17 +4,19 @@
 // Prints figures only; nothing here passes or fails on speed.
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { offlineStyleText } from '../server/src/map/offlineStyle';
-import { buildMapPage } from '../src/map/pageText';
-import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { offlineStyleText } from '../server/src/map/offlineStyle.ts';
+import { buildMapPage } from '../src/map/pageText.ts';
+import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 
 const CENTER = { lng: 69.2797, lat: 41.3111, zoom: 12 };
 
-const library = (file: string) => readFileSync(require.resolve(`maplibre-gl/dist/${file}`));
+const resolve = createRequire(import.meta.url).resolve;
+const library = (file: string) => readFileSync(resolve(`maplibre-gl/dist/${file}`));
 
 /** The smallest page that shows the same style with the same library: the yardstick. */
 function barePage(origin: string): string {
@@ -134,4 +136,4 @@ export async function benchMap(rounds = 7): Promise<void> {
   }
 }
 
-if (require.main === module) void benchMap();
+if (import.meta.main) void benchMap();

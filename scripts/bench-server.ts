@@ -10,9 +10,9 @@ import { Writable } from 'node:stream';
 import { Worker } from 'node:worker_threads';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { setSubscriber } from '../server/src/admin';
-import { buildServer } from '../server/src/app';
-import { openDatabase } from '../server/src/db';
+import { setSubscriber } from '../server/src/admin.ts';
+import { buildServer } from '../server/src/app.ts';
+import { openDatabase } from '../server/src/db.ts';
 
 // The load generator runs in its own thread so that it does not share the servers' event loop:
 // keep-alive connections, one request in flight on each, responses read by Content-Length.
@@ -209,4 +209,4 @@ export async function benchServer(opts: { rounds?: number; roundMs?: number } = 
   }
 }
 
-if (require.main === module) void benchServer();
+if (import.meta.main) void benchServer();

@@ -7,7 +7,7 @@ import type { KeyValueStore } from '@/platform/kvStore';
 import { HistoryStore } from '@/translator/history';
 import { isLanguageA } from '@/translator/languageGuess';
 
-import { benchServer } from './bench-server';
+import { benchServer } from './bench-server.ts';
 
 const PHRASES: Record<string, { iso3: string; phrases: string[] }> = {
   ru: {
@@ -274,8 +274,8 @@ async function main() {
   console.log(`guideChatStore save, 60 messages: ${micro(guideSaveNs)}`);
 
   await benchServer();
-  await (await import('./bench-app')).benchApp();
-  await (await import('./bench-map')).benchMap();
+  await (await import('./bench-app.ts')).benchApp();
+  await (await import('./bench-map.ts')).benchMap();
 }
 
 void main();

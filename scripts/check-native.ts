@@ -4,13 +4,19 @@
 // the generated manifests and plists are read, and the installed packages are checked against the SDK.
 import { type SpawnSyncReturns, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
-const ROOT = path.resolve(__dirname, '..');
+// CommonJS with its functions on `default`, which an ES module's default import does not unwrap.
+const plist: typeof import('@expo/plist').default = createRequire(import.meta.url)(
+  '@expo/plist',
+).default;
+
+const ROOT = path.resolve(fileURLToPath(import.meta.url), '..', '..');
 const ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
 /** Android permissions the app uses; every other one must be absent from the merged manifest. */

@@ -1,8 +1,8 @@
 // Draws the five tab icons as black-on-transparent PNG templates (@1x, @2x, @3x of 24 pt).
-// Run once after changing a drawing: npx tsx scripts/draw-tab-icons.ts
+// Run once after changing a drawing: npm run icons
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 
 const stroke =
   'fill="none" stroke="#000" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round"';

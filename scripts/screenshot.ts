@@ -7,8 +7,8 @@ import { parseArgs } from 'node:util';
 
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { serveStatic } from './serve-static';
+import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
+import { serveStatic } from './serve-static.ts';
 
 async function main() {
   const { values } = parseArgs({

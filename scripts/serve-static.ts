@@ -6,6 +6,7 @@
 import { createReadStream, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -48,7 +49,7 @@ function isFile(file: string | null): file is string {
   }
 }
 
-const nodeModules = resolve(__dirname, '..', 'node_modules');
+const nodeModules = resolve(fileURLToPath(import.meta.url), '..', '..', 'node_modules');
 
 function ocrFile(pathname: string): string | null {
   if (pathname === '/ocr/worker.min.js') {

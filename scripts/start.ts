@@ -5,7 +5,7 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { serveStatic } from './serve-static';
+import { serveStatic } from './serve-static.ts';
 
 export type SupervisorOptions = {
   /** Where the reasons go. */
@@ -108,7 +108,7 @@ async function main() {
   process.on('unhandledRejection', (err) => void supervisor.stop(`web server crashed: ${err}`, 1));
 
   supervisor.watchBackend(
-    spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    spawn(process.execPath, ['server/src/main.ts'], {
       stdio: 'inherit',
       env: {
         ...process.env,
@@ -150,4 +150,4 @@ async function main() {
   );
 }
 
-if (require.main === module) void main();
+if (import.meta.main) void main();

@@ -1,8 +1,8 @@
 // `npm run server:admin -- subscribe EMAIL | unsubscribe EMAIL`: sets an account's
 // subscription flag in the database named by DB_PATH.
-import { normaliseEmail } from './auth';
-import { readSettings } from './config';
-import { type Db, openDatabase } from './db';
+import { normaliseEmail } from './auth.ts';
+import { readSettings } from './config.ts';
+import { type Db, openDatabase } from './db.ts';
 
 export function setSubscriber(db: Db, email: string, subscribed: boolean): boolean {
   const result = db
@@ -26,7 +26,7 @@ export function runAdmin(args: string[], db: Db): { code: number; output: string
   };
 }
 
-if (require.main === module) {
+if (import.meta.main) {
   const db = openDatabase(readSettings(process.env).dbPath);
   const { code, output } = runAdmin(process.argv.slice(2), db);
   db.close();

@@ -6,24 +6,30 @@ import {
   registerAuthRoutes,
   registerLogoutRoute,
   registerMeRoutes,
-} from './auth';
-import { type Env, readSettings, type Settings } from './config';
-import { createDemoProvider } from './content/demo';
-import { createLiveProvider } from './content/live';
-import { registerContentRoutes } from './content/routes';
-import type { ContentProvider } from './content/types';
-import { type Db, openDatabase } from './db';
-import { createLlmGuide } from './guide/llm';
-import { createOfflineGuide } from './guide/offline';
-import { TravellerProfiles } from './guide/profile';
-import { registerGuideRoutes } from './guide/routes';
-import type { GuideProvider } from './guide/types';
-import { clientErrorHandler, frameworkErrors, installErrorHandling, RequestLog } from './http';
-import { registerMapRoutes } from './map/routes';
-import { Quotas, registerQuotaRoutes } from './quotas';
-import { registerRoomRoutes } from './rooms';
-import { registerSavedPlaceRoutes } from './savedPlaces';
-import { Sessions } from './sessions';
+} from './auth.ts';
+import { type Env, readSettings, type Settings } from './config.ts';
+import { createDemoProvider } from './content/demo.ts';
+import { createLiveProvider } from './content/live.ts';
+import { registerContentRoutes } from './content/routes.ts';
+import type { ContentProvider } from './content/types.ts';
+import { type Db, openDatabase } from './db.ts';
+import { createLlmGuide } from './guide/llm.ts';
+import { createOfflineGuide } from './guide/offline.ts';
+import { TravellerProfiles } from './guide/profile.ts';
+import { registerGuideRoutes } from './guide/routes.ts';
+import type { GuideProvider } from './guide/types.ts';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  installErrorHandling,
+  RequestLog,
+  serverFactory,
+} from './http.ts';
+import { registerMapRoutes } from './map/routes.ts';
+import { Quotas, registerQuotaRoutes } from './quotas.ts';
+import { registerRoomRoutes } from './rooms.ts';
+import { registerSavedPlaceRoutes } from './savedPlaces.ts';
+import { Sessions } from './sessions.ts';
 
 export type ServerOptions = {
   /** SQLite file, or ":memory:"; defaults to the DB_PATH setting. */
@@ -60,6 +66,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     // Every error answer is `{"detail": …}`, also those Fastify and Node's parser give.
     frameworkErrors,
     clientErrorHandler,
+    serverFactory,
     // Fastify's own 503 while closing has another shape; requests still arriving on open
     // connections are answered as usual, and the database closes only after they are done.
     return503OnClosing: false,

@@ -2,11 +2,11 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 // The same rule as the sign-in screen's; a pure module with no platform code.
-import { isValidEmail, normaliseEmail } from '../../src/backend/email';
-import { type Db, isUniqueViolation } from './db';
-import { HttpError } from './http';
-import { AttemptLimiter } from './rateLimit';
-import type { Sessions, User } from './sessions';
+import { isValidEmail, normaliseEmail } from '../../src/backend/email.ts';
+import { type Db, isUniqueViolation } from './db.ts';
+import { HttpError } from './http.ts';
+import { AttemptLimiter } from './rateLimit.ts';
+import type { Sessions, User } from './sessions.ts';
 
 export type { User };
 

@@ -1,5 +1,6 @@
 // Server settings, read once from environment variables (see server/README.md for the table).
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export type ContentProviderName = 'demo' | 'live';
 
@@ -30,7 +31,7 @@ export type Settings = {
 
 export type Env = Record<string, string | undefined>;
 
-export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+export const REPO_ROOT = path.resolve(fileURLToPath(import.meta.url), '..', '..', '..');
 
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name]?.trim();

@@ -82,8 +82,11 @@ function toNumber(value: number | bigint): number {
 
 export class Db {
   private savepoints = 0;
+  private readonly raw: DatabaseSync;
 
-  constructor(private readonly raw: DatabaseSync) {}
+  constructor(raw: DatabaseSync) {
+    this.raw = raw;
+  }
 
   prepare<P extends Param[] = Param[], R = Record<string, unknown>>(sql: string): Statement<P, R> {
     const statement: StatementSync = this.raw.prepare(sql);

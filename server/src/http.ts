@@ -1,21 +1,24 @@
 // Shared HTTP pieces: the error type handlers throw, and the error/not-found answers,
 // which are always JSON `{"detail": ...}` (text, or a list for validation reports).
-import { STATUS_CODES } from 'node:http';
+import { createServer, type Server, type ServerResponse, STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  type FastifyServerFactory,
   LogController,
 } from 'fastify';
 
 export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    readonly detail: unknown,
-  ) {
+  readonly statusCode: number;
+  readonly detail: unknown;
+
+  constructor(statusCode: number, detail: unknown) {
     super(typeof detail === 'string' ? detail : `HTTP ${statusCode}`);
+    this.statusCode = statusCode;
+    this.detail = detail;
   }
 }
 
@@ -265,6 +268,45 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
   }
   socket.destroySoon();
 }
+
+function refuseBelowRoutes(res: ServerResponse, status: number, detail: string): void {
+  const body = JSON.stringify({ detail });
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    Connection: 'close',
+  });
+  res.end(body);
+}
+
+/**
+ * Fastify's `serverFactory`: the HTTP/1.1 server Fastify would make itself, except that the two
+ * refusals Node writes with an empty body get `{"detail": …}` too — an HTTP/1.1 request without
+ * a Host header (400) and an `Expect` other than 100-continue (417).
+ */
+export const serverFactory: FastifyServerFactory<Server> = (handler, opts) => {
+  const server = createServer(
+    { ...(opts.http as object | undefined), requireHostHeader: false },
+    (req, res) => {
+      if (req.headers.host === undefined && req.httpVersion === '1.1') {
+        refuseBelowRoutes(res, 400, 'The request has no Host header.');
+      } else {
+        handler(req, res);
+      }
+    },
+  );
+  server.on('checkExpectation', (_req, res: ServerResponse) =>
+    refuseBelowRoutes(res, 417, 'Only "Expect: 100-continue" is understood.'),
+  );
+  // What Fastify sets on a server it makes (its defaults fill these options).
+  server.keepAliveTimeout = opts.keepAliveTimeout as number;
+  server.requestTimeout = opts.requestTimeout as number;
+  server.setTimeout(opts.connectionTimeout as number);
+  if ((opts.maxRequestsPerSocket as number) > 0) {
+    server.maxRequestsPerSocket = opts.maxRequestsPerSocket as number;
+  }
+  return server;
+};
 
 /**
  * The request log: at most one line per request (method, path without its query, status,

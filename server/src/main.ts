@@ -1,5 +1,5 @@
 // `npm run server`: the backend on its own, with settings from the environment.
-import { buildServer } from './app';
+import { buildServer } from './app.ts';
 
 async function main(): Promise<void> {
   const app = await buildServer();

@@ -1,9 +1,9 @@
 // Metered features: free allowances per window, unlimited for subscribers. A use is one
 // SQLite transaction (check and increment together), so concurrent uses never overshoot.
 import type { FastifyInstance } from 'fastify';
-import { currentUser, type User } from './auth';
-import type { Db } from './db';
-import { HttpError } from './http';
+import { currentUser, type User } from './auth.ts';
+import type { Db } from './db.ts';
+import { HttpError } from './http.ts';
 
 export type Window = 'day' | 'week' | 'month';
 
@@ -49,11 +49,12 @@ export class Quotas {
   private readonly readUsed;
   private readonly upsert;
   private readonly release;
+  private readonly db: Db;
+  private readonly now: () => Date;
 
-  constructor(
-    private readonly db: Db,
-    private readonly now: () => Date,
-  ) {
+  constructor(db: Db, now: () => Date) {
+    this.db = db;
+    this.now = now;
     this.readUsed = db.prepare<[number, string, string], { used: number }>(
       `SELECT used FROM feature_uses WHERE user_id = ? AND feature = ? AND period = ?`,
     );

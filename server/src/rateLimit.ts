@@ -2,12 +2,15 @@
 export class AttemptLimiter {
   private readonly hits = new Map<string, number[]>();
   private lastSweep = 0;
+  private readonly limit: number;
+  private readonly windowMs: number;
+  private readonly now: () => number;
 
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-    private readonly now: () => number,
-  ) {}
+  constructor(limit: number, windowMs: number, now: () => number) {
+    this.limit = limit;
+    this.windowMs = windowMs;
+    this.now = now;
+  }
 
   /** Records an attempt; false when the key has already used up its window. */
   attempt(key: string): boolean {

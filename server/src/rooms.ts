@@ -2,9 +2,9 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { AccessToken } from 'livekit-server-sdk';
-import { currentUser } from './auth';
-import type { Settings } from './config';
-import { HttpError } from './http';
+import { currentUser } from './auth.ts';
+import type { Settings } from './config.ts';
+import { HttpError } from './http.ts';
 
 const KINDS = ['voice', 'camera'];
 

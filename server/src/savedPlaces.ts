@@ -1,8 +1,8 @@
 // The traveller's saved places; every query is scoped to the signed-in account.
 import type { FastifyInstance } from 'fastify';
-import { currentUser } from './auth';
-import type { Db } from './db';
-import { HttpError, invalid } from './http';
+import { currentUser } from './auth.ts';
+import type { Db } from './db.ts';
+import { HttpError, invalid } from './http.ts';
 
 type Row = { id: number; name: string; lat: number; lng: number; note: string | null };
 

@@ -3,7 +3,7 @@
 // instead of a hash and a join; the memory is dropped whenever another connection (the admin
 // command) has written to the database, and a revocation removes its token at once.
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from './db';
+import type { Db } from './db.ts';
 
 export type User = { id: number; email: string; name: string | null; is_subscriber: boolean };
 
@@ -52,12 +52,10 @@ export class Sessions {
   private readonly sweepOlder;
   private readonly readVersion;
   private readonly readUser;
+  private readonly now: () => Date;
 
-  constructor(
-    db: Db,
-    private readonly now: () => Date,
-    settings: SessionSettings,
-  ) {
+  constructor(db: Db, now: () => Date, settings: SessionSettings) {
+    this.now = now;
     this.idleMs = settings.idleDays * DAY_MS;
     this.lookup = db.prepare<[string], Row>(
       `SELECT s.user_id, s.last_used_at, s.created_at, u.email, u.name, u.is_subscriber

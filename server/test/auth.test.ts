@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { openDatabase } from '../src/db';
-import { startServer, type TestServer } from './helpers';
+import { openDatabase } from '../src/db.ts';
+import { startServer, type TestServer } from './helpers.ts';
 
 describe('accounts', () => {
   let s: TestServer;

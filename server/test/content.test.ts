@@ -1,5 +1,5 @@
-import { distanceM } from '../src/content/geo';
-import { manualClock, startServer, type TestServer } from './helpers';
+import { distanceM } from '../src/content/geo.ts';
+import { manualClock, startServer, type TestServer } from './helpers.ts';
 
 describe('demo content', () => {
   const clock = manualClock('2025-07-10T06:00:00Z');

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { isUniqueViolation, openDatabase } from '../src/db';
+import { isUniqueViolation, openDatabase } from '../src/db.ts';
 
 describe('database on node:sqlite', () => {
   let dir: string;

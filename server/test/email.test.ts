@@ -2,10 +2,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { isValidEmail } from '../../src/backend/email';
-import { hashPassword } from '../src/auth';
-import { openDatabase } from '../src/db';
-import { startServer } from './helpers';
+import { isValidEmail } from '../../src/backend/email.ts';
+import { hashPassword } from '../src/auth.ts';
+import { openDatabase } from '../src/db.ts';
+import { startServer } from './helpers.ts';
 
 // As JSON texts: several of these cannot be typed, and some would not survive a JS literal.
 const REFUSED = [

@@ -1,8 +1,8 @@
 // Every error answer has the contract's shape, `{"detail": …}`, even those that Fastify or
 // Node's HTTP parser produce before a route runs.
 import type { AddressInfo } from 'node:net';
-import { rawRequest } from './raw';
-import { startServer, type TestServer } from './helpers';
+import { rawRequest } from './raw.ts';
+import { startServer, type TestServer } from './helpers.ts';
 
 describe('error answers from below the routes', () => {
   let s: TestServer;
@@ -31,6 +31,12 @@ describe('error answers from below the routes', () => {
     ['an unknown method', 400, `BREW /me HTTP/1.1\r\n${host}`],
     ['a malformed request line', 400, `GET /me HTTP/9.9x\r\n${host}`],
     ['a bad Content-Length', 400, `POST /saved-places HTTP/1.1\r\n${host}\r\nContent-Length: -5`],
+    ['no Host header', 400, 'GET /me HTTP/1.1'],
+    [
+      'an expectation other than 100-continue',
+      417,
+      `POST /auth/login HTTP/1.1\r\n${host}\r\nExpect: foo\r\nContent-Length: 0`,
+    ],
   ])('%s answers %i with a text detail', async (_, status, head) => {
     const res = await rawRequest(port, `${head}\r\nConnection: close`);
     expect(res.status).toBe(status);

@@ -3,8 +3,8 @@
 // be a 5xx or an error body outside the contract's `{"detail": …}`, nothing may be logged as an
 // error, and another account's data must stay as it was.
 import type { AddressInfo } from 'node:net';
-import { rawRequest, type RawAnswer } from './raw';
-import { startServer, type TestServer } from './helpers';
+import { rawRequest, type RawAnswer } from './raw.ts';
+import { startServer, type TestServer } from './helpers.ts';
 
 const SEED = Number(process.env.FUZZ_SEED ?? 20250601);
 const COUNT = Number(process.env.FUZZ_COUNT ?? 1500);

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { manualClock, sendJson, startServer, startUpstream, type TestServer } from './helpers';
+import { manualClock, sendJson, startServer, startUpstream, type TestServer } from './helpers.ts';
 
 const chat = (s: TestServer, token: string, message: string, extra: object = {}) =>
   s.call('POST', '/guide/chat', {

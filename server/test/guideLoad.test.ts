@@ -1,6 +1,6 @@
 // A guide request at the body limit costs little: the guide reads a bounded history.
-import type { GuideProvider, GuideQuestion } from '../src/guide/types';
-import { startServer } from './helpers';
+import type { GuideProvider, GuideQuestion } from '../src/guide/types.ts';
+import { startServer } from './helpers.ts';
 
 const FILLER = 'so we go up to it, oh no, do as we do ';
 const text = (n: number) => FILLER.repeat(Math.ceil(n / FILLER.length)).slice(0, n);

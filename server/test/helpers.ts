@@ -1,7 +1,7 @@
 // Test harness: a fresh server on 127.0.0.1 with an in-memory database, spoken to over HTTP.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { buildServer, type BuiltServer, type ServerOptions } from '../src/app';
+import { buildServer, type BuiltServer, type ServerOptions } from '../src/app.ts';
 
 export type Answer = { status: number; body: any; text: string; headers: Headers };
 

@@ -1,4 +1,4 @@
-import { startServer, type TestServer } from './helpers';
+import { startServer, type TestServer } from './helpers.ts';
 
 describe('error answers are JSON', () => {
   let s: TestServer;

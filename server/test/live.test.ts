@@ -8,7 +8,7 @@ import {
   startUpstream,
   type TestServer,
   type Upstream,
-} from './helpers';
+} from './helpers.ts';
 
 const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'fixtures', name), 'utf8');
 

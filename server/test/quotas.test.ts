@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { runAdmin } from '../src/admin';
-import { openDatabase } from '../src/db';
-import { periodKey } from '../src/quotas';
-import { manualClock, startServer, type TestServer } from './helpers';
+import { runAdmin } from '../src/admin.ts';
+import { openDatabase } from '../src/db.ts';
+import { periodKey } from '../src/quotas.ts';
+import { manualClock, startServer, type TestServer } from './helpers.ts';
 
 describe('periodKey', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { AttemptLimiter } from '../src/rateLimit';
+import { AttemptLimiter } from '../src/rateLimit.ts';
 
 describe('attempt limiter', () => {
   it('refuses past the limit inside the window and allows again once it has passed', () => {

@@ -1,6 +1,6 @@
 // New accounts are limited per client address and window: each account is free quota.
-import { readSettings } from '../src/config';
-import { manualClock, startServer } from './helpers';
+import { readSettings } from '../src/config.ts';
+import { manualClock, startServer } from './helpers.ts';
 
 describe('registration limit', () => {
   it('refuses more new accounts from one address than the window allows, with 429', async () => {

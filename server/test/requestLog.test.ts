@@ -1,5 +1,5 @@
 // The request log: at most one line per request at the default level, and every failure logged.
-import { startServer } from './helpers';
+import { startServer } from './helpers.ts';
 
 type Line = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { startServer } from './helpers';
+import { startServer } from './helpers.ts';
 
 const LIVEKIT = {
   LIVEKIT_URL: 'wss://rooms.test.invalid',

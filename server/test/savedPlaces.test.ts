@@ -1,4 +1,4 @@
-import { startServer, type TestServer } from './helpers';
+import { startServer, type TestServer } from './helpers.ts';
 
 describe('saved places', () => {
   let s: TestServer;

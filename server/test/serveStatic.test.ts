@@ -5,7 +5,7 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { serveStatic } from '../../scripts/serve-static';
+import { serveStatic } from '../../scripts/serve-static.ts';
 
 /** Sends a request line as written (fetch would re-encode it) and reads the status. */
 function rawStatus(port: number, target: string): Promise<number> {

@@ -2,9 +2,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { readSettings } from '../src/config';
-import { openDatabase } from '../src/db';
-import { manualClock, startServer, type TestServer } from './helpers';
+import { readSettings } from '../src/config.ts';
+import { openDatabase } from '../src/db.ts';
+import { manualClock, startServer, type TestServer } from './helpers.ts';
 
 const DAY = 86_400_000;
 

@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import type { Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { serveStatic } from '../../scripts/serve-static';
-import { Supervisor } from '../../scripts/start';
+import { serveStatic } from '../../scripts/serve-static.ts';
+import { Supervisor } from '../../scripts/start.ts';
 
 function child(script: string): ChildProcess {
   return spawn(process.execPath, ['-e', script], { stdio: 'ignore' });

@@ -1,6 +1,6 @@
 // Inputs that used to be confirmed as something they are not: infinite numbers in queries, and
 // text with unpaired UTF-16 surrogates, which storage turns into U+FFFD.
-import { startServer, type TestServer } from './helpers';
+import { startServer, type TestServer } from './helpers.ts';
 
 describe('query numbers must be finite', () => {
   let s: TestServer;

@@ -1,11 +1,11 @@
 // The offline content provider: answers from the data set in ../demo, the same for the
 // same inputs. Weather is a plausible climate-based forecast, not a measurement.
-import { CITIES, LANDMARKS, type Lang } from '../demo/cities';
-import { RATES_SNAPSHOT } from '../demo/content';
-import { DEMO_PLACES, type Category } from '../demo/places';
-import { distanceM, SPEED_MPS, type Mode, type Point } from './geo';
-import type { ContentProvider, RouteAnswer, SearchHit, WeatherAnswer } from './types';
-import { wmoCondition } from './wmo';
+import { CITIES, LANDMARKS, type Lang } from '../demo/cities.ts';
+import { RATES_SNAPSHOT } from '../demo/content.ts';
+import { DEMO_PLACES, type Category } from '../demo/places.ts';
+import { distanceM, SPEED_MPS, type Mode, type Point } from './geo.ts';
+import type { ContentProvider, RouteAnswer, SearchHit, WeatherAnswer } from './types.ts';
+import { wmoCondition } from './wmo.ts';
 
 const REVERSE_REACH_M = 30_000;
 const TASHKENT_UTC_OFFSET_H = 5;

@@ -1,21 +1,24 @@
 // The online content provider: public services, each call with a time-out and a short
 // cache. Our curated places from the data set are merged into the nearby-places answer.
-import type { Settings } from '../config';
-import type { Lang } from '../demo/cities';
-import type { Category } from '../demo/places';
-import { demoPoi } from './demo';
-import { distanceM, SPEED_MPS, type Point } from './geo';
-import { type ContentProvider, type PlaceRecord, type Rate, UpstreamError } from './types';
-import { wmoCondition } from './wmo';
+import type { Settings } from '../config.ts';
+import type { Lang } from '../demo/cities.ts';
+import type { Category } from '../demo/places.ts';
+import { demoPoi } from './demo.ts';
+import { distanceM, SPEED_MPS, type Point } from './geo.ts';
+import { type ContentProvider, type PlaceRecord, type Rate, UpstreamError } from './types.ts';
+import { wmoCondition } from './wmo.ts';
 
 type LiveSettings = Settings['live'];
 
 class TtlCache {
   private readonly entries = new Map<string, { expires: number; value: Promise<unknown> }>();
-  constructor(
-    private readonly ttlMs: number,
-    private readonly now: () => number,
-  ) {}
+  private readonly ttlMs: number;
+  private readonly now: () => number;
+
+  constructor(ttlMs: number, now: () => number) {
+    this.ttlMs = ttlMs;
+    this.now = now;
+  }
 
   get<T>(key: string, load: () => Promise<T>): Promise<T> {
     const hit = this.entries.get(key);

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { cityByKey, type Lang } from '../demo/cities';
-import { ADS, INFO_ITEMS, PLACEMENTS } from '../demo/content';
-import { CATEGORIES, type Category } from '../demo/places';
-import { HttpError } from '../http';
-import type { Mode } from './geo';
-import { type ContentProvider, type Rate, UpstreamError } from './types';
+import { cityByKey, type Lang } from '../demo/cities.ts';
+import { ADS, INFO_ITEMS, PLACEMENTS } from '../demo/content.ts';
+import { CATEGORIES, type Category } from '../demo/places.ts';
+import { HttpError } from '../http.ts';
+import type { Mode } from './geo.ts';
+import { type ContentProvider, type Rate, UpstreamError } from './types.ts';
 
 const lat = { type: 'number', minimum: -90, maximum: 90 } as const;
 const lng = { type: 'number', minimum: -180, maximum: 180 } as const;

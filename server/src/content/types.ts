@@ -1,7 +1,7 @@
 // What every content provider answers; records carry the members the app reads.
-import type { Lang } from '../demo/cities';
-import type { Category } from '../demo/places';
-import type { Mode, Point } from './geo';
+import type { Lang } from '../demo/cities.ts';
+import type { Category } from '../demo/places.ts';
+import type { Mode, Point } from './geo.ts';
 
 export type WeatherAnswer = {
   temp_c: number;

@@ -1,6 +1,6 @@
 // Demo places per category around each city's centre and sights. Names are generic on
 // purpose: they stand for the kind of place found there, not for a real business.
-import { CITIES, LANDMARKS } from './cities';
+import { CITIES, LANDMARKS } from './cities.ts';
 
 export const CATEGORIES = ['atm', 'cafe', 'restaurant', 'hotel', 'pharmacy'] as const;
 export type Category = (typeof CATEGORIES)[number];

@@ -1,13 +1,13 @@
 // The guide backed by an OpenAI-compatible chat-completions service. The map action comes
 // back as structured output; a service that ignores the schema still gives a usable reply.
-import type { Settings } from '../config';
+import type { Settings } from '../config.ts';
 import {
   type GuideAnswer,
   type GuideProvider,
   type GuideQuestion,
   GuideUnavailable,
   type MapAction,
-} from './types';
+} from './types.ts';
 
 const ANSWER_SCHEMA = {
   type: 'object',

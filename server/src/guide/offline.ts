@@ -1,11 +1,11 @@
 // The built-in guide: answers from the demo data set with fixed patterns, in Russian for
 // questions in Cyrillic and in English otherwise. No outside service is involved.
-import { distanceM } from '../content/geo';
-import { CITIES, LANDMARKS, type City, type Landmark } from '../demo/cities';
-import { INFO_ITEMS } from '../demo/content';
-import type { Category } from '../demo/places';
-import { findInterests, findStay, words, type GuideLang } from './profile';
-import type { GuideAnswer, GuideProvider, GuideQuestion, MapAction } from './types';
+import { distanceM } from '../content/geo.ts';
+import { CITIES, LANDMARKS, type City, type Landmark } from '../demo/cities.ts';
+import { INFO_ITEMS } from '../demo/content.ts';
+import type { Category } from '../demo/places.ts';
+import { findInterests, findStay, words, type GuideLang } from './profile.ts';
+import type { GuideAnswer, GuideProvider, GuideQuestion, MapAction } from './types.ts';
 
 type Found =
   { kind: 'landmark'; item: Landmark; at: number } | { kind: 'city'; item: City; at: number };

@@ -1,7 +1,7 @@
 // What the guide remembers about a traveller: stay length, companions, interests and the
 // trip's end. Facts are picked by fixed patterns and stored as our own words, so nothing
 // the traveller says about health, religion, money or documents is ever kept.
-import type { Db } from '../db';
+import type { Db } from '../db.ts';
 
 export type GuideLang = 'en' | 'ru';
 
@@ -292,11 +292,10 @@ export class TravellerProfiles {
   private readonly read;
   private readonly write;
   private readonly erase;
+  private readonly now: () => Date;
 
-  constructor(
-    db: Db,
-    private readonly now: () => Date,
-  ) {
+  constructor(db: Db, now: () => Date) {
+    this.now = now;
     this.read = db.prepare<[number], { facts: string; trip_end: string | null }>(
       `SELECT facts, trip_end FROM traveller_profiles WHERE user_id = ?`,
     );

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUser } from '../auth';
-import { HttpError, invalid, repairText } from '../http';
-import type { Quotas } from '../quotas';
-import { detectLang, type TravellerProfiles } from './profile';
-import { type GuideProvider, type GuideQuestion, GuideUnavailable } from './types';
+import { currentUser } from '../auth.ts';
+import { HttpError, invalid, repairText } from '../http.ts';
+import type { Quotas } from '../quotas.ts';
+import { detectLang, type TravellerProfiles } from './profile.ts';
+import { type GuideProvider, type GuideQuestion, GuideUnavailable } from './types.ts';
 
 type ChatBody = {
   message: string;

@@ -1,5 +1,5 @@
-import type { Point } from '../content/geo';
-import type { GuideLang } from './profile';
+import type { Point } from '../content/geo.ts';
+import type { GuideLang } from './profile.ts';
 
 export type MapAction = {
   type: string;

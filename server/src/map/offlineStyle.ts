@@ -8,9 +8,9 @@ import { createRequire } from 'node:module';
 import type { Feature, FeatureCollection, Geometry, MultiLineString } from 'geojson';
 import { feature, mesh } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
-import { CITIES } from '../demo/cities';
+import { CITIES } from '../demo/cities.ts';
 
-const load = createRequire(__filename);
+const load = createRequire(import.meta.url);
 
 type Countries = Topology<{ countries: GeometryCollection<{ name: string }> }>;
 type Land = Topology<{ land: GeometryCollection }>;

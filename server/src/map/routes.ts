@@ -4,9 +4,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { offlineStyleText } from './offlineStyle';
+import { offlineStyleText } from './offlineStyle.ts';
 
-const resolve = createRequire(__filename).resolve;
+const resolve = createRequire(import.meta.url).resolve;
 
 const LIBRARY_FILES: Record<string, string> = {
   'maplibre-gl.js': 'application/javascript; charset=utf-8',
