@@ -3,6 +3,7 @@
 // the map. An answer that lands after the screen closed is still stored; its action is dropped.
 import type { GuideAnswer, GuideHistoryItem, MapAction, Token } from '@/backend/api';
 import type { Coords } from '@/location/coords';
+import { warnToConsole } from '@/platform/store';
 
 import type { GuideChatStore } from './guideChat';
 import type { TaxiResult } from './taxi';
@@ -53,7 +54,7 @@ export class GuideSession {
   private readonly warn: (message: string, error: unknown) => void;
 
   constructor(private readonly ports: GuideSessionPorts) {
-    this.warn = ports.warn ?? ((message, error) => console.warn(message, error));
+    this.warn = ports.warn ?? warnToConsole;
   }
 
   getState = (): GuideSessionState => this.state;
