@@ -11,6 +11,7 @@ import type { TaxiResult } from './taxi';
 export type GuideSessionPorts = {
   store: Pick<GuideChatStore, 'getMessages' | 'addMessage' | 'truncateAt' | 'clear'>;
   mapActions: { set(action: MapAction): void };
+  /** The api's call: its answer has a reply text, and only actions with a place. */
   guideChat(
     message: string,
     history: GuideHistoryItem[],
@@ -34,14 +35,6 @@ export type GuideSessionState = {
   /** The failure of the last question, worded by the screen in the current language. */
   failure: { error: unknown } | null;
 };
-
-/** Thrown for an answer without a reply text, so it is reported like any other failure. */
-export class UnreadableAnswer extends Error {
-  constructor() {
-    super('The guide answer has no reply text');
-    this.name = 'UnreadableAnswer';
-  }
-}
 
 type Listener = () => void;
 
@@ -94,10 +87,9 @@ export class GuideSession {
     this.update({ busy: true });
     try {
       const answer = await this.ports.guideChat(question, history, token, this.position);
-      if (typeof answer?.reply !== 'string') throw new UnreadableAnswer();
       store.addMessage('model', answer.reply);
-      const action = Array.isArray(answer.actions) ? answer.actions[0] : undefined;
-      if (action && typeof action === 'object' && !this.closed) await this.handOver(action);
+      const action = answer.actions?.[0];
+      if (action && !this.closed) await this.handOver(action);
     } catch (error) {
       this.update({ failure: { error } });
     } finally {
