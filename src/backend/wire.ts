@@ -1,7 +1,7 @@
 // What the backend answers, each record with the guard that checks it. The api client runs the
 // guard on every answer, and stored copies of answers are read back through the same guards, so a
 // screen gets either a value of the declared shape or a failure. A guard checks the members the app
-// reads; list items without usable coordinates are dropped, as the map page always skipped them.
+// reads; list items without usable coordinates are dropped, as the map always skipped them.
 
 export type Token = string | null | undefined;
 
