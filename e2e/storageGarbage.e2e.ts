@@ -2,6 +2,7 @@
 // garbage and the screen that reads it is opened, with no uncaught error in the page.
 import type { Browser, Page } from 'playwright-core';
 
+import { StorageKeys } from '../src/platform/storageKeys';
 import { fakeApi, launch, openApp, serveWebApp, type Web } from './harness';
 
 const TOKEN = 'tok-1';
@@ -9,14 +10,13 @@ const USER = { name: 'Aziza', email: 'aziza@example.com', is_subscriber: false }
 
 /** A sound session and position, so that every screen gets as far as reading its own entries. */
 const SOUND: Record<string, string> = {
-  app_lang: 'en',
-  auth_token: TOKEN,
-  auth_user: JSON.stringify(USER),
-  last_known_coords: JSON.stringify({ lat: 41.2995, lng: 69.2401 }),
+  [StorageKeys.appLang]: 'en',
+  [StorageKeys.authToken]: TOKEN,
+  [StorageKeys.authUser]: JSON.stringify(USER),
+  [StorageKeys.lastKnownCoords]: JSON.stringify({ lat: 41.2995, lng: 69.2401 }),
 };
 
-type Row = {
-  key: string;
+type Reader = {
   /** Where the entry is read, and the test id of the screen found there. */
   path: string;
   screen: string;
@@ -25,55 +25,60 @@ type Row = {
   /** The backend refuses a token it never issued, which brings back the sign-in screen. */
   refused?: true;
 };
+type Row = Reader & { key: string };
 
-// Every entry the app keeps on the device: add a row when a screen starts keeping one.
-const PERSISTED: Row[] = [
-  { key: 'app_lang', path: '/', screen: 'screen-home', wrongShape: { lang: 'en' } },
-  {
-    key: 'auth_token',
-    path: '/',
-    screen: 'screen-home',
-    wrongShape: { access_token: TOKEN },
-    refused: true,
-  },
-  {
-    key: 'auth_user',
-    path: '/',
-    screen: 'screen-home',
-    wrongShape: { name: { first: 'Aziza' }, email: 42, is_subscriber: 'yes' },
-  },
-  { key: 'last_known_coords', path: '/', screen: 'screen-home', wrongShape: { lat: '41.3' } },
-  {
-    key: 'my_place_cache',
-    path: '/',
-    screen: 'screen-home',
-    wrongShape: { lat: 41.2995, lng: 69.2401, city: { en: 'Tashkent' }, lang: 'en' },
-  },
-  ...['/', '/weather'].map((path) => ({
-    key: 'home_weather_cache',
-    path,
-    screen: path === '/' ? 'screen-home' : 'screen-weather',
-    wrongShape: { temp_c: 'hot', condition: null, forecast: { day: 1 } },
-  })),
-  ...['/', '/currency'].map((path) => ({
-    key: 'home_currency_cache',
-    path,
-    screen: path === '/' ? 'screen-home' : 'screen-currency',
-    wrongShape: [{ code: 'USD', rate: '12 600', diff: null }, { code: 7 }],
-  })),
-  {
-    key: 'guide_chat_messages',
-    path: '/guide',
-    screen: 'screen-guide',
-    wrongShape: [{ id: 1, role: 'model', text: { answer: 'x' } }],
-  },
-  {
-    key: 'dialogue_logs',
-    path: '/translator/history',
-    screen: 'screen-history',
-    wrongShape: [{ speaker: 'user', text: ['hi'] }],
-  },
-];
+const weatherShape = { temp_c: 'hot', condition: null, forecast: { day: 1 } };
+const ratesShape = [{ code: 'USD', rate: '12 600', diff: null }, { code: 7 }];
+
+// Every entry of the app's registry, with the screens that read it: a key added there without
+// readers here fails the type check.
+const READERS: Record<keyof typeof StorageKeys, Reader[]> = {
+  appLang: [{ path: '/', screen: 'screen-home', wrongShape: { lang: 'en' } }],
+  authToken: [
+    { path: '/', screen: 'screen-home', wrongShape: { access_token: TOKEN }, refused: true },
+  ],
+  authUser: [
+    {
+      path: '/',
+      screen: 'screen-home',
+      wrongShape: { name: { first: 'Aziza' }, email: 42, is_subscriber: 'yes' },
+    },
+  ],
+  lastKnownCoords: [{ path: '/', screen: 'screen-home', wrongShape: { lat: '41.3' } }],
+  myPlaceCache: [
+    {
+      path: '/',
+      screen: 'screen-home',
+      wrongShape: { lat: 41.2995, lng: 69.2401, city: { en: 'Tashkent' }, lang: 'en' },
+    },
+  ],
+  homeWeatherCache: [
+    { path: '/', screen: 'screen-home', wrongShape: weatherShape },
+    { path: '/weather', screen: 'screen-weather', wrongShape: weatherShape },
+  ],
+  homeCurrencyCache: [
+    { path: '/', screen: 'screen-home', wrongShape: ratesShape },
+    { path: '/currency', screen: 'screen-currency', wrongShape: ratesShape },
+  ],
+  guideChatMessages: [
+    {
+      path: '/guide',
+      screen: 'screen-guide',
+      wrongShape: [{ id: 1, role: 'model', text: { answer: 'x' } }],
+    },
+  ],
+  dialogueLogs: [
+    {
+      path: '/translator/history',
+      screen: 'screen-history',
+      wrongShape: [{ speaker: 'user', text: ['hi'] }],
+    },
+  ],
+};
+
+const PERSISTED: Row[] = (Object.keys(READERS) as (keyof typeof StorageKeys)[]).flatMap((name) =>
+  READERS[name].map((reader) => ({ ...reader, key: StorageKeys[name] })),
+);
 
 const MEGABYTE = 'a 1 MB string';
 
@@ -149,7 +154,8 @@ test.each(CASES.map((c) => [c.row.key, c.label, c.row.path, c] as const))(
       .first()
       .waitFor({ timeout: 15000 });
     if (signedOut) {
-      expect(await page.evaluate(() => localStorage.getItem('auth_token'))).toBeNull();
+      const key = StorageKeys.authToken;
+      expect(await page.evaluate((k) => localStorage.getItem(k), key)).toBeNull();
     } else {
       expect(await page.getByRole('tab').count()).toBeGreaterThanOrEqual(5);
     }

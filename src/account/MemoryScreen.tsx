@@ -1,45 +1,30 @@
 import { useEffect } from 'react';
-import { keepPreviousData, useMutation, useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, Text } from 'react-native';
 
-import { api, type TravellerProfile } from '@/backend/api';
-import { useScreenQuery } from '@/backend/queries';
+import { failureText } from '@/backend/failure';
 import { useAuth } from '@/backend/session';
+import type { TravellerProfile } from '@/backend/wire';
 import { useI18n } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { Banner, Button, Card, Ground, Ink, Loading, Screen, Spacing } from '@/ui';
 
+import { useForgetMemory, useGuideMemory } from './data';
+
 const hasNotes = (p: TravellerProfile | null) =>
   typeof p?.notes === 'string' && p.notes.trim() !== '';
-
-/** The failure's own text, or the screen's fallback when it has none. */
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
 
 export function MemoryScreen() {
   const { t, lang } = useI18n();
   const { token } = useAuth();
-  const client = useQueryClient();
-  // Loaded on opening and again on a change of token or language; the card keeps what it shows.
-  const key = ['travellerProfile', token, lang] as const;
-  const profile = useScreenQuery({
-    queryKey: key,
-    queryFn: () => api.travellerProfile(token!),
-    enabled: !!token,
-    placeholderData: keepPreviousData,
-  });
-  const forget = useMutation({
-    mutationFn: () => api.forgetTraveller(token!),
-    onSuccess: (answer) => client.setQueryData(key, answer ?? null),
-  });
+  const profile = useGuideMemory(token, lang);
+  const forget = useForgetMemory();
 
   // A reload starts with no failure on the banner.
   const { reset } = forget;
   useEffect(() => reset(), [token, lang, reset]);
 
   function erase() {
-    if (token) forget.mutate();
+    if (token) forget.mutate(token);
   }
 
   function askErase() {
@@ -54,9 +39,9 @@ export function MemoryScreen() {
   const loading = profile.isPending && profile.isFetching;
   // The newer of the two failures is the one on the banner.
   const error = forget.isError
-    ? messageOf(forget.error, t('mem.errDelete'))
+    ? failureText(forget.error, t, { fallback: 'mem.errDelete' })
     : profile.isError && !profile.isFetching
-      ? messageOf(profile.error, t('mem.errLoad'))
+      ? failureText(profile.error, t, { fallback: 'mem.errLoad' })
       : null;
   return (
     <Screen testID="screen-memory" ground={Ground.header}>

@@ -2,9 +2,8 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '@/backend/api';
-import { useScreenQuery } from '@/backend/queries';
 import { useAuth } from '@/backend/session';
+import { FEATURE_IDS } from '@/backend/wire';
 import { APP_LANGUAGES, dynamicKey, useI18n } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { appVersion } from '@/platform/appVersion';
@@ -22,38 +21,26 @@ import {
   TextField,
 } from '@/ui';
 
-import { METERED_FEATURES, quotaText } from './quotaText';
+import { useQuotas, useSaveName, useSignOut } from './data';
+import { quotaText } from './quotaText';
 
 export function SettingsScreen() {
   const { t, lang, setLang } = useI18n();
-  const { user, token, updateProfile, signOut } = useAuth();
+  const { user, token } = useAuth();
   const router = useRouter();
   // Taken from the user record once, when the screen opens.
   const [draft, setDraft] = useState(() => user?.name ?? '');
-  const [saving, setSaving] = useState(false);
-
-  const quotas = useScreenQuery({
-    queryKey: ['quotas', token],
-    queryFn: () => api.quotas(token!),
-    enabled: !!token,
+  const quotas = useQuotas(token);
+  const saveName = useSaveName({
+    saved: () => showAlert(t('settings.savedTitle'), t('settings.savedMsg')),
+    failed: () => showAlert(t('settings.saveErrTitle'), t('settings.saveErrMsg')),
   });
-
-  async function saveName() {
-    setSaving(true);
-    try {
-      await updateProfile(draft.trim() || null);
-      showAlert(t('settings.savedTitle'), t('settings.savedMsg'));
-    } catch {
-      showAlert(t('settings.saveErrTitle'), t('settings.saveErrMsg'));
-    } finally {
-      setSaving(false);
-    }
-  }
+  const signOut = useSignOut();
 
   function askSignOut() {
     showAlert(t('settings.signOutTitle'), t('settings.signOutMsg'), [
       { text: t('common.cancel'), style: 'cancel' },
-      { text: t('common.exit'), style: 'destructive', onPress: () => void signOut() },
+      { text: t('common.exit'), style: 'destructive', onPress: () => signOut.mutate() },
     ]);
   }
 
@@ -71,13 +58,13 @@ export function SettingsScreen() {
           onChangeText={setDraft}
           placeholder={t('settings.namePlaceholder')}
           autoCapitalize="words"
-          editable={!saving}
+          editable={!saveName.isPending}
         />
         <Button
           testID="settings-save"
           title={t('settings.saveName')}
-          busy={saving}
-          onPress={saveName}
+          busy={saveName.isPending}
+          onPress={() => saveName.mutate(draft.trim() || null)}
           style={styles.gapTop}
         />
         <View style={styles.row}>
@@ -129,7 +116,7 @@ export function SettingsScreen() {
         {quotas.isPending && quotas.isFetching ? (
           <Loading testID="settings-limits-loading" />
         ) : map ? (
-          METERED_FEATURES.filter((id) => map[id]).map((id) => {
+          FEATURE_IDS.filter((id) => map[id]).map((id) => {
             const record = map[id]!;
             return (
               <View key={id} style={styles.row} testID={`quota-${id}`}>

@@ -1,9 +1,6 @@
-import type { QuotaRecord } from '@/backend/api';
+import { windowText } from '@/backend/failure';
+import type { QuotaRecord } from '@/backend/wire';
 import type { Translate } from '@/i18n';
-import { dynamicKey } from '@/i18n/translate';
-
-/** Metered features in the order the settings screen lists them. */
-export const METERED_FEATURES = ['voice_translate', 'photo_translate', 'ai_guide_chat'] as const;
 
 /** The value of one quota row: unlimited, "{remaining} of {limit} {window}", or a dash. */
 export function quotaText(record: QuotaRecord, t: Translate): string {
@@ -12,7 +9,7 @@ export function quotaText(record: QuotaRecord, t: Translate): string {
     return t('quota.value', {
       remaining: record.remaining,
       limit: record.limit,
-      window: record.window ? t(dynamicKey('window.', record.window)) : '',
+      window: record.window ? windowText(t, record.window) : '',
     });
   }
   return '—';

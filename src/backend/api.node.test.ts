@@ -1,6 +1,7 @@
 import { createApi, type Api } from './api';
 import { createRequest, type Timers } from './request';
-import { startLoopbackServer, type LoopbackServer } from '@test/loopbackServer';
+import { UnexpectedAnswer } from './wire';
+import { startLoopbackServer, type Handler, type LoopbackServer } from '@test/loopbackServer';
 
 // Hoisted above the imports: the node project leaves node_modules untransformed, and this
 // build-time env module is ESM.
@@ -25,7 +26,60 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.received.length = 0;
   armed.length = 0;
+  server.setHandler(answerWith(soundAnswer));
 });
+
+const PLACE = {
+  id: 'p1',
+  name: 'Аптека',
+  lat: 41.31,
+  lng: 69.28,
+  source: 'demo',
+  category: 'pharmacy',
+};
+const SAVED = { id: 5, name: 'Дом', lat: 41.3, lng: 69.2 };
+const HIT = { name: 'Registan', label: 'Samarkand', lat: 39.6547, lng: 66.9758 };
+const ACTION = { type: 'build_route', name: 'Registan', lat: 39.6547, lng: 66.9758 };
+const ROUTE = {
+  geometry: [
+    [69.28, 41.31],
+    [69.29, 41.32],
+  ],
+  distance_m: 900,
+  duration_s: 660,
+};
+
+/** What the backend answers on each path, so every row also shows its guard lets it through. */
+function soundAnswer(url: string, method: string): unknown {
+  const path = url.split('?')[0];
+  if (path.startsWith('/auth/register') || path.startsWith('/auth/login')) {
+    return { access_token: 'tok-2' };
+  }
+  if (path === '/me') return { name: 'Ali', email: 'a@b.uz', is_subscriber: false };
+  if (path === '/quotas') {
+    return { voice_translate: { unlimited: false, remaining: 2, limit: 3, window: 'day' } };
+  }
+  if (path === '/traveller-profile') return { notes: 'Любит плов', trip_end: '2026-05-01' };
+  if (path === '/livekit/token') return { url: 'wss://rooms.example', token: 'jwt' };
+  if (path === '/guide/chat') return { reply: 'В Чорсу.', actions: [ACTION] };
+  if (path === '/poi/nearby') return { items: [PLACE] };
+  if (path === '/route') return ROUTE;
+  if (path === '/saved-places' && method === 'GET') return [SAVED];
+  if (path === '/ads') return [{ id: 1, title: 'Прокат', link_url: null }];
+  if (path === '/weather') return { temp_c: 31, condition: 'Ясно', forecast: [] };
+  if (path === '/currency') return [{ code: 'USD', rate: 12650, diff: 0, date: '2025-05-04' }];
+  if (path === '/info') return [{ id: 1, key: 'emergency', title: 'Полиция', phone: '102' }];
+  if (path === '/geocode') return [HIT];
+  if (path === '/geocode/reverse') return { city: 'Ташкент' };
+  return {};
+}
+
+function answerWith(answer: (url: string, method: string) => unknown): Handler {
+  return (received, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(answer(received.url, received.method)));
+  };
+}
 
 const T = 'tok-1';
 const history = [
@@ -202,7 +256,8 @@ const rows: Row[] = [
 
 describe('api', () => {
   it.each(rows)('%s', async (name, call, method, url, body, timeoutMs) => {
-    await call(api);
+    const answer = await call(api);
+    expect(answer).toEqual(soundAnswer(url, method));
     const [got] = server.received;
     expect({ method: got.method, url: got.url }).toEqual({ method, url });
     expect(got.body === '' ? undefined : JSON.parse(got.body)).toEqual(body);
@@ -227,5 +282,95 @@ describe('api', () => {
   it('leaves the marks - _ . ! ~ * ( ) unencoded in free text', async () => {
     await api.geocode('a-b_c.d!e~f*(i)', T);
     expect(server.received[0].url).toBe('/geocode?q=a-b_c.d!e~f*(i)');
+  });
+});
+
+describe('answer shapes', () => {
+  const answering = (answer: unknown) => server.setHandler(answerWith(() => answer));
+  const BAD_SPOT = { ...PLACE, lat: 'near' };
+
+  it.each<[string, (a: Api) => Promise<unknown>, unknown]>([
+    ['a token that is no text', (a) => a.login('a@b.uz', 'pw'), { access_token: 7 }],
+    ['a user with a numeric e-mail', (a) => a.me(T), { name: 'Ali', email: 42 }],
+    ['quotas with an unreadable record', (a) => a.quotas(T), { voice_translate: 'plenty' }],
+    ['a profile with numeric notes', (a) => a.travellerProfile(T), { notes: 5 }],
+    ['a room grant without a token', (a) => a.livekitToken('voice', T), { url: 'wss://r' }],
+    ['a guide answer without a reply', (a) => a.guideChat('Hi', [], T), { actions: [] }],
+    [
+      'guide actions that are no list',
+      (a) => a.guideChat('Hi', [], T),
+      { reply: 'ok', actions: {} },
+    ],
+    ['places without items', (a) => a.poiNearby('cafe', 41, 69, T), { places: [PLACE] }],
+    [
+      'a route with a broken point',
+      (a) => a.route(41, 69, 42, 70, 'walking', T),
+      { ...ROUTE, geometry: [[69.2, null]] },
+    ],
+    [
+      'a route without a distance',
+      (a) => a.route(41, 69, 42, 70, 'walking', T),
+      { ...ROUTE, distance_m: '1 km' },
+    ],
+    ['saved places that are no list', (a) => a.savedPlaces(T), { items: [SAVED] }],
+    ['offers that are no list', (a) => a.getAds('tickets', T), { items: [] }],
+    ['an offer that is no record', (a) => a.getAds('tickets', T), [null]],
+    ['weather that is a list', (a) => a.weather(T), [{ temp_c: 3 }]],
+    ['a rate without a code', (a) => a.currency(T), [{ rate: 12650 }]],
+    ['information that is no list', (a) => a.getInfo(T), { items: [] }],
+    ['search hits that are no list', (a) => a.geocode('Registan', T), { results: [HIT] }],
+    [
+      'a place name that is no text',
+      (a) => a.reverseGeocode(41, 69, T, 'en'),
+      { city: { en: 'Tashkent' } },
+    ],
+  ])('%s fails like a body that is not JSON', async (_name, call, answer) => {
+    answering(answer);
+    const failure = call(api);
+    await expect(failure).rejects.toBeInstanceOf(UnexpectedAnswer);
+    await expect(failure).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  it.each<[string, (a: Api) => Promise<unknown>, unknown, unknown]>([
+    [
+      'search hits without usable coordinates, or with a name that is no text',
+      (a) => a.geocode('Registan', T),
+      [HIT, { ...HIT, lat: null }, { ...HIT, lng: Infinity }, null, { ...HIT, name: ['x'] }],
+      [HIT],
+    ],
+    [
+      'guide actions without a place to go to',
+      (a) => a.guideChat('Hi', [], T),
+      { reply: 'ok', actions: [null, { ...ACTION, lat: 'x' }, ACTION] },
+      { reply: 'ok', actions: [ACTION] },
+    ],
+    [
+      'nearby places without coordinates',
+      (a) => a.poiNearby('cafe', 41, 69, T),
+      { items: [BAD_SPOT, PLACE, 'x'] },
+      { items: [PLACE] },
+    ],
+    ['saved places without coordinates', (a) => a.savedPlaces(T), [SAVED, { id: 6 }], [SAVED]],
+  ])('leaves out %s', async (_name, call, answer, expected) => {
+    answering(answer);
+    await expect(call(api)).resolves.toEqual(expected);
+  });
+
+  it.each<[string, (a: Api) => Promise<unknown>, unknown]>([
+    ['a profile of nothing', (a) => a.forgetTraveller(T), null],
+    [
+      'quotas of features the app does not meter',
+      (a) => a.quotas(T),
+      { voice_translate: null, chat_v2: 'x' },
+    ],
+    [
+      'a guide answer without actions',
+      (a) => a.guideChat('Hi', [], T),
+      { reply: 'ok', actions: null },
+    ],
+    ['an answer nobody reads', (a) => a.deleteSavedPlace(5, T), null],
+  ])('takes %s as it is', async (_name, call, answer) => {
+    answering(answer);
+    await expect(call(api)).resolves.toEqual(answer);
   });
 });

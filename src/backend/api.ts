@@ -1,129 +1,99 @@
 // Every backend endpoint as one named operation, with the records it answers. Only free text
 // (a category, a placement, a search query) is percent-encoded; identifiers and numbers go in as
-// they are, numbers in their shortest round-trip form (String(n)).
-import { request as defaultRequest, type BackendRequest } from './request';
+// they are, numbers in their shortest round-trip form (String(n)). Each answer is checked against
+// its guard (./wire) before it is returned: a caller gets the declared shape or a failure.
+import { request as defaultRequest, type BackendRequest, type RequestOptions } from './request';
+import {
+  expectShape,
+  isAnything,
+  isGuideAnswer,
+  isInfoList,
+  isMapAction,
+  isPlaceNameAnswer,
+  isPlacesAnswer,
+  isPlaceRecord,
+  isQuotaMap,
+  isRateList,
+  isRoomGrant,
+  isRouteAnswer,
+  isSavedPlace,
+  isSearchHit,
+  isTokenAnswer,
+  isTravellerProfile,
+  isUserRecord,
+  isWeatherAnswer,
+  isAdList,
+  listOf,
+  type AdPlacement,
+  type FeatureId,
+  type GuideAnswer,
+  type GuideHistoryItem,
+  type LatLng,
+  type PlacesAnswer,
+  type PoiCategory,
+  type RoomKind,
+  type Token,
+  type TravelMode,
+} from './wire';
 
-export type Token = string | null | undefined;
-
-export type FeatureId = 'voice_translate' | 'photo_translate' | 'ai_guide_chat';
-export type QuotaWindow = 'day' | 'week' | 'month';
-export type RoomKind = 'voice' | 'camera';
-export type PoiCategory = 'atm' | 'cafe' | 'restaurant' | 'hotel' | 'pharmacy';
-export type AdPlacement = 'car_rental' | 'tickets' | 'sim_card';
-export type TravelMode = 'walking' | 'driving';
-export type LatLng = { lat: number; lng: number };
-
-export type TokenAnswer = { access_token?: string };
-
-export type UserRecord = { name: string | null; email: string; is_subscriber: boolean };
-
-export type QuotaRecord = {
-  unlimited: boolean;
-  remaining: number | null;
-  limit: number | null;
-  window?: QuotaWindow;
-};
-export type QuotaMap = Partial<Record<FeatureId, QuotaRecord>>;
-
-export type TravellerProfile = { notes: string; trip_end?: string | null };
-
-export type RoomGrant = { url: string; token: string };
-
-export type GuideHistoryItem = { role: 'user' | 'model'; text: string };
-export type MapAction = {
-  /** "build_route", "call_taxi", or anything else: only show the place. */
-  type: string;
-  name: string;
-  lat: number;
-  lng: number;
-  /** Anything but "driving" means walking. */
-  mode?: string;
-};
-export type GuideAnswer = { reply: string; actions?: MapAction[] | null };
-
-export type PlaceRecord = {
-  id: string | number;
-  name: string;
-  lat: number;
-  lng: number;
-  /** "custom" marks the service's own curated places. */
-  source: string;
-  category: string;
-};
-export type PlacesAnswer = { items: PlaceRecord[] };
-
-/** `geometry` is [lng, lat] pairs in travel order. */
-export type RouteAnswer = { geometry: [number, number][]; distance_m: number; duration_s: number };
-
-export type SavedPlace = { id: string | number; name: string; lat: number; lng: number };
-
-export type AdRecord = { id: string | number; title: string; link_url?: string | null };
-
-export type ForecastDay = {
-  date: string;
-  weather_code?: number | null;
-  condition: string;
-  temp_max: number;
-  temp_min: number;
-};
-export type WeatherAnswer = {
-  temp_c: number;
-  weather_code?: number | null;
-  condition: string;
-  humidity: number;
-  wind_kph: number;
-  forecast: ForecastDay[];
-};
-
-export type RateRecord = { code: string; rate: number; diff: number; date: string };
-
-export type InfoItem = {
-  id: string | number;
-  /** "emergency", "safety_tips", or another section shown under its raw key. */
-  key: string;
-  title: string;
-  body?: string | null;
-  phone?: string | null;
-};
-
-export type SearchHit = { name: string; label: string; lat: number; lng: number };
-
-export type PlaceNameAnswer = { city?: string | null };
+export type * from './wire';
 
 const enc = encodeURIComponent;
 
+const readToken = expectShape(isTokenAnswer, 'token');
+const readUser = expectShape(isUserRecord, 'user');
+const readProfile = expectShape(isTravellerProfile, 'traveller profile');
+const readPlaces = (answer: unknown): PlacesAnswer => {
+  const places = expectShape(isPlacesAnswer, 'places')(answer);
+  return { ...places, items: places.items.filter(isPlaceRecord) };
+};
+const readGuideAnswer = (answer: unknown): GuideAnswer => {
+  const reply = expectShape(isGuideAnswer, 'guide answer')(answer);
+  return reply.actions ? { ...reply, actions: reply.actions.filter(isMapAction) } : reply;
+};
+const accept = expectShape(isAnything, 'anything');
+
 export function createApi(request: BackendRequest) {
+  /** One call: the request, then the answer's check. */
+  const call = <T>(path: string, options: RequestOptions, read: (answer: unknown) => T) =>
+    request<unknown>(path, options).then(read);
+
   return {
     register: (email: string, password: string, name?: string | null) =>
-      request<TokenAnswer>('/auth/register', {
-        method: 'POST',
-        body: { email, password, name: name ?? undefined },
-      }),
+      call(
+        '/auth/register',
+        { method: 'POST', body: { email, password, name: name ?? undefined } },
+        readToken,
+      ),
 
     login: (email: string, password: string) =>
-      request<TokenAnswer>('/auth/login', { method: 'POST', body: { email, password } }),
+      call('/auth/login', { method: 'POST', body: { email, password } }, readToken),
 
     // Revokes the token on the server. Sign-out does not wait for it: the app signs out
     // locally whatever the answer.
-    logout: (token: Token) => request<unknown>('/auth/logout', { method: 'POST', token }),
+    logout: (token: Token) => call('/auth/logout', { method: 'POST', token }, accept),
 
-    me: (token: Token) => request<UserRecord>('/me', { token }),
+    me: (token: Token) => call('/me', { token }, readUser),
 
     updateProfile: (name: string | null, token: Token) =>
-      request<UserRecord>('/me', { method: 'PATCH', body: { name: name ?? null }, token }),
+      call('/me', { method: 'PATCH', body: { name: name ?? null }, token }, readUser),
 
-    quotas: (token: Token) => request<QuotaMap>('/quotas', { token }),
+    quotas: (token: Token) => call('/quotas', { token }, expectShape(isQuotaMap, 'quotas')),
 
     useFeature: (feature: FeatureId, token: Token) =>
-      request<unknown>(`/features/${feature}/use`, { method: 'POST', token }),
+      call(`/features/${feature}/use`, { method: 'POST', token }, accept),
 
-    travellerProfile: (token: Token) => request<TravellerProfile>('/traveller-profile', { token }),
+    travellerProfile: (token: Token) => call('/traveller-profile', { token }, readProfile),
 
     forgetTraveller: (token: Token) =>
-      request<TravellerProfile>('/traveller-profile', { method: 'DELETE', token }),
+      call('/traveller-profile', { method: 'DELETE', token }, readProfile),
 
     livekitToken: (kind: RoomKind, token: Token) =>
-      request<RoomGrant>(`/livekit/token?kind=${kind}`, { method: 'POST', token }),
+      call(
+        `/livekit/token?kind=${kind}`,
+        { method: 'POST', token },
+        expectShape(isRoomGrant, 'room grant'),
+      ),
 
     guideChat: (
       message: string,
@@ -131,22 +101,27 @@ export function createApi(request: BackendRequest) {
       token: Token,
       position?: LatLng | null,
     ) =>
-      request<GuideAnswer>('/guide/chat', {
-        method: 'POST',
-        body: {
-          message,
-          history,
-          user_lat: position?.lat ?? null,
-          user_lng: position?.lng ?? null,
+      call(
+        '/guide/chat',
+        {
+          method: 'POST',
+          body: {
+            message,
+            history,
+            user_lat: position?.lat ?? null,
+            user_lng: position?.lng ?? null,
+          },
+          token,
+          timeoutMs: 30000,
         },
-        token,
-        timeoutMs: 30000,
-      }),
+        readGuideAnswer,
+      ),
 
     poiNearby: (category: PoiCategory, lat: number, lng: number, token: Token, radius = 1500) =>
-      request<PlacesAnswer>(
+      call(
         `/poi/nearby?category=${enc(category)}&lat=${lat}&lng=${lng}&radius=${radius}`,
         { token, timeoutMs: 30000 },
+        readPlaces,
       ),
 
     route: (
@@ -157,47 +132,53 @@ export function createApi(request: BackendRequest) {
       mode: TravelMode,
       token: Token,
     ) =>
-      request<RouteAnswer>(
+      call(
         `/route?from_lat=${fromLat}&from_lng=${fromLng}&to_lat=${toLat}&to_lng=${toLng}&mode=${mode}`,
         { token, timeoutMs: 15000 },
+        expectShape(isRouteAnswer, 'route'),
       ),
 
-    savedPlaces: (token: Token) => request<SavedPlace[]>('/saved-places', { token }),
+    savedPlaces: (token: Token) =>
+      call('/saved-places', { token }, listOf(isSavedPlace, 'saved places')),
 
     addSavedPlace: (name: string, lat: number, lng: number, token: Token, note?: string | null) =>
-      request<unknown>('/saved-places', {
-        method: 'POST',
-        body: { name, lat, lng, note: note ?? null },
-        token,
-      }),
+      call(
+        '/saved-places',
+        { method: 'POST', body: { name, lat, lng, note: note ?? null }, token },
+        accept,
+      ),
 
     deleteSavedPlace: (id: string | number, token: Token) =>
-      request<unknown>(`/saved-places/${id}`, { method: 'DELETE', token }),
+      call(`/saved-places/${id}`, { method: 'DELETE', token }, accept),
 
     getAds: (placement: AdPlacement, token: Token) =>
-      request<AdRecord[]>(`/ads?placement=${enc(placement)}`, { token }),
+      call(`/ads?placement=${enc(placement)}`, { token }, expectShape(isAdList, 'offers')),
 
     // Without both coordinates the backend picks the place itself.
     weather: (token: Token, lat?: number | null, lng?: number | null) =>
-      request<WeatherAnswer>(
+      call(
         lat != null && lng != null ? `/weather?lat=${lat}&lng=${lng}` : '/weather',
-        {
-          token,
-        },
+        { token },
+        expectShape(isWeatherAnswer, 'weather'),
       ),
 
-    currency: (token: Token) => request<RateRecord[]>('/currency', { token }),
+    currency: (token: Token) => call('/currency', { token }, expectShape(isRateList, 'rates')),
 
-    getInfo: (token: Token) => request<InfoItem[]>('/info', { token }),
+    getInfo: (token: Token) => call('/info', { token }, expectShape(isInfoList, 'information')),
 
     geocode: (query: string, token: Token) =>
-      request<SearchHit[]>(`/geocode?q=${enc(query)}`, { token, timeoutMs: 15000 }),
+      call(
+        `/geocode?q=${enc(query)}`,
+        { token, timeoutMs: 15000 },
+        listOf(isSearchHit, 'search hits'),
+      ),
 
     reverseGeocode: (lat: number, lng: number, token: Token, lang: string) =>
-      request<PlaceNameAnswer>(`/geocode/reverse?lat=${lat}&lng=${lng}&lang=${lang}`, {
-        token,
-        timeoutMs: 15000,
-      }),
+      call(
+        `/geocode/reverse?lat=${lat}&lng=${lng}&lang=${lang}`,
+        { token, timeoutMs: 15000 },
+        expectShape(isPlaceNameAnswer, 'place name'),
+      ),
   };
 }
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { deferred, memoryKv } from '@test/kit';
 
-import { createQueryClient, failureText, QueryProvider, usePersistedQuery } from './queries';
+import { createQueryClient, QueryProvider, usePersistedQuery } from './queries';
 import { ApiError, NETWORK_MESSAGE } from './request';
 
 type Rates = { usd: number };
@@ -81,6 +81,8 @@ describe('usePersistedQuery', () => {
     await act(async () => answers.a.resolve({ usd: 1 }));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(result.current.data).toEqual({ usd: 2 });
+    // Nor is it stored: the copy read at the next opening is the newest inputs' answer.
+    expect(store.items.get('weather')).toBe(JSON.stringify({ usd: 2 }));
   });
 
   it.each([
@@ -104,23 +106,5 @@ describe('usePersistedQuery', () => {
       (store) => (store.getItem as jest.Mock).mockRejectedValue(new Error('disk gone')),
     );
     await waitFor(() => expect(result.current.data).toEqual({ usd: 4 }));
-  });
-});
-
-describe('failureText', () => {
-  const t = (key: string) => `«${key}»`;
-  const quota = ({ limit, windowText }: { limit: number; windowText: string }) =>
-    limit ? `limit ${limit} ${windowText}` : 'limit';
-  it.each([
-    ['a quota refusal', new ApiError(429, { limit: 5, window: 'day' }), 'limit 5 «window.day»'],
-    ['a quota refusal without numbers', new ApiError(429, { window: 'week' }), 'limit'],
-    ['the network failure', new ApiError(0, NETWORK_MESSAGE, NETWORK_MESSAGE), NETWORK_MESSAGE],
-    ['a server text', new ApiError(500, 'Упало'), 'Упало'],
-    ['a parse failure', new SyntaxError('Unexpected token < in JSON'), '«gd.errGeneric»'],
-    ['a 429 that is no quota refusal', new ApiError(429, 'slow down'), 'slow down'],
-  ])('words %s', (_name, error, expected) => {
-    expect(failureText(error, t as never, { fallback: 'gd.errGeneric' as never, quota })).toBe(
-      expected,
-    );
   });
 });

@@ -1,5 +1,6 @@
 // Screen data: one query client for the app, a query that fetches again on each opening of a
-// screen, a cached-first query over the key-value store, and one wording for every failure.
+// screen, a cached-first query over the key-value store, and (from ./failure) the one wording of
+// every failure.
 import {
   QueryClient,
   QueryClientProvider,
@@ -7,12 +8,17 @@ import {
   type QueryKey,
   type UseQueryOptions,
 } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
-import { dynamicKey, type TranslationKey, type Translate } from '@/i18n';
 import { kvStore, persist, type KeyValueStore } from '@/platform/kvStore';
 
-import { ApiError, isQuotaRefusal } from './request';
+export {
+  failureText,
+  quotaRefusal,
+  windowText,
+  type FailureWording,
+  type QuotaRefusal,
+} from './failure';
 
 /** The app's rules: no retries, nothing refetched behind the traveller's back. */
 export function createQueryClient(): QueryClient {
@@ -49,7 +55,29 @@ export function QueryProvider({
 export function useScreenQuery<T, K extends QueryKey = QueryKey>(
   options: Omit<UseQueryOptions<T, unknown, T, K>, 'refetchOnMount'>,
 ) {
-  return useQuery<T, unknown, T, K>({ ...options, refetchOnMount: 'always' });
+  return useQuery<T, unknown, T, K>({ ...options, ...SCREEN_FETCH });
+}
+
+/** The screen-fetch rule for queries made with `useQueries`: fetched again on every opening. */
+export const SCREEN_FETCH = { refetchOnMount: 'always' } as const;
+
+/**
+ * Pull to refresh: `refreshing` is true only while a refresh the traveller asked for runs, not
+ * while a screen's own fetches do. `refetch` never fails at its caller.
+ */
+export function useRefreshByUser(refetch: () => Promise<unknown>) {
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refetch();
+    } catch {
+      // The query shows its own failure.
+    } finally {
+      setRefreshing(false);
+    }
+  }, [refetch]);
+  return { refreshing, refresh };
 }
 
 export type PersistedQueryOptions<T, K extends QueryKey> = {
@@ -63,7 +91,9 @@ export type PersistedQueryOptions<T, K extends QueryKey> = {
 
 /**
  * A screen fetch with a stored copy: the copy (read once) shows until the network answers, and
- * each fresh answer is written back without waiting. Storage and parse failures stay silent.
+ * each fresh answer for the inputs on screen is written back without waiting. An answer for
+ * inputs the screen has left lands in the cache under its own key and is never stored.
+ * Storage and parse failures stay silent.
  */
 export function usePersistedQuery<T, K extends QueryKey = QueryKey>(
   storageKey: string,
@@ -88,17 +118,13 @@ export function usePersistedQuery<T, K extends QueryKey = QueryKey>(
     };
   }, [storageKey]);
 
-  const query = useScreenQuery<T, K>({
-    queryKey,
-    enabled,
-    queryFn: async () => {
-      const fresh = await queryFn();
-      persist(ports.current.store, storageKey, JSON.stringify(fresh));
-      return fresh;
-    },
-  });
+  const query = useScreenQuery<T, K>({ queryKey, enabled, queryFn });
 
-  const fresh = query.data;
+  const { data: fresh, dataUpdatedAt } = query;
+  useEffect(() => {
+    if (fresh !== undefined) persist(ports.current.store, storageKey, JSON.stringify(fresh));
+  }, [storageKey, fresh, dataUpdatedAt]);
+
   return {
     ...query,
     data: fresh ?? stored,
@@ -107,37 +133,4 @@ export function usePersistedQuery<T, K extends QueryKey = QueryKey>(
     /** Nothing at all to show yet. */
     isLoading: fresh === undefined && stored === undefined && query.isFetching,
   };
-}
-
-export type QuotaRefusal = { limit: number; window: string };
-
-/** The allowance of a 429 quota refusal, or null for any other failure. */
-export function quotaRefusal(error: unknown): QuotaRefusal | null {
-  if (!isQuotaRefusal(error)) return null;
-  const { limit, window } = error.detail;
-  return {
-    limit: typeof limit === 'number' && Number.isFinite(limit) ? limit : 0,
-    window: typeof window === 'string' ? window : '',
-  };
-}
-
-/** "per day", "per week", "per month"; an unknown period reads as its key. */
-export function windowText(t: Translate, window: string): string {
-  return t(dynamicKey('window.', window));
-}
-
-export type FailureWording = {
-  /** Shown for failures that carry no readable text (a body that is not JSON, a crash). */
-  fallback: TranslationKey;
-  /** The limit message of a quota refusal; `limit` is 0 when the answer gave none. */
-  quota?: (refusal: { limit: number; windowText: string }) => string;
-};
-
-export function failureText(error: unknown, t: Translate, wording: FailureWording): string {
-  const refusal = wording.quota ? quotaRefusal(error) : null;
-  if (refusal && wording.quota) {
-    return wording.quota({ limit: refusal.limit, windowText: windowText(t, refusal.window) });
-  }
-  if (error instanceof ApiError) return error.message;
-  return t(wording.fallback);
 }

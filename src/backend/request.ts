@@ -1,6 +1,7 @@
 // The one routine every backend call goes through: JSON in and out, a bearer token, and a time-out
 // that covers only the wait for the answer head. No state, no retry, no cache.
 import { API_BASE_URL } from './config';
+import { isRecord } from './wire';
 
 /** Shown whenever no answer arrived; the same in every interface language. */
 export const NETWORK_MESSAGE = 'Не удалось связаться с сервером. Проверь интернет и адрес сервера.';
@@ -98,10 +99,6 @@ function messageFor(status: number, detail: unknown): string {
     if (isPresent(detail.detail)) return asText(detail.detail);
   }
   return `Ошибка сервера (${status})`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isPresent(value: unknown): boolean {

@@ -14,13 +14,15 @@ import {
 
 import { persist, kvStore, type KeyValueStore } from '@/platform/kvStore';
 import { secretStore } from '@/platform/secretStore';
+import { StorageKeys } from '@/platform/storageKeys';
 import type { SecretStore } from '@/platform/secretStore.types';
 
 import { api as realApi, type Api, type UserRecord } from './api';
+import { isUserRecord } from './wire';
 import { ApiError } from './request';
 
-const TOKEN_KEY = 'auth_token';
-const USER_KEY = 'auth_user';
+const TOKEN_KEY = StorageKeys.authToken;
+const USER_KEY = StorageKeys.authUser;
 
 export type SessionApi = Pick<Api, 'login' | 'register' | 'me' | 'updateProfile'> &
   Partial<Pick<Api, 'logout'>>;
@@ -186,13 +188,7 @@ export function useAuth(): Session {
 function parseUser(text: string): UserRecord | null {
   try {
     const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-    const { name, email, is_subscriber: sub } = value as Record<string, unknown>;
-    const fits =
-      (name === undefined || name === null || typeof name === 'string') &&
-      (email === undefined || typeof email === 'string') &&
-      (sub === undefined || typeof sub === 'boolean');
-    return fits ? (value as UserRecord) : null;
+    return isUserRecord(value) ? value : null;
   } catch {
     return null;
   }

@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 
 import type { GuideAnswer, MapAction } from '@/backend/api';
 import { ApiError, NETWORK_MESSAGE } from '@/backend/request';
+import { UnexpectedAnswer } from '@/backend/wire';
 import { deferred, memoryKv } from '@test/kit';
 import { renderWithProviders } from '@test/render';
 
@@ -176,7 +177,8 @@ describe('a failed question', () => {
   it('treats an answer without a reply as a failure, and the next question clears the banner', async () => {
     const { texts, answer } = await setup();
     await ask('Hello');
-    await answer({} as GuideAnswer);
+    // What the api throws for it (see api.node.test.ts).
+    await answer(new UnexpectedAnswer('guide answer'));
     expect(screen.getByTestId('guide-error')).toHaveTextContent(
       'Could not send the message. Check your internet.',
     );

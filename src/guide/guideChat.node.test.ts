@@ -1,6 +1,7 @@
+import { StorageKeys } from '@/platform/storageKeys';
 import { deferred, flush, memoryKv } from '@test/kit';
 
-import { GUIDE_CHAT_KEY, GuideChatStore, type GuideMessage } from './guideChat';
+import { GuideChatStore, type GuideMessage } from './guideChat';
 
 const msg = (n: number, role: GuideMessage['role'] = 'user'): GuideMessage => ({
   id: `${1718101234000 + n}-aaaaaa`,
@@ -13,12 +14,15 @@ async function loadedStore(stored?: GuideMessage[] | string) {
   const kv = memoryKv(
     stored === undefined
       ? {}
-      : { [GUIDE_CHAT_KEY]: typeof stored === 'string' ? stored : JSON.stringify(stored) },
+      : {
+          [StorageKeys.guideChatMessages]:
+            typeof stored === 'string' ? stored : JSON.stringify(stored),
+        },
   );
   const warn = jest.fn();
   const store = new GuideChatStore({ kv, warn, formatTime: () => '09:05' });
   await store.ready;
-  return { store, kv, warn, saved: () => JSON.parse(kv.items.get(GUIDE_CHAT_KEY)!) };
+  return { store, kv, warn, saved: () => JSON.parse(kv.items.get(StorageKeys.guideChatMessages)!) };
 }
 
 describe('GuideChatStore messages', () => {
@@ -152,9 +156,9 @@ describe('GuideChatStore loading and saving', () => {
     expect(store.getMessages().map((m) => m.text)).toEqual(texts);
     expect(seen.mock.calls.at(-1)[0].map((m: GuideMessage) => m.text)).toEqual(texts);
     expect(kv.setItem).toHaveBeenCalledTimes(1);
-    expect(JSON.parse(kv.items.get(GUIDE_CHAT_KEY)!).map((m: GuideMessage) => m.text)).toEqual(
-      texts,
-    );
+    expect(
+      JSON.parse(kv.items.get(StorageKeys.guideChatMessages)!).map((m: GuideMessage) => m.text),
+    ).toEqual(texts);
   });
 
   it('a clear during the first read wins over the stored conversation', async () => {
@@ -169,6 +173,6 @@ describe('GuideChatStore loading and saving', () => {
     await store.ready;
     await flush();
     expect(store.getMessages().map((m) => m.text)).toEqual(['after clear']);
-    expect(JSON.parse(kv.items.get(GUIDE_CHAT_KEY)!)).toHaveLength(1);
+    expect(JSON.parse(kv.items.get(StorageKeys.guideChatMessages)!)).toHaveLength(1);
   });
 });

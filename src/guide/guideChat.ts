@@ -1,8 +1,9 @@
 // The guide conversation: kept in memory, written to the device after every change, read back once.
 import type { KeyValueStore } from '@/platform/kvStore';
-import { isRecord, PersistedList, type Listener, type Warn } from '@/platform/store';
+import { isRecord } from '@/backend/wire';
+import { PersistedList, type Listener, type Warn } from '@/platform/store';
+import { StorageKeys } from '@/platform/storageKeys';
 
-export const GUIDE_CHAT_KEY = 'guide_chat_messages';
 export const MAX_GUIDE_MESSAGES = 60;
 
 export type GuideRole = 'user' | 'model';
@@ -50,7 +51,7 @@ export class GuideChatStore {
     this.formatTime = ports.formatTime ?? localHourMinute;
     this.list = new PersistedList({
       kv: ports.kv,
-      key: GUIDE_CHAT_KEY,
+      key: StorageKeys.guideChatMessages,
       isEntry: isGuideMessage,
       limit: MAX_GUIDE_MESSAGES,
       newest: 'last',

@@ -3,6 +3,7 @@
 // the map. An answer that lands after the screen closed is still stored; its action is dropped.
 import type { GuideAnswer, GuideHistoryItem, MapAction, Token } from '@/backend/api';
 import type { Coords } from '@/location/coords';
+import { warnToConsole } from '@/platform/store';
 
 import type { GuideChatStore } from './guideChat';
 import type { TaxiResult } from './taxi';
@@ -10,6 +11,7 @@ import type { TaxiResult } from './taxi';
 export type GuideSessionPorts = {
   store: Pick<GuideChatStore, 'getMessages' | 'addMessage' | 'truncateAt' | 'clear'>;
   mapActions: { set(action: MapAction): void };
+  /** The api's call: its answer has a reply text, and only actions with a place. */
   guideChat(
     message: string,
     history: GuideHistoryItem[],
@@ -34,14 +36,6 @@ export type GuideSessionState = {
   failure: { error: unknown } | null;
 };
 
-/** Thrown for an answer without a reply text, so it is reported like any other failure. */
-export class UnreadableAnswer extends Error {
-  constructor() {
-    super('The guide answer has no reply text');
-    this.name = 'UnreadableAnswer';
-  }
-}
-
 type Listener = () => void;
 
 export class GuideSession {
@@ -53,7 +47,7 @@ export class GuideSession {
   private readonly warn: (message: string, error: unknown) => void;
 
   constructor(private readonly ports: GuideSessionPorts) {
-    this.warn = ports.warn ?? ((message, error) => console.warn(message, error));
+    this.warn = ports.warn ?? warnToConsole;
   }
 
   getState = (): GuideSessionState => this.state;
@@ -93,10 +87,9 @@ export class GuideSession {
     this.update({ busy: true });
     try {
       const answer = await this.ports.guideChat(question, history, token, this.position);
-      if (typeof answer?.reply !== 'string') throw new UnreadableAnswer();
       store.addMessage('model', answer.reply);
-      const action = Array.isArray(answer.actions) ? answer.actions[0] : undefined;
-      if (action && typeof action === 'object' && !this.closed) await this.handOver(action);
+      const action = answer.actions?.[0];
+      if (action && !this.closed) await this.handOver(action);
     } catch (error) {
       this.update({ failure: { error } });
     } finally {

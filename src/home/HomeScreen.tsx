@@ -1,8 +1,8 @@
 import { useRouter, type Href } from 'expo-router';
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RateRecord, WeatherAnswer } from '@/backend/api';
+import { useRefreshByUser } from '@/backend/queries';
 import { useAuth } from '@/backend/session';
 import { useI18n, type Translate } from '@/i18n';
 import { useMyPlace } from '@/location/useMyPlace';
@@ -36,19 +36,17 @@ export function HomeScreen() {
   const ratesQuery = useRates(token);
   const weather = useLatest(weatherQuery);
   const rates = useLatest(ratesQuery);
-  const [pulling, setPulling] = useState(false);
-
-  async function refresh() {
-    setPulling(true);
+  const pull = useRefreshByUser(() =>
     // The weather waits for the place, as on opening.
-    const weatherFetch = token && place.status !== 'loading' ? weatherQuery.refetch() : null;
-    await Promise.allSettled([weatherFetch, token ? ratesQuery.refetch() : null]);
-    setPulling(false);
-  }
+    Promise.allSettled([
+      token && place.status !== 'loading' ? weatherQuery.refetch() : null,
+      token ? ratesQuery.refetch() : null,
+    ]),
+  );
 
   const name = displayName(user);
   return (
-    <Screen testID="screen-home" topInset refreshing={pulling} onRefresh={refresh}>
+    <Screen testID="screen-home" topInset refreshing={pull.refreshing} onRefresh={pull.refresh}>
       <View style={styles.header}>
         <View style={styles.headerText}>
           <Text testID="home-greeting" style={styles.greeting} numberOfLines={1}>

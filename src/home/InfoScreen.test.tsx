@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api, type InfoItem } from '@/backend/api';
 import { ApiError } from '@/backend/request';
+import { UnexpectedAnswer } from '@/backend/wire';
 import { urlOpener } from '@/platform/urlOpener';
 import { deferred } from '@test/kit';
 import { renderWithProviders } from '@test/render';
@@ -70,7 +71,8 @@ const FAILED = 'Could not load information. Check your internet connection.';
 test.each<[string, () => Promise<unknown>, string]>([
   ['a failed fetch', async () => Promise.reject(new ApiError(0, 'offline', 'offline')), FAILED],
   ['a server error', async () => Promise.reject(new ApiError(500, null, 'Ошибка')), FAILED],
-  ['an answer that is not a list', async () => ({ items: [] }), FAILED],
+  // The api checks the shape (see api.node.test.ts) and fails as for a body that is not JSON.
+  ['an answer of another shape', async () => Promise.reject(new UnexpectedAnswer('info')), FAILED],
   ['an empty list', async () => [], 'Nothing added yet.'],
 ])('%s', async (_, answer, text) => {
   infoApi.mockImplementation(answer);

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ForecastDay, WeatherAnswer } from '@/backend/api';
+import { useRefreshByUser } from '@/backend/queries';
 import { useAuth } from '@/backend/session';
 import { useI18n, type Translate } from '@/i18n';
 import { useMyPlace } from '@/location/useMyPlace';
@@ -49,19 +50,12 @@ export function WeatherScreen() {
     selection === 'me' && place.status === 'denied' ? 'tashkent' : selection;
   const target = selected === 'me' ? place.coords : cityOf(selected);
   const query = useWeather(token, target);
-  const [pulling, setPulling] = useState(false);
-
-  async function refresh() {
-    if (!token || !target) return;
-    setPulling(true);
-    await query.refetch().catch(() => {});
-    setPulling(false);
-  }
+  const pull = useRefreshByUser(() => (token && target ? query.refetch() : Promise.resolve()));
 
   const loading = !target || query.isFetching;
   const data = query.data;
   return (
-    <Screen testID="screen-weather" refreshing={pulling} onRefresh={refresh}>
+    <Screen testID="screen-weather" refreshing={pull.refreshing} onRefresh={pull.refresh}>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}

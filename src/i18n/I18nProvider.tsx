@@ -10,6 +10,7 @@ import {
 import type { ReactNode } from 'react';
 
 import { kvStore, persist, type KeyValueStore } from '@/platform/kvStore';
+import { StorageKeys } from '@/platform/storageKeys';
 
 import { detectDeviceLang } from './detectDeviceLang';
 import type { TranslationKey } from './en';
@@ -20,8 +21,6 @@ import {
   type AppLang,
   type TranslateParams,
 } from './translate';
-
-const APP_LANG_KEY = 'app_lang';
 
 /** Catalogue keys only: keys built at run time go through `dynamicKey`. */
 export type Translate = (key: TranslationKey, params?: TranslateParams) => string;
@@ -51,7 +50,7 @@ export function I18nProvider({ children, store = kvStore, detect = detectDeviceL
     let active = true;
     const { store: startStore, detect: startDetect } = ports.current;
     Promise.resolve()
-      .then(() => startStore.getItem(APP_LANG_KEY))
+      .then(() => startStore.getItem(StorageKeys.appLang))
       .then(
         (stored) => {
           if (!active || pickedByUser.current) return;
@@ -74,7 +73,7 @@ export function I18nProvider({ children, store = kvStore, detect = detectDeviceL
     (code: AppLang) => {
       pickedByUser.current = true;
       setLangState(code);
-      persist(store, APP_LANG_KEY, code);
+      persist(store, StorageKeys.appLang, code);
     },
     [store],
   );

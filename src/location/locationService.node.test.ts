@@ -1,5 +1,6 @@
+import { StorageKeys } from '@/platform/storageKeys';
 import { distanceKm } from './coords';
-import { LAST_KNOWN_COORDS_KEY, createLocationService } from './locationService';
+import { createLocationService } from './locationService';
 import type { LocationPort, PermissionAnswer } from './locationPort';
 import { deferred, flush, memoryKv } from '@test/kit';
 
@@ -114,7 +115,7 @@ describe('getMyCoords and getCachedCoords', () => {
     expect(await service.getCachedCoords()).toBeNull();
     expect(await service.getMyCoords()).toEqual({ lat: 41.3111, lng: 69.2797 });
     await flush();
-    expect(JSON.parse(kv.items.get(LAST_KNOWN_COORDS_KEY)!)).toEqual({
+    expect(JSON.parse(kv.items.get(StorageKeys.lastKnownCoords)!)).toEqual({
       lat: 41.3111,
       lng: 69.2797,
     });
@@ -164,7 +165,7 @@ describe('getMyCoords and getCachedCoords', () => {
   it.each(['not json', '{"lat":"41","lng":69}', '{}', 'null'])(
     'treats the stored value %s as no position',
     async (raw) => {
-      const kv = memoryKv({ [LAST_KNOWN_COORDS_KEY]: raw });
+      const kv = memoryKv({ [StorageKeys.lastKnownCoords]: raw });
       const service = createLocationService(fakePort(undecided), kv);
       expect(await service.getCachedCoords()).toBeNull();
     },

@@ -1,11 +1,10 @@
 // Process-wide memory of the foreground location permission, position reads and the stored
 // last position. Pure logic over its ports; `index.ts` wires the one instance.
 import type { KeyValueStore } from '@/platform/kvStore';
+import { StorageKeys } from '@/platform/storageKeys';
 
 import { asCoords, type Coords } from './coords';
 import type { LocationPort } from './locationPort';
-
-export const LAST_KNOWN_COORDS_KEY = 'last_known_coords';
 
 type Remembered = 'unknown' | 'granted' | 'denied';
 
@@ -64,7 +63,7 @@ export function createLocationService(port: LocationPort, kv: KeyValueStore): Lo
       if (!(await ensureLocationPermission(options.ask ?? true))) return null;
       const position = await port.getCurrentPosition();
       const coords = { lat: position.latitude, lng: position.longitude };
-      writeLater(kv, LAST_KNOWN_COORDS_KEY, JSON.stringify(coords));
+      writeLater(kv, StorageKeys.lastKnownCoords, JSON.stringify(coords));
       return coords;
     } catch {
       return null;
@@ -73,7 +72,7 @@ export function createLocationService(port: LocationPort, kv: KeyValueStore): Lo
 
   async function getCachedCoords(): Promise<Coords | null> {
     try {
-      const raw = await kv.getItem(LAST_KNOWN_COORDS_KEY);
+      const raw = await kv.getItem(StorageKeys.lastKnownCoords);
       return raw ? asCoords(JSON.parse(raw)) : null;
     } catch {
       return null;

@@ -1,5 +1,6 @@
+import { StorageKeys } from '@/platform/storageKeys';
 import type { Coords } from './coords';
-import { MY_PLACE_CACHE_KEY, MyPlaceTracker, type MyPlaceDeps } from './myPlaceTracker';
+import { MyPlaceTracker, type MyPlaceDeps } from './myPlaceTracker';
 import { deferred, flush, memoryKv } from '@test/kit';
 
 const TASHKENT = { lat: 41.2995, lng: 69.2401 };
@@ -17,7 +18,7 @@ function setup(opts: {
     opts.placeCache === undefined
       ? {}
       : {
-          [MY_PLACE_CACHE_KEY]:
+          [StorageKeys.myPlaceCache]:
             typeof opts.placeCache === 'string' ? opts.placeCache : JSON.stringify(opts.placeCache),
         },
   );
@@ -99,7 +100,7 @@ describe('MyPlaceTracker place name', () => {
     new MyPlaceTracker(deps, { token: 'tok', lang: 'uz' });
     await flush();
     expect(deps.reverseGeocode).toHaveBeenCalledWith(TASHKENT.lat, TASHKENT.lng, 'tok', 'uz');
-    expect(JSON.parse(kv.items.get(MY_PLACE_CACHE_KEY)!)).toEqual({
+    expect(JSON.parse(kv.items.get(StorageKeys.myPlaceCache)!)).toEqual({
       ...TASHKENT,
       city: 'Tashkent',
       lang: 'uz',
@@ -178,6 +179,6 @@ describe('MyPlaceTracker place name', () => {
     answer.resolve({ city: 'Tashkent' });
     await flush();
     expect(tracker.cityName).toBeNull();
-    expect(kv.items.has(MY_PLACE_CACHE_KEY)).toBe(false);
+    expect(kv.items.has(StorageKeys.myPlaceCache)).toBe(false);
   });
 });

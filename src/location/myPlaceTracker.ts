@@ -1,12 +1,13 @@
 // Per-screen tracker of where the traveller is: coordinates (stored first, then fresh), a status and
 // the city name, resolved by the backend's reverse geocoder and cached on the device.
 import type { KeyValueStore } from '@/platform/kvStore';
-import { Emitter, isRecord } from '@/platform/store';
+import { isRecord } from '@/backend/wire';
+import { Emitter } from '@/platform/store';
+import { StorageKeys } from '@/platform/storageKeys';
 
 import { asCoords, distanceKm, type Coords } from './coords';
 import { writeLater } from './locationService';
 
-export const MY_PLACE_CACHE_KEY = 'my_place_cache';
 const PLACE_CACHE_RADIUS_KM = 10;
 
 export type PlaceStatus = 'loading' | 'ready' | 'denied';
@@ -137,14 +138,14 @@ export class MyPlaceTracker {
     this.update({ cityName: city });
     writeLater(
       this.deps.kv,
-      MY_PLACE_CACHE_KEY,
+      StorageKeys.myPlaceCache,
       JSON.stringify({ lat: coords.lat, lng: coords.lng, city, lang }),
     );
   }
 
   private async readCache(): Promise<PlaceCacheEntry | null> {
     try {
-      const raw = await this.deps.kv.getItem(MY_PLACE_CACHE_KEY);
+      const raw = await this.deps.kv.getItem(StorageKeys.myPlaceCache);
       const entry: unknown = raw ? JSON.parse(raw) : null;
       return isPlaceCacheEntry(entry) ? entry : null;
     } catch {

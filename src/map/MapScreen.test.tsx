@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '@/backend/api';
+import { UnexpectedAnswer } from '@/backend/wire';
 import { mapActionStore } from '@/guide/mapActionStore';
 import { openTaxiTo } from '@/guide/openTaxiTo';
 import { ensureLocationPermission, resetLocationPermissionMemory } from '@/location';
@@ -229,8 +230,9 @@ describe('the place bar', () => {
       'Could not build the route.',
     ],
     [
+      // What the api throws for an answer without geometry (see api.node.test.ts).
       'an answer without geometry',
-      () => jest.mocked(api.route).mockResolvedValue({ distance_m: 5 } as never),
+      () => jest.mocked(api.route).mockRejectedValue(new UnexpectedAnswer('route')),
       'Could not build the route.',
     ],
   ])('route with %s: the line under the bar', async (_name, arrange, line) => {

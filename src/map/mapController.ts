@@ -99,15 +99,6 @@ export function statusLine(s: MapState, t: Translate): string {
 
 const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
 
-function isHit(hit: unknown): hit is SearchHit {
-  const h = hit as SearchHit | null;
-  return !!h && typeof h === 'object' && finite(h.lat) && finite(h.lng);
-}
-
-function isPositions(g: unknown): g is [number, number][] {
-  return Array.isArray(g) && g.every((p) => Array.isArray(p) && finite(p[0]) && finite(p[1]));
-}
-
 export class MapController {
   private state: MapState = INITIAL_MAP_STATE;
   private readonly listeners = new Set<() => void>();
@@ -215,9 +206,8 @@ export class MapController {
     this.ports.dismissKeyboard();
     this.set({ searching: true });
     try {
-      const answer = await this.ports.api.geocode(query, token);
+      const hits = await this.ports.api.geocode(query, token);
       if (this.closed) return;
-      const hits = Array.isArray(answer) ? answer.filter(isHit) : [];
       this.set({ searchResults: hits });
       if (hits.length === 0)
         this.ports.alert(this.t('mp.notFound.title'), this.t('mp.notFound.msg'));
@@ -266,11 +256,9 @@ export class MapController {
     const run = ++this.placesRun;
     this.set({ placesLoading: true });
     try {
-      const answer = await this.ports.api.poiNearby(category as PoiCategory, lat, lng, token);
+      const { items } = await this.ports.api.poiNearby(category as PoiCategory, lat, lng, token);
       if (run !== this.placesRun) return;
-      const items = answer?.items;
-      if (!Array.isArray(items)) throw new Error('places answer without items');
-      this.page(pageCall.setPoiMarkers(items as MarkerRecord[], categoryColor(category)));
+      this.page(pageCall.setPoiMarkers(items, categoryColor(category)));
       this.set({ foundCount: items.length });
     } catch {
       if (run === this.placesRun) this.set({ foundCount: 0 });
@@ -287,7 +275,6 @@ export class MapController {
     try {
       const list = await this.ports.api.savedPlaces(token);
       if (run !== this.placesRun) return;
-      if (!Array.isArray(list)) throw new Error('saved places answer is not a list');
       const records: MarkerRecord[] = list.map((p) => ({
         id: p.id,
         name: p.name,
@@ -346,14 +333,6 @@ export class MapController {
         token,
       );
       if (run !== this.routeRun) return;
-      if (
-        !answer ||
-        !isPositions(answer.geometry) ||
-        !finite(answer.distance_m) ||
-        !finite(answer.duration_s)
-      ) {
-        throw new Error('route answer without geometry, distance or duration');
-      }
       this.page(pageCall.drawRoute(answer.geometry));
       this.set({
         routeResult: { place, mode, distance_m: answer.distance_m, duration_s: answer.duration_s },

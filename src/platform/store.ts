@@ -5,10 +5,8 @@ import type { KeyValueStore } from './kvStore';
 export type Listener<T> = (value: T) => void;
 export type Warn = (message: string, error: unknown) => void;
 
+/** The app's one default for diagnostics: the console, with a fixed text before the error. */
 export const warnToConsole: Warn = (message, error) => console.warn(message, error);
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * A current value, replaced and never changed in place, so listeners and snapshot readers

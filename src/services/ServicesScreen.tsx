@@ -1,37 +1,21 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { api, type AdPlacement, type AdRecord } from '@/backend/api';
-import { useScreenQuery } from '@/backend/queries';
 import { useAuth } from '@/backend/session';
 import { dynamicKey, useI18n } from '@/i18n';
 import { urlOpener } from '@/platform/urlOpener';
 import { Card, ErrorLine, Ink, Loading, Screen, SectionTitle, Spacing } from '@/ui';
 
-export const PLACEMENTS: AdPlacement[] = ['car_rental', 'tickets', 'sim_card'];
+import { useOffers } from './data';
 
 /** Only web pages are opened: an offer's link comes from outside the app. */
 export function isWebLink(url: string | null | undefined): url is string {
   return typeof url === 'string' && /^https?:\/\/[^\s]+$/i.test(url.trim());
 }
 
-type Offers = Record<AdPlacement, AdRecord[]>;
-
-async function loadOffers(token: string): Promise<Offers> {
-  // All three together; one failure fails the whole list.
-  const lists = await Promise.all(PLACEMENTS.map((p) => api.getAds(p, token)));
-  return Object.fromEntries(
-    PLACEMENTS.map((p, i) => [p, Array.isArray(lists[i]) ? lists[i] : []]),
-  ) as Offers;
-}
-
 export function ServicesScreen() {
   const { t } = useI18n();
   const { token } = useAuth();
-  const offers = useScreenQuery({
-    queryKey: ['ads', token],
-    queryFn: () => loadOffers(token!),
-    enabled: !!token,
-  });
+  const offers = useOffers(token);
 
   return (
     <Screen
@@ -46,43 +30,39 @@ export function ServicesScreen() {
         </Text>
         <Text style={styles.subtitle}>{t('sv.subtitle')}</Text>
       </View>
-      {offers.isPending && offers.isFetching ? (
+      {offers.isLoading ? (
         <Loading testID="services-loading" />
       ) : offers.isError ? (
         <ErrorLine testID="services-error" text={t('sv.loadError')} />
       ) : (
-        offers.data &&
-        PLACEMENTS.map((placement) => {
-          const list = offers.data[placement];
-          return (
-            <View key={placement} style={styles.section} testID={`services-${placement}`}>
-              <SectionTitle>{t(dynamicKey('sv.', placement))}</SectionTitle>
-              {list.length === 0 ? (
-                <Text style={styles.empty}>{t('sv.empty')}</Text>
-              ) : (
-                list.map((ad) => {
-                  const link = isWebLink(ad.link_url) ? ad.link_url.trim() : null;
-                  return (
-                    <Card
-                      key={String(ad.id)}
-                      testID={`offer-${ad.id}`}
-                      accessibilityLabel={ad.title}
-                      chevron={!!link}
-                      onPress={link ? () => void urlOpener.open(link).catch(() => {}) : undefined}
-                    >
-                      <Text style={styles.offerTitle}>{ad.title}</Text>
-                      {ad.link_url ? (
-                        <Text style={styles.link} numberOfLines={1}>
-                          {ad.link_url}
-                        </Text>
-                      ) : null}
-                    </Card>
-                  );
-                })
-              )}
-            </View>
-          );
-        })
+        offers.data?.map(({ placement, offers: list }) => (
+          <View key={placement} style={styles.section} testID={`services-${placement}`}>
+            <SectionTitle>{t(dynamicKey('sv.', placement))}</SectionTitle>
+            {list.length === 0 ? (
+              <Text style={styles.empty}>{t('sv.empty')}</Text>
+            ) : (
+              list.map((ad) => {
+                const link = isWebLink(ad.link_url) ? ad.link_url.trim() : null;
+                return (
+                  <Card
+                    key={String(ad.id)}
+                    testID={`offer-${ad.id}`}
+                    accessibilityLabel={ad.title}
+                    chevron={!!link}
+                    onPress={link ? () => void urlOpener.open(link).catch(() => {}) : undefined}
+                  >
+                    <Text style={styles.offerTitle}>{ad.title}</Text>
+                    {ad.link_url ? (
+                      <Text style={styles.link} numberOfLines={1}>
+                        {ad.link_url}
+                      </Text>
+                    ) : null}
+                  </Card>
+                );
+              })
+            )}
+          </View>
+        ))
       )}
     </Screen>
   );

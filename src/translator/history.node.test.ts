@@ -1,6 +1,7 @@
+import { StorageKeys } from '@/platform/storageKeys';
 import { deferred, flush, memoryKv } from '@test/kit';
 
-import { DIALOGUE_LOGS_KEY, HistoryStore, type DialogueEntry } from './history';
+import { HistoryStore, type DialogueEntry } from './history';
 
 const entry = (n: number): DialogueEntry => ({
   id: `id${n}`,
@@ -14,12 +15,14 @@ async function loaded(stored?: DialogueEntry[] | string) {
   const kv = memoryKv(
     stored === undefined
       ? {}
-      : { [DIALOGUE_LOGS_KEY]: typeof stored === 'string' ? stored : JSON.stringify(stored) },
+      : {
+          [StorageKeys.dialogueLogs]: typeof stored === 'string' ? stored : JSON.stringify(stored),
+        },
   );
   const warn = jest.fn();
   const store = new HistoryStore({ kv, warn, formatTime: () => '12:34:56' });
   await store.ready;
-  const saved = (): DialogueEntry[] => JSON.parse(kv.items.get(DIALOGUE_LOGS_KEY)!);
+  const saved = (): DialogueEntry[] => JSON.parse(kv.items.get(StorageKeys.dialogueLogs)!);
   return { store, kv, warn, saved };
 }
 
@@ -171,7 +174,7 @@ describe('HistoryStore loading, clearing and saving', () => {
     await store.ready;
     await flush();
     expect(texts(store.getLogs())).toEqual(['early', 'phrase 1', 'phrase 2']);
-    expect(texts(JSON.parse(kv.items.get(DIALOGUE_LOGS_KEY)!))).toEqual([
+    expect(texts(JSON.parse(kv.items.get(StorageKeys.dialogueLogs)!))).toEqual([
       'early',
       'phrase 1',
       'phrase 2',
@@ -189,6 +192,6 @@ describe('HistoryStore loading, clearing and saving', () => {
     await store.ready;
     await flush();
     expect(store.getLogs()).toEqual([]);
-    expect(kv.items.get(DIALOGUE_LOGS_KEY)).toBe('[]');
+    expect(kv.items.get(StorageKeys.dialogueLogs)).toBe('[]');
   });
 });

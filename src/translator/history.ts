@@ -1,8 +1,9 @@
 // Phrase history of all three translators: newest first, at most 30 entries, kept on the device.
 import type { KeyValueStore } from '@/platform/kvStore';
-import { isRecord, PersistedList, type Listener, type Warn } from '@/platform/store';
+import { isRecord } from '@/backend/wire';
+import { PersistedList, type Listener, type Warn } from '@/platform/store';
+import { StorageKeys } from '@/platform/storageKeys';
 
-export const DIALOGUE_LOGS_KEY = 'dialogue_logs';
 export const MAX_LOGS = 30;
 
 export type DialogueSpeaker = 'user' | 'agent';
@@ -50,7 +51,7 @@ export class HistoryStore {
     this.formatTime = ports.formatTime ?? localTime;
     this.list = new PersistedList({
       kv: ports.kv,
-      key: DIALOGUE_LOGS_KEY,
+      key: StorageKeys.dialogueLogs,
       isEntry: isDialogueEntry,
       limit: MAX_LOGS,
       newest: 'first',

@@ -4,6 +4,7 @@
 import type { Api } from '@/backend/api';
 import { ApiError, isQuotaRefusal } from '@/backend/request';
 import { dynamicKey, type Translate } from '@/i18n';
+import { warnToConsole } from '@/platform/store';
 
 import type { DialogueSpeaker } from './history';
 import type { CreatePhotoRoom, PhotoRoom, Unsubscribe } from './photoRoom.types';
@@ -218,7 +219,7 @@ export function screenWhileLive(ports: {
 export async function processImageAI(input: PhotoAiInput, ports: PhotoAiPorts): Promise<void> {
   const { t, signal, history } = ports;
   const timers = ports.timers ?? globalTimers;
-  const warn = ports.warn ?? ((message, error) => console.warn(message, error));
+  const warn = ports.warn ?? warnToConsole;
   const { live, update, alert } = screenWhileLive(ports);
   const idle = () => update({ busy: false, step: '' });
 

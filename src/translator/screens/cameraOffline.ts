@@ -1,6 +1,7 @@
 // The camera translator's offline path: recognise the photo's text on the device, then translate it
 // with the downloaded models.
 import type { Translate } from '@/i18n';
+import { warnToConsole } from '@/platform/store';
 
 import type { DialogueSpeaker } from '../history';
 import type { MlkitOcrApi, MlkitTranslateApi } from '../mlkit.types';
@@ -27,7 +28,7 @@ export async function runOfflinePhoto(
   ports: OfflinePhotoPorts,
 ): Promise<void> {
   const { t } = ports;
-  const warn = ports.warn ?? ((message, error) => console.warn(message, error));
+  const warn = ports.warn ?? warnToConsole;
   const { live, update, alert } = screenWhileLive(ports);
 
   update({ image: uri, recognized: '', detected: '', translated: '', busy: true });

@@ -5,6 +5,7 @@ import { quotaRefusal, windowText, type QuotaRefusal } from '@/backend/queries';
 import type { Translate } from '@/i18n';
 import type { ShowAlert } from '@/platform/alerts.types';
 import type { AudioPermissions, PermissionRationale } from '@/platform/audioPermissions.types';
+import { warnToConsole } from '@/platform/store';
 
 import type { VoiceAudioSession } from './audioSession.types';
 
@@ -30,7 +31,7 @@ export function limitMessage(t: Translate, refusal: QuotaRefusal): string {
 /** The room grant to join, or null when the start stopped (an alert has been shown). */
 export async function handleConnect(ports: StartPorts): Promise<RoomGrant | null> {
   const { token, t, api, permissions, audio, alert } = ports;
-  const warn = ports.warn ?? ((message, error) => console.warn(message, error));
+  const warn = ports.warn ?? warnToConsole;
 
   if (!token) {
     alert(t('common.error'), t('vo.needCreds'));

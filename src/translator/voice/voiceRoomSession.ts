@@ -1,5 +1,7 @@
 // One stay in the voice room: the wait for the agent with its repeated configuration, the
 // conversation state fed by transcripts, and the pause, reset and leave controls.
+import { warnToConsole } from '@/platform/store';
+
 import type { DialogueSpeaker } from '../history';
 import {
   EMPTY_CONVERSATION,
@@ -65,7 +67,7 @@ export class VoiceRoomSession {
     private readonly onEnd: () => void,
     private readonly ports: SessionPorts,
   ) {
-    this.warn = ports.warn ?? ((message, error) => console.warn(message, error));
+    this.warn = ports.warn ?? warnToConsole;
     this.connection = room.snapshot().connection;
     this.state = {
       phase: phaseOf(this.connection, false),

@@ -1,0 +1,20 @@
+// Every key the app keeps on the device, in one place. The texts are what stored data is found
+// under on phones that already have it: never change one, only add.
+export const StorageKeys = {
+  /** The interface language code. */
+  appLang: 'app_lang',
+  /** The bearer token (the secure store on phones, the key-value store on the web). */
+  authToken: 'auth_token',
+  /** The last user record, shown before the backend confirms the session. */
+  authUser: 'auth_user',
+  lastKnownCoords: 'last_known_coords',
+  /** The traveller's city name, with the position and language it was looked up for. */
+  myPlaceCache: 'my_place_cache',
+  homeWeatherCache: 'home_weather_cache',
+  homeCurrencyCache: 'home_currency_cache',
+  guideChatMessages: 'guide_chat_messages',
+  /** The phrase history of the translators. */
+  dialogueLogs: 'dialogue_logs',
+} as const;
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
