@@ -12,28 +12,18 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { serveStatic } from '../scripts/serve-static';
-import { buildServer, type BuiltServer } from '../server/src/app';
-import { API_BASE, API_PORT } from './env';
-import { closeServer, launch, openApp, serveWebApp, type Web } from './harness';
+import { API_BASE } from './env';
+import { closeServer, launch, openApp, startReferenceStack, type ReferenceStack } from './harness';
 
 const HERE = { latitude: 41.3111, longitude: 69.2797 };
 const root = join(__dirname, '..');
 const dist = join(root, process.env.E2E_DIST ?? 'dist-e2e');
 
-let browser: Browser;
 let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launch();
-});
 
 afterEach(async () => {
   await context?.close();
   context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
 });
 
 /** What the page and its service worker wrote to the console about the worker or the cache. */
@@ -63,27 +53,21 @@ async function mapFrame(page: Page): Promise<Frame> {
 }
 
 describe('after one visit online', () => {
-  let web: Web | null;
-  let backend: BuiltServer | null;
+  let stack: ReferenceStack;
+  let serversStopped = false;
 
   beforeAll(async () => {
-    web = await serveWebApp();
-    backend = await buildServer({
-      dbPath: ':memory:',
-      logger: false,
-      env: { CORS_ORIGINS: web.origin, CONTENT_PROVIDER: 'demo' },
-    });
-    await backend.listen({ host: '127.0.0.1', port: API_PORT });
+    stack = await startReferenceStack();
   });
 
   afterAll(async () => {
-    await backend?.close();
-    await web?.close();
+    if (serversStopped) await stack?.browser.close();
+    else await stack?.close();
   });
 
   test('the app opens offline: tabs, session, stored weather and rates, the calculator, the map', async () => {
-    const origin = web!.origin;
-    const page = await openApp(browser, origin, { app_lang: 'en' });
+    const origin = stack.web.origin;
+    const page = await openApp(stack.browser, origin, { app_lang: 'en' });
     context = page.context();
     const trouble = workerTrouble(context);
     await context.grantPermissions(['geolocation'], { origin });
@@ -141,9 +125,9 @@ describe('after one visit online', () => {
     await opensFromStoredCopies();
     await context.setOffline(false);
 
-    await backend!.close();
-    await web!.close();
-    backend = web = null;
+    serversStopped = true;
+    await stack.backend.close();
+    await stack.web.close();
     await opensFromStoredCopies();
 
     // Installable: a manifest with what an install needs, a worker in control, the start page
@@ -185,6 +169,7 @@ describe('after one visit online', () => {
 });
 
 describe('a new export', () => {
+  let browser: Browser;
   let folder: string;
   let site: string;
   let server: Server;
@@ -213,10 +198,12 @@ describe('a new export', () => {
     site = join(folder, 'site');
     publish('first');
     server = await serveStatic({ dir: site });
+    browser = await launch();
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
 
   afterAll(async () => {
+    await browser?.close();
     if (server?.listening) await closeServer(server);
     rmSync(folder, { recursive: true, force: true });
   });
