@@ -164,6 +164,19 @@ describe('after one visit online', () => {
     await page.goto(`${origin}/weather`);
     await byId('screen-weather').waitFor({ timeout: 20000 });
 
+    // Of the backend, the worker keeps the map's static files and no API answer.
+    const kept = (await page.evaluate(`(async () => {
+      const urls = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    })()`)) as string[];
+    expect(kept.filter((url) => url.startsWith(API_BASE)).sort()).toEqual([
+      `${API_BASE}/map/style.json`,
+      `${API_BASE}/maplibre/maplibre-gl.css`,
+      `${API_BASE}/maplibre/maplibre-gl.js`,
+    ]);
     expect(trouble).toEqual([]);
   });
 });
