@@ -1,6 +1,8 @@
 // Serves the web export on loopback, falling back to index.html for app paths (single-page build),
 // and the map library's two files from node_modules under /maplibre/, and the browser text
 // recogniser's worker, wasm core and language data from node_modules under /ocr/.
+// The page, the service worker and the web manifest are asked for again on every visit, so a new
+// export reaches the browser the next time the app opens.
 // Any web page the traveller opens can send requests here, so no request may stop the server:
 // a path that does not decode answers 400, and a failure while answering ends only that answer.
 import { createReadStream, statSync } from 'node:fs';
@@ -19,7 +21,11 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
+
+const REVALIDATED = new Set(['.html', '.webmanifest']);
+const WORKER_PATH = '/sw.js';
 
 class BadRequest extends Error {}
 
@@ -102,7 +108,11 @@ export function serveStatic({
     if (!isFile(file)) return plain(res, 404, 'Not found');
     const stream = createReadStream(file);
     stream.once('open', () => {
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      const type = extname(file);
+      if (REVALIDATED.has(type) || url.pathname === WORKER_PATH) {
+        res.setHeader('Cache-Control', 'no-cache');
+      }
+      res.writeHead(200, { 'Content-Type': TYPES[type] ?? 'application/octet-stream' });
       if (req.method === 'HEAD') {
         stream.destroy();
         res.end();

@@ -40,6 +40,8 @@ describe('static web server', () => {
     fs.mkdirSync(map);
     fs.writeFileSync(path.join(site, 'index.html'), '<h1>app</h1>');
     fs.writeFileSync(path.join(site, 'assets', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(site, 'sw.js'), '// worker');
+    fs.writeFileSync(path.join(site, 'manifest.webmanifest'), '{}');
     fs.writeFileSync(path.join(map, 'maplibre-gl.js'), '// map');
     fs.writeFileSync(path.join(dir, 'secret.txt'), 'secret');
     server = await serveStatic({ dir: site, mapLibreDir: map });
@@ -75,6 +77,23 @@ describe('static web server', () => {
     expect(map.status).toBe(200);
     expect(map.headers.get('access-control-allow-origin')).toBe('*');
     expect((await fetch(`${base}/missing.js`)).status).toBe(404);
+  });
+
+  it.each([
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/weather', 'no-cache'],
+    ['/assets/app.js', null],
+  ])('%s is sent with Cache-Control %s', async (target, cacheControl) => {
+    const res = await fetch(base + target);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it('sends the web manifest as one', async () => {
+    const res = await fetch(`${base}/manifest.webmanifest`);
+    expect(res.headers.get('content-type')).toMatch(/^application\/manifest\+json/);
   });
 
   it.each([

@@ -5,11 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryProvider } from '@/backend/queries';
 import { AuthProvider } from '@/backend/session';
 import { I18nProvider } from '@/i18n';
+import { registerOfflineApp } from '@/platform/offlineApp';
 import { AnimatedSplashOverlay } from '@/shell/AnimatedSplashOverlay';
 import { Gate } from '@/shell/Gate';
 import { initMediaRooms } from '@/shell/mediaRooms';
 
 initMediaRooms();
+registerOfflineApp();
 
 // Tabs take their first tab from here; deep links still open their own tab.
 export const unstable_settings = { initialRouteName: '(home)' };

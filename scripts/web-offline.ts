@@ -1,0 +1,166 @@
+// Runs after `expo export --platform web` and makes the export an installable app that opens
+// offline: the web manifest and its icons, linked from index.html, and a Workbox service worker.
+// The worker precaches every exported file (app paths open the precached index.html), and keeps
+// at run time the static files the app fetches beside them: the map library and the offline
+// style from the backend, and the text recogniser's files under /ocr/ once used. API answers are
+// never kept by the worker: the app's own stored copies are the one offline source of data.
+// Usage: node scripts/web-offline.ts <export dir>
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { generateSW, type RuntimeCaching } from 'workbox-build';
+
+import { MAPLIBRE_URL, OFFLINE_MAP_STYLE_URL } from '../src/backend/config.ts';
+
+const root = resolve(fileURLToPath(import.meta.url), '..', '..');
+
+export const WORKER_FILE = 'sw.js';
+export const MANIFEST_FILE = 'manifest.webmanifest';
+
+/** The deepest ground of the app's dark screens, read from the theme so the two never differ. */
+export function darkGround(): string {
+  const theme = readFileSync(join(root, 'src/ui/theme.ts'), 'utf8');
+  const colour = /\bGround\s*=\s*\{[^}]*?\bdeep:\s*'(#[0-9a-fA-F]{6})'/.exec(theme)?.[1];
+  if (!colour) throw new Error('src/ui/theme.ts: no Ground.deep colour for the web manifest');
+  return colour;
+}
+
+const ICONS = [
+  { src: 'icon-192.png', sizes: '192x192', purpose: 'any' },
+  { src: 'icon-512.png', sizes: '512x512', purpose: 'any' },
+  { src: 'icon-maskable-512.png', sizes: '512x512', purpose: 'maskable' },
+];
+const TOUCH_ICON = 'apple-touch-icon.png';
+
+export function manifest(ground: string) {
+  const { name, orientation } = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
+  return {
+    id: '/',
+    name,
+    short_name: name,
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation,
+    theme_color: ground,
+    background_color: ground,
+    icons: ICONS.map((icon) => ({ ...icon, src: `/icons/${icon.src}`, type: 'image/png' })),
+  };
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/**
+ * Requests for `address` exactly (or, for a path, for that path on the app's own origin).
+ * A path pattern matches only after the origin: Workbox takes a match on another origin only
+ * when it starts at the beginning of the address.
+ */
+export function addressPattern(address: string, { prefix = false } = {}): RegExp {
+  const body = escape(address) + (prefix ? '' : '(?:\\?.*)?$');
+  return address.startsWith('/')
+    ? new RegExp(`(?<=^[a-z][a-z0-9+.-]*://[^/]+)${body}`)
+    : new RegExp(`^${body}`);
+}
+
+const packageVersion = (name: string) =>
+  JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')).version;
+
+export function runtimeCaching(): RuntimeCaching[] {
+  const ok = { cacheableResponse: { statuses: [200] } };
+  return [
+    {
+      // Fresh while online (the backend may move to another library build or style), the last
+      // copy when the network fails or hangs.
+      urlPattern: addressPattern(`${MAPLIBRE_URL}/maplibre-gl.js`),
+      handler: 'NetworkFirst',
+      options: { cacheName: 'qalvano-map', networkTimeoutSeconds: 4, ...ok },
+    },
+    {
+      urlPattern: addressPattern(`${MAPLIBRE_URL}/maplibre-gl.css`),
+      handler: 'NetworkFirst',
+      options: { cacheName: 'qalvano-map', networkTimeoutSeconds: 4, ...ok },
+    },
+    {
+      urlPattern: addressPattern(OFFLINE_MAP_STYLE_URL),
+      handler: 'NetworkFirst',
+      options: { cacheName: 'qalvano-map', networkTimeoutSeconds: 4, ...ok },
+    },
+    {
+      // Tens of megabytes that change only with the recogniser's version, which names the cache.
+      urlPattern: addressPattern('/ocr/', { prefix: true }),
+      handler: 'CacheFirst',
+      options: {
+        cacheName: `qalvano-ocr-${packageVersion('tesseract.js')}-${packageVersion('tesseract.js-core')}`,
+        ...ok,
+      },
+    },
+  ];
+}
+
+function linkFromHtml(dir: string, ground: string): void {
+  const file = join(dir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (html.includes('rel="manifest"')) return;
+  const head = html.indexOf('</head>');
+  if (head < 0) throw new Error(`${file}: no </head> to link the web manifest from`);
+  const links = [
+    `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
+    `<meta name="theme-color" content="${ground}" />`,
+    `<link rel="icon" type="image/png" sizes="192x192" href="/icons/${ICONS[0].src}" />`,
+    `<link rel="apple-touch-icon" href="/icons/${TOUCH_ICON}" />`,
+  ].join('\n    ');
+  writeFileSync(file, `${html.slice(0, head)}  ${links}\n  ${html.slice(head)}`);
+}
+
+/** Manifest, icons and service worker for the export in `dir`; answers what was precached. */
+export async function makeOffline(dir: string): Promise<{ count: number; size: number }> {
+  if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir}: no exported index.html`);
+  const ground = darkGround();
+  mkdirSync(join(dir, 'icons'), { recursive: true });
+  for (const name of [...ICONS.map((i) => i.src), TOUCH_ICON]) {
+    copyFileSync(join(root, 'assets/appIcon', name), join(dir, 'icons', name));
+  }
+  writeFileSync(join(dir, MANIFEST_FILE), `${JSON.stringify(manifest(ground), null, 2)}\n`);
+  linkFromHtml(dir, ground);
+
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*'],
+    globIgnores: [WORKER_FILE, 'workbox-*.js', '**/*.map', 'metadata.json'],
+    swDest: join(dir, WORKER_FILE),
+    // Metro names chunks and assets by their content: such a name never changes its bytes.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(?:@\dx)?\.[a-z0-9]+$/,
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    // Files (any path with an extension) and the backend's folders are never app paths.
+    navigateFallbackDenylist: [/^[^?]*\/[^/?]+\.[^/?]+(?:\?|$)/, /^\/(?:ocr|maplibre)\//],
+    runtimeCaching: runtimeCaching(),
+    // A new worker waits until the app lets it take over (see src/platform/serviceWorker.web.ts).
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  // A file left out of the precache would be missing offline: that is a failed build.
+  if (warnings.length) throw new Error(`service worker: ${warnings.join('; ')}`);
+  return { count, size };
+}
+
+if (import.meta.main) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: node scripts/web-offline.ts <export dir>');
+    process.exit(2);
+  }
+  makeOffline(resolve(dir)).then(
+    ({ count, size }) =>
+      console.log(`offline app: ${count} files precached (${(size / 1024).toFixed(0)} KB)`),
+    (err) => {
+      console.error(`offline app: ${err instanceof Error ? err.message : err}`);
+      process.exit(1);
+    },
+  );
+}
