@@ -31,7 +31,8 @@ const PREFIXES: [string, number][] = [
   ['vo', 38],
   ['unit', 4],
   ['cm', 57],
-  ['common', 4],
+  ['common', 5],
+  ['a11y', 5],
 ];
 
 // Texts that are fixed in every language.
@@ -78,7 +79,7 @@ describe('catalogue structure', () => {
       else runs.push([prefix, 1]);
     }
     expect(runs).toEqual(PREFIXES);
-    expect(Object.keys(en)).toHaveLength(354);
+    expect(Object.keys(en)).toHaveLength(360);
   });
 
   it.each(['ru', 'uz', 'zh'])('%s has exactly the English keys in the same order', (lang) => {

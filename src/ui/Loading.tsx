@@ -1,6 +1,19 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Ink, Spacing } from './theme';
+import { Text } from './Text';
+import { Ink, Spacing } from './tokens';
+
+export type SpinnerProps = {
+  size?: 'small' | 'large';
+  /** Grey unless given: white on a fill, a side colour in a panel. */
+  color?: string;
+  testID?: string;
+};
+
+/** A bare spinner for a busy button, a row or a badge; `Loading` when it stands for content. */
+export function Spinner({ size = 'small', color = Ink.grey, testID }: SpinnerProps) {
+  return <ActivityIndicator testID={testID} size={size} color={color} />;
+}
 
 /** A spinner with an optional line under it; `large` stands in for a whole screen's content. */
 export function Loading({
@@ -19,8 +32,12 @@ export function Loading({
       accessibilityLabel={label}
       style={[styles.box, size === 'large' && styles.large]}
     >
-      <ActivityIndicator size={size} color={Ink.grey} />
-      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <Spinner size={size} />
+      {label ? (
+        <Text preset="callout" tone="secondary">
+          {label}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -28,5 +45,4 @@ export function Loading({
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', gap: Spacing.two, padding: Spacing.four },
   large: { gap: Spacing.three, paddingVertical: Spacing.six },
-  label: { color: Ink.grey, fontSize: 14 },
 });
