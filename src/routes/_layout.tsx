@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryProvider } from '@/backend/queries';
 import { AuthProvider } from '@/backend/session';
 import { I18nProvider } from '@/i18n';
+import { AlertHost } from '@/shell/AlertHost';
 import { AnimatedSplashOverlay } from '@/shell/AnimatedSplashOverlay';
 import { Gate } from '@/shell/Gate';
 import { initMediaRooms } from '@/shell/mediaRooms';
@@ -23,6 +24,7 @@ export default function TabLayout() {
           <QueryProvider>
             <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
               <Gate />
+              <AlertHost />
               <AnimatedSplashOverlay />
             </ThemeProvider>
           </QueryProvider>

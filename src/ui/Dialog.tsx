@@ -70,13 +70,18 @@ export function Dialog({
     >
       <View style={styles.head}>
         {titleMark}
-        <Text preset="headline" accessibilityRole="header" style={styles.title}>
+        <Text
+          testID={testID ? `${testID}-title` : undefined}
+          preset="headline"
+          accessibilityRole="header"
+          style={styles.title}
+        >
           {title}
         </Text>
         {titleRight}
       </View>
       {message ? (
-        <Text preset="callout" tone="secondary">
+        <Text testID={testID ? `${testID}-message` : undefined} preset="callout" tone="secondary">
           {message}
         </Text>
       ) : null}
