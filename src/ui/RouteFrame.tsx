@@ -11,7 +11,12 @@ const ScreenDrawn = createContext<(() => void) | null>(null);
 
 export function RouteFrame({ children }: { children: ReactNode }) {
   const [drawn, setDrawn] = useState(false);
-  const onDrawn = useCallback(() => setDrawn(true), []);
+  // A tab's frame holds a whole stack: the stack's first screen drawing ends both waits.
+  const outer = use(ScreenDrawn);
+  const onDrawn = useCallback(() => {
+    setDrawn(true);
+    outer?.();
+  }, [outer]);
   return (
     <View style={styles.frame}>
       {drawn ? null : (
