@@ -4,13 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { BottomSheet, type SheetPlacement } from './BottomSheet';
 import { Button, type ButtonVariant } from './Button';
 import { Text } from './Text';
-import { Spacing } from './tokens';
+import { Ink, Spacing } from './tokens';
 
 export type DialogButton = {
   text: string;
   /** As on a phone's alert: `cancel` is the quiet one, `destructive` is red. */
   style?: 'default' | 'cancel' | 'destructive';
   onPress?: () => void;
+  /** A `Fill` token in place of the default blue (a speaker's side colour). */
+  fill?: string;
   disabled?: boolean;
   busy?: boolean;
   testID?: string;
@@ -96,6 +98,7 @@ export function Dialog({
             disabled={button.disabled}
             busy={button.busy}
             onPress={button.onPress}
+            colors={button.fill ? { background: button.fill, text: Ink.white } : undefined}
             style={row ? styles.half : undefined}
           />
         ))}
