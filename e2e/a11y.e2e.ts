@@ -107,7 +107,7 @@ const PENDING: Record<string, string> = {
   'camera translator':
     'the mode switch, language fields and download button under 44 px; white on violet',
   guide: 'the send button is named "➤"',
-  'guide: a conversation': 'white on the blue user bubble; 32 px ask-again and edit buttons',
+  'guide: a conversation': 'white on the blue user bubble; 32 px clear, ask-again and edit buttons',
   map: 'category chips 34 px tall; the search field and its button share a name',
   'map: a search typed': 'the clear button named "✕" and 24 px',
 };
