@@ -12,8 +12,8 @@ export type ChipProps = {
   /** A glyph or a small element before the label (a pin, a flag). */
   leading?: ReactNode;
   /**
-   * Fill and border of the selected chip (a map category's colour); its label turns dark when the
-   * fill is light. The blue-bordered dark chip unless given.
+   * Fill and label colour of the selected chip: a map category's accent with `Ink.onAccent` (white
+   * on the accents is under 4.5:1). The blue-bordered dark chip unless given.
    */
   selectedColor?: { fill: string; text: string };
   testID?: string;

@@ -1,5 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useI18n } from '@/i18n';
+
 import { Text } from './Text';
 import { Ink, Spacing } from './tokens';
 
@@ -25,11 +27,12 @@ export function Loading({
   testID?: string;
   size?: 'small' | 'large';
 }) {
+  const { t } = useI18n();
   return (
     <View
       testID={testID}
       accessibilityRole="progressbar"
-      accessibilityLabel={label}
+      accessibilityLabel={label ?? t('a11y.loading')}
       style={[styles.box, size === 'large' && styles.large]}
     >
       <Spinner size={size} />

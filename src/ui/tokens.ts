@@ -92,6 +92,8 @@ export const Ink = {
   blueSoft: '#93C5FD',
   /** Text on an amber fill. */
   onAmber: '#1A1400',
+  /** Text on an accent colour used as a fill (a selected map category): ≥ 4.7:1 on each. */
+  onAccent: Ground.deep,
 } as const;
 
 /** Banners and boxes that speak in a tone: border, ground and the text on that ground. */
