@@ -3,7 +3,13 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { API_PORT } from './env';
-import { openApp, type ReferenceStack, startReferenceStack, type Web } from './harness';
+import {
+  answerAlert,
+  openApp,
+  type ReferenceStack,
+  startReferenceStack,
+  type Web,
+} from './harness';
 
 let stack: ReferenceStack;
 let web: Web;
@@ -41,14 +47,8 @@ test('settings, language, quotas, guide memory, subscription and services', asyn
   expect(rows).toEqual(['quota-voice_translate', 'quota-photo_translate', 'quota-ai_guide_chat']);
 
   await page.getByTestId('settings-name').fill('  Dilnoza  ');
-  const confirmed = new Promise<string>((done) =>
-    page.once('dialog', (d) => {
-      done(d.message());
-      void d.accept();
-    }),
-  );
   await page.getByTestId('settings-save').click();
-  expect(await confirmed).toContain('Name saved.');
+  expect(await answerAlert(page)).toContain('Name saved.');
   const token = await page.evaluate(() => localStorage.getItem('auth_token'));
   const me = await fetch(`http://127.0.0.1:${API_PORT}/me`, {
     headers: { Authorization: `Bearer ${token}` },
@@ -81,8 +81,8 @@ test('settings, language, quotas, guide memory, subscription and services', asyn
   });
   await page.getByTestId('settings-memory').click();
   await page.getByTestId('memory-notes').waitFor({ timeout: 15000 });
-  page.once('dialog', (d) => void d.accept());
   await page.getByTestId('memory-forget').click();
+  await answerAlert(page, 'Delete');
   await page.getByTestId('memory-empty').waitFor({ timeout: 15000 });
 
   await page.goto(`${web.origin}/subscription`);

@@ -129,3 +129,56 @@ export async function signUpStorage(
   const user = await call('/me', { headers: { Authorization: `Bearer ${token}` } });
   return { app_lang: lang, auth_token: token, auth_user: JSON.stringify(user) };
 }
+
+/** An app alert's text as the window's own dialogs showed it: the title, a blank line, the message. */
+async function readAlert(page: Page): Promise<{ text: string; buttons: number }> {
+  const alert = page.getByTestId('alert');
+  const title = (await alert.getByTestId('alert-title').textContent()) ?? '';
+  const message = alert.getByTestId('alert-message');
+  const body = (await message.count()) > 0 ? await message.textContent() : null;
+  const buttons = await alert.locator('[data-testid^="alert-button-"]').count();
+  return { text: body ? `${title}\n\n${body}` : title, buttons };
+}
+
+/**
+ * Waits for the app's alert dialog and presses one of its buttons: the one with this label, or
+ * the last one (the action of a confirmation, the only button of a notice). Answers its text.
+ */
+export async function answerAlert(page: Page, label?: string, timeout = 15000): Promise<string> {
+  const alert = page.getByTestId('alert');
+  await alert.waitFor({ timeout });
+  const { text, buttons } = await readAlert(page);
+  const title = await alert.getByTestId('alert-title').elementHandle();
+  const button = label
+    ? alert.getByRole('button', { name: label, exact: true })
+    : page.getByTestId(`alert-button-${buttons - 1}`);
+  await button.click();
+  // The next queued alert reuses the test id; this one is gone once its title is.
+  await page.waitForFunction((el) => !el?.isConnected, title);
+  return text;
+}
+
+/** Presses the last button of every alert that shows up, as `page.on('dialog')` accepting did. */
+export function acceptEveryAlert(page: Page): { texts: string[]; stop(): void } {
+  const texts: string[] = [];
+  let stopped = false;
+  void (async () => {
+    while (!stopped && !page.isClosed()) {
+      try {
+        if ((await page.getByTestId('alert').count()) > 0) texts.push(await answerAlert(page));
+      } catch {
+        // The page navigated or closed under the check; look again.
+      }
+      await new Promise((done) => setTimeout(done, 100));
+    }
+  })();
+  return { texts, stop: () => (stopped = true) };
+}
+
+export async function until(done: () => boolean, timeoutMs = 10000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!done()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}

@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { buildServer, type BuiltServer } from '../server/src/app';
 import { API_BASE, API_PORT } from './env';
-import { launch, openApp, serveWebApp, type Web } from './harness';
+import { acceptEveryAlert, launch, openApp, serveWebApp, type Web } from './harness';
 
 const TASHKENT = { latitude: 41.3111, longitude: 69.2797 };
 
@@ -60,7 +60,7 @@ async function openSignedIn(path: string): Promise<Page> {
   context = page.context();
   await context.setGeolocation(TASHKENT);
   await context.grantPermissions(['geolocation']);
-  page.on('dialog', (d) => void d.accept());
+  acceptEveryAlert(page);
   await page.goto(web.origin + path);
   return page;
 }

@@ -116,3 +116,28 @@ test('a stored language of zh labels the tabs in Chinese', async () => {
     await api.close();
   }
 });
+
+test.each([
+  ['en', 'Back to Home'],
+  ['ru', 'Назад: Главная'],
+])('in %s the back button reads the previous title and is 44 × 44', async (lang, name) => {
+  const api = await fakeApi(() => ({ status: 200, body: USER }));
+  try {
+    page = await openApp(browser, web.origin, {
+      app_lang: lang,
+      auth_token: 'tok-1',
+      auth_user: JSON.stringify(USER),
+    });
+    await page.getByTestId('home-settings').click();
+    // A link on the web: it leads to the previous page's address.
+    const back = page.getByRole('link', { name, exact: true });
+    await back.waitFor({ timeout: 15000 });
+    const box = (await back.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    await back.click();
+    await page.getByTestId('home-settings').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+  } finally {
+    await api.close();
+  }
+});

@@ -5,10 +5,12 @@ import type { Browser, Page } from 'playwright-core';
 
 import { API_BASE } from './env';
 import {
+  acceptEveryAlert,
   openApp,
   type ReferenceStack,
   signUpStorage,
   startReferenceStack,
+  until,
   type Web,
 } from './harness';
 
@@ -17,7 +19,7 @@ let web: Web;
 let browser: Browser;
 let page: Page;
 let session: Record<string, string>;
-const dialogs: string[] = [];
+let dialogs: string[] = [];
 const foreign: string[] = [];
 
 /** A PNG of printed English text, drawn by the browser itself. */
@@ -61,10 +63,7 @@ beforeAll(async () => {
   ({ web, browser } = stack);
   session = await signUpStorage('nodira@example.com', { name: 'Nodira' });
   page = await openApp(browser, `${web.origin}/translator`, session);
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
+  dialogs = acceptEveryAlert(page).texts;
   page.on('request', (req) => {
     const { hostname, protocol } = new URL(req.url());
     if (!['data:', 'blob:'].includes(protocol) && hostname !== '127.0.0.1') foreign.push(req.url());
@@ -136,9 +135,8 @@ test('camera translator offline: printed English is read and translated, the his
 test('camera translator, AI mode on a backend without rooms: a clear message, nothing hangs', async () => {
   await page.getByTestId('cm-mode-ai').click();
   const picture = await signPicture();
-  const alert = page.waitForEvent('dialog', { timeout: 15000 });
   await pickPicture(picture);
-  await alert;
+  await until(() => dialogs.length > 0, 15000);
   await page.getByTestId('cm-results').waitFor();
   expect(dialogs).toEqual([
     'AI translation error\n\nVoice rooms are not configured on this server.',

@@ -4,12 +4,12 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import { chromium, type Browser, type Dialog, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { buildServer, type BuiltServer } from '../server/src/app';
 import { API_BASE, API_PORT } from './env';
-import { openApp, serveWebApp, type Web } from './harness';
+import { acceptEveryAlert, openApp, serveWebApp, until, type Web } from './harness';
 
 let web: Web;
 let browser: Browser;
@@ -66,21 +66,9 @@ async function signedInVoiceScreen(): Promise<{ page: Page; token: string; dialo
     auth_token: token,
     auth_user: JSON.stringify(user),
   });
-  const dialogs: string[] = [];
-  page.on('dialog', (d: Dialog) => {
-    dialogs.push(d.message());
-    void d.accept();
-  });
+  const dialogs = acceptEveryAlert(page).texts;
   await page.getByTestId('vo-start').waitFor({ timeout: 20000 });
   return { page, token, dialogs };
-}
-
-async function until(done: () => boolean, timeoutMs = 10000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!done()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 const voiceRemaining = async (token: string) =>

@@ -12,18 +12,16 @@ import { fileURLToPath } from 'node:url';
 import { generateSW, type RuntimeCaching } from 'workbox-build';
 
 import { MAPLIBRE_URL, OFFLINE_MAP_STYLE_URL } from '../src/backend/config.ts';
+import { Ground } from '../src/ui/tokens.ts';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
 
 export const WORKER_FILE = 'sw.js';
 export const MANIFEST_FILE = 'manifest.webmanifest';
 
-/** The deepest ground of the app's dark screens, read from the theme so the two never differ. */
+/** The deepest ground of the app's dark screens, from the kit's tokens so the two never differ. */
 export function darkGround(): string {
-  const theme = readFileSync(join(root, 'src/ui/theme.ts'), 'utf8');
-  const colour = /\bGround\s*=\s*\{[^}]*?\bdeep:\s*'(#[0-9a-fA-F]{6})'/.exec(theme)?.[1];
-  if (!colour) throw new Error('src/ui/theme.ts: no Ground.deep colour for the web manifest');
-  return colour;
+  return Ground.deep;
 }
 
 const ICONS = [

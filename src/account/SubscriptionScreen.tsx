@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/backend/session';
 import { useI18n, type TranslationKey } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
-import { Accent, Button, Card, Ground, Ink, Radius, Screen, Spacing } from '@/ui';
+import { Accent, Button, Card, Ground, Ink, Radius, Screen, Spacing, Tone } from '@/ui';
 
 const ROWS: [TranslationKey, TranslationKey][] = [
   ['sub.b.voice', 'sub.b.voice.free'],
@@ -72,7 +72,7 @@ export function SubscriptionScreen() {
           <Button
             testID="sub-cta"
             title={t('sub.cta')}
-            colors={{ background: Accent.amber, text: '#1A1400' }}
+            colors={{ background: Accent.amber, text: Ink.onAmber }}
             onPress={() => showAlert(t('sub.payAlertTitle'), t('sub.payAlertMsg'))}
           />
           <Text style={styles.payNote}>{t('sub.payNote')}</Text>
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     borderRadius: Radius.card,
     padding: Spacing.three,
   },
-  activeText: { color: '#A7F3D0', fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  activeText: { color: Tone.success.text, fontSize: 15, lineHeight: 21, textAlign: 'center' },
   cta: { gap: Spacing.two, marginTop: Spacing.two },
   payNote: { color: Ink.grey, fontSize: 13, textAlign: 'center' },
 });

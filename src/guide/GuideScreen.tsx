@@ -8,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/backend/api';
 import { quotaRefusal, windowText } from '@/backend/queries';
@@ -30,7 +30,9 @@ import {
   Radius,
   Screen,
   Spacing,
+  Spinner,
   TextField,
+  Tone,
 } from '@/ui';
 
 import type { GuideChatStore, GuideMessage } from './guideChat';
@@ -229,7 +231,7 @@ export function GuideScreen({ ports: overrides }: { ports?: Partial<GuideScreenP
           ))}
           {busy ? (
             <View style={[styles.bubble, styles.modelBubble]} testID="guide-busy">
-              <ActivityIndicator size="small" color={Ink.grey} />
+              <Spinner />
             </View>
           ) : null}
         </ScrollView>
@@ -373,7 +375,7 @@ const styles = StyleSheet.create({
   userRow: { alignSelf: 'flex-end', alignItems: 'flex-end', maxWidth: '85%', gap: Spacing.one },
   userBubble: { maxWidth: '100%', backgroundColor: Accent.blue, borderTopRightRadius: Spacing.one },
   text: { color: Ink.white, fontSize: 15, lineHeight: 21 },
-  link: { color: '#BFDBFE', textDecorationLine: 'underline' },
+  link: { color: Tone.info.text, textDecorationLine: 'underline' },
   time: { color: Ink.greyDark, fontSize: 11 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
   control: {

@@ -7,7 +7,8 @@ const tables = { ru, en, uz, zh } as Record<string, Record<string, string>>;
 const langs = Object.keys(tables);
 const entries = (lang: string) => Object.entries(tables[lang]);
 
-// Prefix groups in catalogue order, with their sizes.
+// The original catalogue's prefix groups in order, with their sizes. The catalogue grows only
+// after them, so the keys that stored data and older builds know keep their place.
 const PREFIXES: [string, number][] = [
   ['tab', 5],
   ['screen', 6],
@@ -69,16 +70,22 @@ const offenders = (lang: string, bad: (text: string) => boolean) =>
     .map(([key]) => key);
 
 describe('catalogue structure', () => {
-  it('groups the English keys by prefix in the expected order and sizes', () => {
+  it('starts with the original key groups in their order and sizes', () => {
+    const original = PREFIXES.reduce((sum, [, size]) => sum + size, 0);
     const runs: [string, number][] = [];
-    for (const key of Object.keys(en)) {
+    for (const key of Object.keys(en).slice(0, original)) {
       const prefix = key.split('.')[0];
       const last = runs[runs.length - 1];
       if (last && last[0] === prefix) last[1] += 1;
       else runs.push([prefix, 1]);
     }
     expect(runs).toEqual(PREFIXES);
-    expect(Object.keys(en)).toHaveLength(354);
+  });
+
+  it('names every added key with a dotted prefix', () => {
+    const original = PREFIXES.reduce((sum, [, size]) => sum + size, 0);
+    const added = Object.keys(en).slice(original);
+    expect(added.filter((key) => !/^[a-z][a-zA-Z0-9]*(\.[a-zA-Z0-9]+)+$/.test(key))).toEqual([]);
   });
 
   it.each(['ru', 'uz', 'zh'])('%s has exactly the English keys in the same order', (lang) => {

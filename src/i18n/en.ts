@@ -398,6 +398,14 @@ export const en = {
   'common.cancel': 'Cancel',
   'common.save': 'Save',
   'common.exit': 'Sign out',
+  'common.ok': 'OK',
+
+  // Names of icon-only controls, read by screen readers and never shown.
+  'a11y.close': 'Close',
+  'a11y.back': 'Back',
+  'a11y.backTo': 'Back to {title}',
+  'a11y.clear': 'Clear',
+  'a11y.loading': 'Loading',
 };
 
 export type TranslationKey = keyof typeof en;

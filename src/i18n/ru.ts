@@ -399,4 +399,12 @@ export const ru: Catalogue = {
   'common.cancel': 'Отмена',
   'common.save': 'Сохранить',
   'common.exit': 'Выйти',
+  'common.ok': 'ОК',
+
+  // Names of icon-only controls, read by screen readers and never shown.
+  'a11y.close': 'Закрыть',
+  'a11y.back': 'Назад',
+  'a11y.backTo': 'Назад: {title}',
+  'a11y.clear': 'Очистить',
+  'a11y.loading': 'Загрузка',
 };

@@ -398,4 +398,12 @@ export const uz: Catalogue = {
   'common.cancel': 'Bekor qilish',
   'common.save': 'Saqlash',
   'common.exit': 'Chiqish',
+  'common.ok': 'OK',
+
+  // Names of icon-only controls, read by screen readers and never shown.
+  'a11y.close': 'Yopish',
+  'a11y.back': 'Orqaga',
+  'a11y.backTo': 'Orqaga: {title}',
+  'a11y.clear': 'Tozalash',
+  'a11y.loading': 'Yuklanmoqda',
 };

@@ -381,4 +381,12 @@ export const zh: Catalogue = {
   'common.cancel': '取消',
   'common.save': '保存',
   'common.exit': '退出',
+  'common.ok': '确定',
+
+  // Names of icon-only controls, read by screen readers and never shown.
+  'a11y.close': '关闭',
+  'a11y.back': '返回',
+  'a11y.backTo': '返回{title}',
+  'a11y.clear': '清除',
+  'a11y.loading': '加载中',
 };

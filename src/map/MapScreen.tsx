@@ -1,7 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  ActivityIndicator,
   Keyboard,
   KeyboardAvoidingView,
   Modal,
@@ -23,7 +22,18 @@ import { locationPort } from '@/location/locationPort';
 import { showAlert } from '@/platform/alerts';
 import { appVersion } from '@/platform/appVersion';
 import { urlOpener } from '@/platform/urlOpener';
-import { Accent, Button, ErrorLine, Ground, Ink, Radius, Screen, Spacing, TextField } from '@/ui';
+import {
+  Accent,
+  Button,
+  ErrorLine,
+  Ground,
+  Ink,
+  Radius,
+  Screen,
+  Spacing,
+  Spinner,
+  TextField,
+} from '@/ui';
 import { PinIcon } from '@/weather';
 
 import { MapController, statusLine, UNNAMED_PLACE, type MapState } from './mapController';
@@ -102,7 +112,7 @@ export function MapScreen() {
         />
         {state.placesLoading ? (
           <View style={styles.placesSpinner} pointerEvents="none">
-            <ActivityIndicator testID="map-places-loading" size="small" color={Ink.white} />
+            <Spinner testID="map-places-loading" color={Ink.white} />
           </View>
         ) : null}
         <Pressable
@@ -250,7 +260,7 @@ function PlaceBar({ controller, state, t }: Part) {
   if (routeBuilding) {
     body = (
       <View style={styles.barLine}>
-        <ActivityIndicator size="small" color={Accent.blue} />
+        <Spinner color={Accent.blue} />
         <Text style={styles.barMuted}>{t('mp.building')}</Text>
       </View>
     );

@@ -3,21 +3,22 @@
 import type { TravelMode } from '@/backend/api';
 import { plainNumber } from '@/guide/taxi';
 import type { TranslationKey, Translate } from '@/i18n';
+import { Accent } from '@/ui/tokens';
 
 export type CategoryId = 'atm' | 'cafe' | 'restaurant' | 'hotel' | 'pharmacy' | 'saved';
 
 /** Chip order. Every id but "saved" is a backend category of nearby places. */
 export const CATEGORIES: readonly { id: CategoryId; label: TranslationKey; color: string }[] = [
-  { id: 'atm', label: 'mp.cat.atm', color: '#10B981' },
-  { id: 'cafe', label: 'mp.cat.cafe', color: '#F59E0B' },
-  { id: 'restaurant', label: 'mp.cat.restaurant', color: '#EF4444' },
-  { id: 'hotel', label: 'mp.cat.hotel', color: '#8B5CF6' },
-  { id: 'pharmacy', label: 'mp.cat.pharmacy', color: '#3B82F6' },
-  { id: 'saved', label: 'mp.cat.saved', color: '#F59E0B' },
+  { id: 'atm', label: 'mp.cat.atm', color: Accent.green },
+  { id: 'cafe', label: 'mp.cat.cafe', color: Accent.orange },
+  { id: 'restaurant', label: 'mp.cat.restaurant', color: Accent.red },
+  { id: 'hotel', label: 'mp.cat.hotel', color: Accent.violet },
+  { id: 'pharmacy', label: 'mp.cat.pharmacy', color: Accent.blue },
+  { id: 'saved', label: 'mp.cat.saved', color: Accent.orange },
 ];
 
-export const SAVED_COLOR = '#F59E0B';
-const UNKNOWN_COLOR = '#3B82F6';
+export const SAVED_COLOR = Accent.orange;
+const UNKNOWN_COLOR = Accent.blue;
 
 export function categoryColor(id: string): string {
   return CATEGORIES.find((c) => c.id === id)?.color ?? UNKNOWN_COLOR;

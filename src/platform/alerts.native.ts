@@ -1,7 +1,7 @@
 import { Alert } from 'react-native';
 
-import type { ShowAlert } from './alerts.types';
+import type { AlertButton, ShowAlert } from './alerts.types';
 
-export const showAlert: ShowAlert = (title, message, buttons) => {
+export const showAlert = ((title: string, message?: string, buttons?: AlertButton[]) => {
   Alert.alert(title, message, buttons);
-};
+}) satisfies ShowAlert;

@@ -1,16 +1,9 @@
-// react-native-web's Alert does nothing, so the browser build uses the window's own dialogs:
-// one button → alert; a cancel button plus one action → confirm.
-import type { ShowAlert } from './alerts.types';
+// react-native-web's Alert does nothing and the window's own dialogs block the page, so the
+// browser build queues its alerts for the shell's AlertHost, which draws them with the kit's
+// Dialog: same texts, same buttons in the same order as on phones.
+import { alertQueue } from './alertQueue';
+import type { AlertButton, ShowAlert } from './alerts.types';
 
-export const showAlert: ShowAlert = (title, message, buttons = []) => {
-  const text = message ? `${title}\n\n${message}` : title;
-  const cancel = buttons.find((b) => b.style === 'cancel');
-  const actions = buttons.filter((b) => b !== cancel);
-  if (!cancel || actions.length === 0) {
-    window.alert(text);
-    (actions[0] ?? cancel)?.onPress?.();
-    return;
-  }
-  if (window.confirm(text)) actions[actions.length - 1].onPress?.();
-  else cancel.onPress?.();
-};
+export const showAlert = ((title: string, message?: string, buttons?: AlertButton[]) => {
+  alertQueue.show(title, message, buttons);
+}) satisfies ShowAlert;

@@ -1,14 +1,15 @@
-import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
-import { useColorScheme } from 'react-native';
+import { ThemeProvider } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { QueryProvider } from '@/backend/queries';
 import { AuthProvider } from '@/backend/session';
 import { I18nProvider } from '@/i18n';
 import { registerOfflineApp } from '@/platform/offlineApp';
+import { AlertHost } from '@/shell/AlertHost';
 import { AnimatedSplashOverlay } from '@/shell/AnimatedSplashOverlay';
 import { Gate } from '@/shell/Gate';
 import { initMediaRooms } from '@/shell/mediaRooms';
+import { navigationTheme } from '@/shell/navigationTheme';
 
 initMediaRooms();
 registerOfflineApp();
@@ -17,14 +18,15 @@ registerOfflineApp();
 export const unstable_settings = { initialRouteName: '(home)' };
 
 export default function TabLayout() {
-  const scheme = useColorScheme();
   return (
     <SafeAreaProvider>
       <I18nProvider>
         <AuthProvider>
           <QueryProvider>
-            <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
+            {/* Dark in both schemes; the sign-in screen draws its own scheme-following colours. */}
+            <ThemeProvider value={navigationTheme}>
               <Gate />
+              <AlertHost />
               <AnimatedSplashOverlay />
             </ThemeProvider>
           </QueryProvider>

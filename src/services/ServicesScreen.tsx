@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
   section: { gap: Spacing.two },
   empty: { color: Ink.greyDark, fontSize: 14 },
   offerTitle: { color: Ink.white, fontSize: 16, fontWeight: '600' },
-  link: { color: '#60A5FA', fontSize: 13 },
+  link: { color: Ink.link, fontSize: 13 },
 });

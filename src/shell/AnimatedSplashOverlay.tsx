@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { Ground } from '@/ui/tokens';
+
 import { OVERLAY_DURATION_MS, overlayFrame } from './overlayFrames';
 
 const SAMPLES = 61;
@@ -49,7 +51,7 @@ export function AnimatedSplashOverlay() {
 const styles = StyleSheet.create({
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#F5EBDC',
+    backgroundColor: Ground.splash,
     zIndex: 1000,
     elevation: 1000,
   },

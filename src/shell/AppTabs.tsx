@@ -1,11 +1,13 @@
 import { Tabs } from 'expo-router/js-tabs';
+import type { ReactNode } from 'react';
 import { Image, type ColorValue, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/i18n';
+import { RouteFrame } from '@/ui';
+import { Chrome } from '@/ui/tokens';
 
 import { tabIcons } from './tabIcons';
-import { usePalette } from '@/ui/theme';
 
 function icon(source: ImageSourcePropType) {
   function TabIcon({ color, size }: { color: ColorValue; size: number }) {
@@ -22,19 +24,29 @@ const TABS = [
   { name: 'services', label: 'tab.services', icon: icon(tabIcons.services) },
 ] as const;
 
+function frame({ children }: { children: ReactNode }) {
+  return <RouteFrame>{children}</RouteFrame>;
+}
+
+/** The five tabs, dark in either device scheme like the screens they hold. */
 export function AppTabs() {
   const { t } = useI18n();
-  const palette = usePalette();
   const insets = useSafeAreaInsets();
   return (
     <Tabs
+      screenLayout={frame}
       screenOptions={{
         headerShown: false,
+        sceneStyle: { backgroundColor: Chrome.scene },
         // A little taller than the default: Chinese labels were clipped at its bottom edge.
-        tabBarStyle: { backgroundColor: palette.background, height: 54 + insets.bottom },
-        tabBarActiveBackgroundColor: palette.backgroundElement,
-        tabBarActiveTintColor: palette.text,
-        tabBarInactiveTintColor: palette.textSecondary,
+        tabBarStyle: {
+          backgroundColor: Chrome.tabBar,
+          borderTopColor: Chrome.line,
+          height: 54 + insets.bottom,
+        },
+        tabBarActiveBackgroundColor: Chrome.tabSelected,
+        tabBarActiveTintColor: Chrome.tabInk,
+        tabBarInactiveTintColor: Chrome.tabInkMuted,
       }}
     >
       {TABS.map((tab) => (

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '@/backend/session';
 import { useI18n } from '@/i18n';
 
-import { Button, ErrorLine, Screen, Spacing, TextField, usePalette } from '@/ui';
+import { Button, ErrorLine, HIT, Screen, Spacing, TextField, usePalette } from '@/ui';
 import { checkCredentials } from './authInput';
 
 type Mode = 'signIn' | 'register';
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 15, textAlign: 'center', marginBottom: Spacing.three },
   form: { width: '100%', maxWidth: 400, gap: Spacing.three },
   submit: { minHeight: 50, borderRadius: 12 },
-  switch: { alignItems: 'center', paddingVertical: Spacing.two },
+  switch: { alignItems: 'center', justifyContent: 'center', minHeight: HIT },
   switchText: { fontSize: 14, textAlign: 'center' },
   bold: { fontWeight: '700' },
 });

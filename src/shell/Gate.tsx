@@ -1,10 +1,10 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/backend/session';
+import { Spinner, usePalette } from '@/ui';
 
 import { AppTabs } from './AppTabs';
 import { AuthScreen } from './AuthScreen';
-import { usePalette } from '@/ui/theme';
 
 export function Gate() {
   const { loading, token } = useAuth();
@@ -12,7 +12,7 @@ export function Gate() {
   if (loading) {
     return (
       <View testID="gate-spinner" style={[styles.fill, { backgroundColor: palette.background }]}>
-        <ActivityIndicator size="large" color={palette.text} />
+        <Spinner size="large" color={palette.text} />
       </View>
     );
   }

@@ -1,15 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Accent, Radius, Spacing } from './theme';
+import { Text } from './Text';
+import { HIT, Radius, Spacing, Tone, type ToneName } from './tokens';
 
-export type BannerTone = 'error' | 'warning' | 'info' | 'success';
-
-const TONES: Record<BannerTone, { border: string; background: string; text: string }> = {
-  error: { border: Accent.red, background: '#2A1014', text: '#FECACA' },
-  warning: { border: Accent.amber, background: '#2A2110', text: '#FDE68A' },
-  info: { border: Accent.blue, background: '#0F1B33', text: '#BFDBFE' },
-  success: { border: Accent.green, background: Accent.greenDeep, text: '#A7F3D0' },
-};
+export type BannerTone = ToneName;
 
 export type BannerProps = {
   text: string;
@@ -20,15 +14,17 @@ export type BannerProps = {
 };
 
 export function Banner({ text, tone = 'info', actionLabel, onAction, testID }: BannerProps) {
-  const look = TONES[tone];
+  const look = Tone[tone];
   return (
     <View
       testID={testID}
       accessibilityRole={tone === 'error' ? 'alert' : 'text'}
       accessibilityLiveRegion="polite"
-      style={[styles.banner, { borderColor: look.border, backgroundColor: look.background }]}
+      style={[styles.banner, { borderColor: look.border, backgroundColor: look.ground }]}
     >
-      <Text style={[styles.text, { color: look.text }]}>{text}</Text>
+      <Text preset="callout" color={look.text}>
+        {text}
+      </Text>
       {actionLabel && onAction ? (
         <Pressable
           accessibilityRole="button"
@@ -37,7 +33,9 @@ export function Banner({ text, tone = 'info', actionLabel, onAction, testID }: B
           testID={testID ? `${testID}-action` : undefined}
           style={styles.action}
         >
-          <Text style={[styles.actionText, { color: look.border }]}>{actionLabel}</Text>
+          <Text preset="callout" weight="700" color={look.border}>
+            {actionLabel}
+          </Text>
         </Pressable>
       ) : null}
     </View>
@@ -47,7 +45,7 @@ export function Banner({ text, tone = 'info', actionLabel, onAction, testID }: B
 /** One line of red text under a form or a list that failed. */
 export function ErrorLine({ text, testID }: { text: string; testID?: string }) {
   return (
-    <Text testID={testID} accessibilityRole="alert" style={styles.errorLine}>
+    <Text testID={testID} accessibilityRole="alert" preset="callout" tone="error" align="center">
       {text}
     </Text>
   );
@@ -60,8 +58,12 @@ const styles = StyleSheet.create({
     padding: Spacing.three,
     gap: Spacing.two,
   },
-  text: { fontSize: 14, lineHeight: 20 },
-  action: { alignSelf: 'flex-start' },
-  actionText: { fontSize: 14, fontWeight: '700' },
-  errorLine: { color: Accent.error, fontSize: 14, textAlign: 'center' },
+  // The press box reaches 44 pt; the negative margin keeps the drawn line where it was.
+  action: {
+    alignSelf: 'flex-start',
+    minHeight: HIT,
+    minWidth: HIT,
+    justifyContent: 'center',
+    marginVertical: -Spacing.two - 2,
+  },
 });

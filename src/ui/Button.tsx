@@ -1,13 +1,8 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Accent, Ground, Ink, Radius, Spacing } from './theme';
+import { Spinner } from './Loading';
+import { Text } from './Text';
+import { Accent, Fill, Ground, HIT, Ink, Radius, Spacing } from './tokens';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
 
@@ -20,6 +15,7 @@ export type ButtonProps = {
   disabled?: boolean;
   icon?: string;
   testID?: string;
+  /** Only where the title alone is not the action's name (a glyph title: use IconButton). */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   /** Colours for screens with their own look (the sign-in screen follows the device scheme). */
@@ -27,7 +23,7 @@ export type ButtonProps = {
 };
 
 const LOOK: Record<ButtonVariant, { background: string; text: string; border?: string }> = {
-  primary: { background: Accent.blue, text: Ink.white },
+  primary: { background: Fill.blue, text: Ink.white },
   secondary: { background: Ground.chip, text: Ink.white, border: Ink.line },
   danger: { background: 'transparent', text: Accent.redSoft, border: Accent.red },
   ghost: { background: 'transparent', text: Ink.grey },
@@ -53,6 +49,7 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ disabled: off, busy }}
+      aria-busy={busy}
       disabled={off}
       onPress={onPress}
       style={({ pressed }) => [
@@ -63,12 +60,13 @@ export function Button({
           opacity: off ? 0.6 : pressed ? 0.8 : 1,
         },
         style,
+        floor(style),
       ]}
     >
       {busy ? (
-        <ActivityIndicator testID={testID ? `${testID}-busy` : undefined} color={look.text} />
+        <Spinner testID={testID ? `${testID}-busy` : undefined} color={look.text} />
       ) : (
-        <Text style={[styles.title, { color: look.text }]} numberOfLines={2}>
+        <Text color={look.text} weight="600" align="center" numberOfLines={2}>
           {icon ? `${icon}  ` : ''}
           {title}
         </Text>
@@ -86,5 +84,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });
+
+/** A screen's own smaller size never shrinks the press box under 44 × 44. */
+function floor(style: StyleProp<ViewStyle>): ViewStyle {
+  const { minHeight, minWidth } = StyleSheet.flatten(style) ?? {};
+  const width = { minWidth: typeof minWidth === 'number' ? Math.max(minWidth, HIT) : HIT };
+  return typeof minHeight === 'number' ? { ...width, minHeight: Math.max(minHeight, HIT) } : width;
+}

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Ground, Ink, Radius, Spacing } from './theme';
+import { Text } from './Text';
+import { Ground, Radius, Spacing } from './tokens';
 
 export type CardProps = {
   children?: ReactNode;
@@ -30,7 +31,7 @@ export function Card({
       {accent ? <View style={[styles.stripe, { backgroundColor: accent }]} /> : null}
       <View style={styles.content}>{children}</View>
       {chevron ? (
-        <Text style={styles.chevron} accessibilityElementsHidden importantForAccessibility="no">
+        <Text tone="secondary" aria-hidden style={styles.chevron}>
           ›
         </Text>
       ) : null}
@@ -69,5 +70,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   stripe: { alignSelf: 'stretch', width: 4 },
   content: { flex: 1, padding: Spacing.three, gap: Spacing.one },
-  chevron: { color: Ink.grey, fontSize: 26, paddingRight: Spacing.three, marginTop: -2 },
+  chevron: { fontSize: 26, lineHeight: 30, paddingRight: Spacing.three, marginTop: -2 },
 });

@@ -1,46 +1,89 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Accent, Ground, Ink, Radius, Spacing } from './theme';
+import { Text } from './Text';
+import { toggleState } from './toggleState';
+import { Accent, Ground, HIT, Ink, Radius, Spacing } from './tokens';
 
 export type ChipProps = {
   label: string;
   selected?: boolean;
   onPress?: () => void;
+  /** A glyph or a small element before the label (a pin, a flag). */
+  leading?: ReactNode;
+  /**
+   * Fill and label colour of the selected chip: a map category's accent with `Ink.onAccent` (white
+   * on the accents is under 4.5:1). The blue-bordered dark chip unless given.
+   */
+  selectedColor?: { fill: string; text: string };
   testID?: string;
+  /** When the label alone would be ambiguous on the screen ("From: USD"). */
   accessibilityLabel?: string;
 };
 
-export function Chip({ label, selected = false, onPress, testID, accessibilityLabel }: ChipProps) {
+/**
+ * A pill that filters or picks. The press box is 44 pt tall around a smaller drawn pill; the
+ * selected chip differs in colour, border and weight, and exposes its state.
+ */
+export function Chip({
+  label,
+  selected = false,
+  onPress,
+  leading,
+  selectedColor,
+  testID,
+  accessibilityLabel,
+}: ChipProps) {
+  const on = selected;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected }}
+      {...toggleState(on)}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.chip,
-        selected ? styles.selected : null,
-        pressed && { opacity: 0.8 },
-      ]}
+      style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >
-      <Text style={[styles.text, selected && styles.selectedText]} numberOfLines={1}>
-        {label}
-      </Text>
+      <View
+        style={[
+          styles.pill,
+          on && styles.selected,
+          on &&
+            selectedColor && {
+              backgroundColor: selectedColor.fill,
+              borderColor: selectedColor.fill,
+            },
+        ]}
+      >
+        {typeof leading === 'string' ? <Text preset="callout">{leading}</Text> : leading}
+        <Text
+          preset="callout"
+          color={on ? (selectedColor?.text ?? Ink.white) : Ink.grey}
+          weight={on ? '700' : '500'}
+          numberOfLines={1}
+          style={styles.label}
+        >
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  chip: {
+  box: { minHeight: HIT, minWidth: HIT, justifyContent: 'center' },
+  pressed: { opacity: 0.8 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.one + 2,
     paddingHorizontal: Spacing.three,
-    paddingVertical: Spacing.two,
+    paddingVertical: Spacing.one + 2,
     borderRadius: Radius.pill,
     backgroundColor: Ground.chip,
     borderWidth: 1,
     borderColor: Ground.chip,
   },
   selected: { backgroundColor: Ground.chipSelected, borderColor: Accent.blue },
-  text: { color: Ink.grey, fontSize: 14, fontWeight: '500' },
-  selectedText: { color: Ink.white },
+  label: { flexShrink: 1 },
 });

@@ -1,48 +1,87 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Ink, Spacing } from './theme';
+import { Text } from './Text';
+import { HIT, Ink, Spacing, type TextToneName } from './tokens';
 
 export type ListRowProps = {
+  /** The row's name; drawn in the secondary tone when the row shows a `value`. */
   title: string;
   subtitle?: string;
-  /** An emoji or flag text, or any element. */
+  /** Bold text at the right edge ("3 of 3 per day", an e-mail address). */
+  value?: string;
+  valueTone?: TextToneName;
+  /** An emoji or flag text, or any element, before the title. */
   left?: ReactNode;
+  /** Any element at the right edge, after the value. */
   right?: ReactNode;
   onPress?: () => void;
   chevron?: boolean;
+  /** A hairline above the row, for rows after the first in a card. */
+  divider?: boolean;
   testID?: string;
+  valueTestID?: string;
   accessibilityLabel?: string;
 };
 
-function slot(node: ReactNode, style: object) {
-  return typeof node === 'string' ? <Text style={style}>{node}</Text> : node;
-}
-
+/**
+ * One line of a settings, limits or information list: a label and its value, or a title and
+ * subtitle that opens something. A pressable row is at least 44 pt tall.
+ */
 export function ListRow({
   title,
   subtitle,
+  value,
+  valueTone = 'primary',
   left,
   right,
   onPress,
   chevron,
+  divider,
   testID,
+  valueTestID,
   accessibilityLabel,
 }: ListRowProps) {
   const content = (
     <>
-      {left !== undefined ? <View style={styles.left}>{slot(left, styles.leftText)}</View> : null}
+      {left !== undefined ? (
+        <View style={styles.left}>
+          {typeof left === 'string' ? <Text preset="headline">{left}</Text> : left}
+        </View>
+      ) : null}
       <View style={styles.middle}>
-        <Text style={styles.title}>{title}</Text>
-        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+        <Text tone={value !== undefined ? 'secondary' : 'primary'} style={styles.shrink}>
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text preset="caption" tone="secondary">
+            {subtitle}
+          </Text>
+        ) : null}
       </View>
-      {right !== undefined ? slot(right, styles.rightText) : null}
-      {chevron ? <Text style={styles.chevron}>›</Text> : null}
+      {value !== undefined ? (
+        <Text
+          testID={valueTestID}
+          tone={valueTone}
+          weight="600"
+          align="right"
+          style={styles.shrink}
+        >
+          {value}
+        </Text>
+      ) : null}
+      {right}
+      {chevron ? (
+        <Text preset="title" tone="secondary" aria-hidden>
+          ›
+        </Text>
+      ) : null}
     </>
   );
+  const look = [styles.row, divider && styles.divider];
   if (!onPress) {
     return (
-      <View testID={testID} accessibilityLabel={accessibilityLabel} style={styles.row}>
+      <View testID={testID} accessibilityLabel={accessibilityLabel} style={look}>
         {content}
       </View>
     );
@@ -53,7 +92,7 @@ export function ListRow({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && { opacity: 0.75 }]}
+      style={({ pressed }) => [look, styles.pressable, pressed && { opacity: 0.75 }]}
     >
       {content}
     </Pressable>
@@ -65,13 +104,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.three,
-    paddingVertical: Spacing.two + 2,
+    paddingVertical: Spacing.two,
   },
+  pressable: { minHeight: HIT },
+  divider: { borderTopWidth: 1, borderTopColor: Ink.line },
   left: { minWidth: 28, alignItems: 'center' },
-  leftText: { fontSize: 22 },
   middle: { flex: 1, gap: 2 },
-  title: { color: Ink.white, fontSize: 16 },
-  subtitle: { color: Ink.grey, fontSize: 13 },
-  rightText: { color: Ink.white, fontSize: 15, fontWeight: '600' },
-  chevron: { color: Ink.grey, fontSize: 24 },
+  shrink: { flexShrink: 1 },
 });

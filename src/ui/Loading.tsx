@@ -1,6 +1,21 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Ink, Spacing } from './theme';
+import { useI18n } from '@/i18n';
+
+import { Text } from './Text';
+import { Ink, Spacing } from './tokens';
+
+export type SpinnerProps = {
+  size?: 'small' | 'large';
+  /** Grey unless given: white on a fill, a side colour in a panel. */
+  color?: string;
+  testID?: string;
+};
+
+/** A bare spinner for a busy button, a row or a badge; `Loading` when it stands for content. */
+export function Spinner({ size = 'small', color = Ink.grey, testID }: SpinnerProps) {
+  return <ActivityIndicator testID={testID} size={size} color={color} />;
+}
 
 /** A spinner with an optional line under it; `large` stands in for a whole screen's content. */
 export function Loading({
@@ -12,15 +27,20 @@ export function Loading({
   testID?: string;
   size?: 'small' | 'large';
 }) {
+  const { t } = useI18n();
   return (
     <View
       testID={testID}
       accessibilityRole="progressbar"
-      accessibilityLabel={label}
+      accessibilityLabel={label ?? t('a11y.loading')}
       style={[styles.box, size === 'large' && styles.large]}
     >
-      <ActivityIndicator size={size} color={Ink.grey} />
-      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <Spinner size={size} />
+      {label ? (
+        <Text preset="callout" tone="secondary">
+          {label}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -28,5 +48,4 @@ export function Loading({
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', gap: Spacing.two, padding: Spacing.four },
   large: { gap: Spacing.three, paddingVertical: Spacing.six },
-  label: { color: Ink.grey, fontSize: 14 },
 });

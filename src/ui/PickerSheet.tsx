@@ -1,7 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useI18n } from '@/i18n';
 
 import { BottomSheet } from './BottomSheet';
-import { Accent, Ground, Ink, Radius, Spacing } from './theme';
+import { IconButton } from './IconButton';
+import { Text } from './Text';
+import { toggleState } from './toggleState';
+import { Accent, Ground, HIT, Ink, Radius, Spacing } from './tokens';
 
 export type PickerOption = { code: string; name: string; badge?: string };
 
@@ -28,22 +33,24 @@ export function PickerSheet({
   testID,
   optionTestID = (code) => `${testID}-${code}`,
 }: PickerSheetProps) {
+  const { t } = useI18n();
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID={testID}>
-      <View style={styles.header}>
-        <Text accessibilityRole="header" style={styles.title}>
-          {title}
-        </Text>
-        <Pressable
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      testID={testID}
+      title={title}
+      titleRight={
+        <IconButton
           testID={`${testID}-close`}
-          accessibilityRole="button"
-          accessibilityLabel="✕"
-          hitSlop={12}
+          label={t('a11y.close')}
+          glyph="✕"
+          glyphSize={20}
+          color={Ink.grey}
           onPress={onClose}
-        >
-          <Text style={styles.close}>✕</Text>
-        </Pressable>
-      </View>
+        />
+      }
+    >
       {options.map(({ code, name, badge }) => {
         const current = code === selected;
         return (
@@ -52,9 +59,7 @@ export function PickerSheet({
             testID={optionTestID(code)}
             accessibilityRole="button"
             accessibilityLabel={name}
-            // The browser build reads aria-selected; phones read the accessibility state.
-            accessibilityState={{ selected: current }}
-            aria-selected={current}
+            {...toggleState(current)}
             onPress={() => onSelect(code)}
             style={({ pressed }) => [
               styles.row,
@@ -62,11 +67,19 @@ export function PickerSheet({
               pressed && styles.pressed,
             ]}
           >
-            <Text style={[styles.name, current && styles.currentName]} numberOfLines={1}>
+            <Text weight={current ? '700' : '400'} numberOfLines={1} style={styles.name}>
               {name}
             </Text>
-            {badge ? <Text style={styles.badge}>{badge}</Text> : null}
-            {current ? <Text style={styles.check}>✓</Text> : null}
+            {badge ? (
+              <Text preset="micro" tone="success" style={styles.badge}>
+                {badge}
+              </Text>
+            ) : null}
+            {current ? (
+              <Text preset="headline" tone="accent">
+                ✓
+              </Text>
+            ) : null}
           </Pressable>
         );
       })}
@@ -75,15 +88,8 @@ export function PickerSheet({
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: Spacing.two,
-  },
-  title: { color: Ink.white, fontSize: 17, fontWeight: '700', flex: 1 },
-  close: { color: Ink.grey, fontSize: 20, paddingHorizontal: Spacing.two },
   row: {
+    minHeight: HIT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.two,
@@ -93,17 +99,12 @@ const styles = StyleSheet.create({
   },
   current: { backgroundColor: Ground.chipSelected },
   pressed: { opacity: 0.75 },
-  name: { flex: 1, color: Ink.white, fontSize: 16 },
-  currentName: { fontWeight: '700' },
+  name: { flex: 1 },
   badge: {
-    color: Accent.greenSoft,
-    fontSize: 12,
-    fontWeight: '600',
     backgroundColor: Accent.greenDeep,
     borderRadius: Radius.pill,
     paddingHorizontal: Spacing.two,
     paddingVertical: 2,
     overflow: 'hidden',
   },
-  check: { color: Accent.blue, fontSize: 18, fontWeight: '700' },
 });

@@ -13,7 +13,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Ground, Ink, Spacing } from './theme';
+import { useScreenDrawn } from './RouteFrame';
+import { Ground, Ink, Spacing } from './tokens';
 
 export type ScreenProps = {
   children?: ReactNode;
@@ -48,6 +49,7 @@ export function Screen({
   accessibilityLabel,
 }: ScreenProps) {
   const insets = useSafeAreaInsets();
+  useScreenDrawn();
   const pad = [
     padded && styles.padded,
     topInset && { paddingTop: insets.top + Spacing.three },

@@ -1,5 +1,7 @@
 import { View } from 'react-native';
 
+import { Accent, Ground } from '@/ui/tokens';
+
 // A square with three rounded corners, turned so the sharp one points down, and a round hole
 // in the middle of the glyph's square (side size × 1.414, the turned square's diagonal).
 
@@ -13,8 +15,8 @@ export type PinIconProps = {
 
 export function PinIcon({
   size = 14,
-  color = '#3B82F6',
-  holeColor = '#0F1123',
+  color = Accent.blue,
+  holeColor = Ground.card,
   testID,
 }: PinIconProps) {
   const box = size * 1.414;

@@ -1,6 +1,6 @@
 // Text in a photo, read and translated on the device (offline) or by the AI agent in a media room.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/backend/api';
 import { useAuth } from '@/backend/session';
@@ -8,7 +8,19 @@ import { useI18n, type TranslationKey } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { requestCameraPermission } from '@/platform/cameraPermissions';
 import { imagePicker, PHOTO_REQUEST, type PickerAnswer } from '@/platform/imagePicker';
-import { Accent, Button, Card, EmptyState, Ground, Ink, Radius, Screen, Spacing } from '@/ui';
+import {
+  Accent,
+  Button,
+  Card,
+  EmptyState,
+  Ground,
+  Ink,
+  Radius,
+  Screen,
+  Spacing,
+  Spinner,
+  Tone,
+} from '@/ui';
 
 import { checkInternetConnection } from '../connectivity';
 import { historyStore } from '../historyStore';
@@ -167,7 +179,7 @@ export function CameraTranslateScreen() {
         style={({ pressed }) => [styles.download, pressed && styles.pressed]}
       >
         {models.isDownloading(code) ? (
-          <ActivityIndicator testID={`cm-downloading-${code}`} size="small" color={Ink.white} />
+          <Spinner testID={`cm-downloading-${code}`} color={Ink.white} />
         ) : (
           <Text style={styles.downloadText}>{t('tr.downloadPack')}</Text>
         )}
@@ -269,7 +281,7 @@ export function CameraTranslateScreen() {
       {view.busy ? (
         <Card testID="cm-progress">
           <View style={styles.progress}>
-            <ActivityIndicator color={Accent.violet} />
+            <Spinner color={Accent.violet} />
             <Text testID="cm-step" style={styles.step}>
               {view.step}
             </Text>
@@ -394,13 +406,13 @@ const styles = StyleSheet.create({
   warning: {
     borderWidth: 1,
     borderColor: Accent.amber,
-    backgroundColor: '#2A2110',
+    backgroundColor: Tone.warning.ground,
     borderRadius: Radius.card - 2,
     padding: Spacing.three,
     gap: Spacing.one,
   },
-  warningTitle: { color: '#FDE68A', fontSize: 14, fontWeight: '700' },
-  warningText: { color: '#FDE68A', fontSize: 13, lineHeight: 19 },
+  warningTitle: { color: Tone.warning.text, fontSize: 14, fontWeight: '700' },
+  warningText: { color: Tone.warning.text, fontSize: 13, lineHeight: 19 },
   cardTitle: { color: Ink.white, fontSize: 16, fontWeight: '700' },
   languages: {
     flexDirection: 'row',

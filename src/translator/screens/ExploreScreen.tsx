@@ -98,5 +98,5 @@ const styles = StyleSheet.create({
   language: { flex: 1, color: Ink.grey, fontSize: 12, fontWeight: '600' },
   time: { color: Ink.greyDark, fontSize: 12 },
   text: { color: Ink.white, fontSize: 16, lineHeight: 22 },
-  agentText: { color: '#93C5FD' },
+  agentText: { color: Ink.blueSoft },
 });

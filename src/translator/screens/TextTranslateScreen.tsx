@@ -2,7 +2,6 @@
 // each half shows what its speaker typed and what the other one said, in its own language.
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Modal,
   Pressable,
@@ -15,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
-import { Accent, Ground, Ink, Radius, Screen, Spacing } from '@/ui';
+import { Accent, Ground, Ink, Radius, Screen, Spacing, Spinner } from '@/ui';
 
 import { historyStore } from '../historyStore';
 import { getLocalization } from '../localizations';
@@ -28,8 +27,8 @@ import { useOfflineModels } from './useOfflineModels';
 type SideState = { lang: string; typed: string; received: string };
 
 const LOOK: Record<Side, { color: string; ground: string; turned: boolean }> = {
-  A: { color: Accent.green, ground: '#07201A', turned: false },
-  B: { color: Accent.blue, ground: '#0A1630', turned: true },
+  A: { color: Accent.green, ground: Ground.speakerA, turned: false },
+  B: { color: Accent.blue, ground: Ground.speakerB, turned: true },
 };
 
 const other = (side: Side): Side => (side === 'A' ? 'B' : 'A');
@@ -254,7 +253,7 @@ export function TextTranslateScreen() {
                   ]}
                 >
                   {translating ? (
-                    <ActivityIndicator testID="tx-submit-busy" color={Ink.white} />
+                    <Spinner testID="tx-submit-busy" color={Ink.white} />
                   ) : (
                     <Text style={styles.submitText}>{writerTexts.translate}</Text>
                   )}

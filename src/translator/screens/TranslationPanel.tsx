@@ -1,7 +1,7 @@
 // One half of the text translator: everything in it speaks its reader's language.
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Accent, Ink, Radius, Spacing } from '@/ui';
+import { Accent, Ink, Radius, Spacing, Spinner } from '@/ui';
 
 import { getLocalization } from '../localizations';
 
@@ -74,7 +74,7 @@ export function TranslationPanel({
   } else if (downloading) {
     action = (
       <View testID={`tx-downloading-${side}`} accessibilityRole="progressbar" style={styles.busy}>
-        <ActivityIndicator size="small" color={color} />
+        <Spinner color={color} />
         <Text style={[styles.busyText, { color }]}>{texts.downloading}</Text>
       </View>
     );

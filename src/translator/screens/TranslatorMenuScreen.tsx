@@ -41,7 +41,7 @@ const CARDS: readonly MenuCard[] = [
   {
     key: 'history',
     icon: '📜',
-    accent: '#F59E0B',
+    accent: Accent.orange,
     title: 'tr.history.title',
     subtitle: 'tr.history.sub',
     href: '/translator/history',

@@ -1,10 +1,10 @@
 // The voice room on screen: the loading screen while the room connects and the agent gets ready,
 // then two facing panels, speaker B's turned towards the far side of the phone.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n, type TranslationKey } from '@/i18n';
-import { Accent, Button, Ground, Ink, Screen, Spacing } from '@/ui';
+import { Accent, Button, Ground, Ink, Screen, Spacing, Spinner } from '@/ui';
 
 import { historyStore } from '../historyStore';
 import { getLocalization } from '../localizations';
@@ -84,7 +84,7 @@ function RoomContent({
     return (
       <Screen testID="vo-room-loading" scroll={false}>
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={Accent.blue} />
+          <Spinner size="large" color={Accent.blue} />
           <Text testID="vo-room-status" style={styles.loadingText}>
             {t(STATUS[state.phase])}
           </Text>

@@ -1,0 +1,196 @@
+// Every screen of the browser build, signed in against the reference backend, read from the DOM
+// by the checker in ./a11y.ts, in English and Russian. Each row's violations go to
+// e2e/artifacts/a11y-report.json; rows still waiting for their screen's move onto the kit are
+// listed in PENDING and skipped, but reported all the same.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { checkA11y, type Scope, type Violation } from './a11y';
+import { signUpStorage, startReferenceStack, type ReferenceStack } from './harness';
+
+type Row = {
+  name: string;
+  path: string;
+  /** A test id that is on screen once the row's screen is up. */
+  ready: string;
+  signedOut?: boolean;
+  scope?: Scope;
+  /** Brings the screen into the state the row is about (a dialog or sheet open). */
+  open?: (page: Page) => Promise<void>;
+};
+
+const visible = (page: Page, testID: string) =>
+  page.locator(`[data-testid="${testID}"]:visible`).first();
+
+const click = (testID: string, then: string) => async (page: Page) => {
+  await visible(page, testID).click();
+  await visible(page, then).waitFor({ timeout: 20000 });
+};
+
+const SCREENS: Row[] = [
+  { name: 'sign-in', path: '/', ready: 'auth-email', signedOut: true },
+  { name: 'tab bar and header', path: '/weather', ready: 'screen-weather', scope: 'chrome' },
+  { name: 'home', path: '/', ready: 'screen-home' },
+  { name: 'weather', path: '/weather', ready: 'screen-weather' },
+  { name: 'currency', path: '/currency', ready: 'screen-currency' },
+  { name: 'info', path: '/info', ready: 'screen-info' },
+  { name: 'settings', path: '/settings', ready: 'screen-settings' },
+  {
+    name: 'settings: sign-out question (the alert dialog)',
+    path: '/settings',
+    ready: 'screen-settings',
+    open: click('settings-signout', 'alert'),
+  },
+  { name: 'subscription', path: '/subscription', ready: 'screen-subscription' },
+  { name: 'memory', path: '/memory', ready: 'screen-memory' },
+  { name: 'translator', path: '/translator', ready: 'screen-translator' },
+  { name: 'voice translator', path: '/translator/voice', ready: 'vo-start' },
+  {
+    name: 'voice translator: language picker',
+    path: '/translator/voice',
+    ready: 'vo-start',
+    open: click('vo-lang-b', 'vo-picker'),
+  },
+  { name: 'text translator', path: '/translator/text', ready: 'screen-text' },
+  {
+    name: 'text translator: language picker (the picker sheet)',
+    path: '/translator/text',
+    ready: 'screen-text',
+    open: click('tx-lang-A', 'lang-picker'),
+  },
+  {
+    name: 'text translator: input dialog',
+    path: '/translator/text',
+    ready: 'screen-text',
+    open: async (page) => {
+      if ((await page.getByTestId('tx-download-A').count()) > 0) {
+        await click('tx-download-A', 'tx-write-A')(page);
+      }
+      await click('tx-write-A', 'tx-dialog')(page);
+    },
+  },
+  { name: 'camera translator', path: '/translator/camera', ready: 'screen-camera' },
+  { name: 'history', path: '/translator/history', ready: 'screen-history' },
+  { name: 'guide', path: '/guide', ready: 'screen-guide' },
+  {
+    name: 'guide: a conversation',
+    path: '/guide',
+    ready: 'screen-guide',
+    open: async (page) => {
+      await visible(page, 'guide-input').fill('What is there to see in Khiva?');
+      await click('guide-send', 'guide-model')(page);
+    },
+  },
+  { name: 'map', path: '/map', ready: 'screen-map' },
+  {
+    name: 'map: a search typed',
+    path: '/map',
+    ready: 'screen-map',
+    open: async (page) => {
+      await visible(page, 'map-search').fill('Registan');
+      await visible(page, 'map-search-clear').waitFor();
+    },
+  },
+  { name: 'services', path: '/services', ready: 'screen-services' },
+];
+
+/** Screens not yet made of the kit's atoms: what they still fail is in the report. */
+const PENDING: Record<string, string> = {
+  weather: 'the "my location" chip: 34 px tall, named like the Tashkent chip',
+  currency: 'the swap button is named "⇅"; the from and to rows share chip names',
+  'text translator':
+    'swap and clear named by glyphs; white on the blue and violet fills; 32 px buttons',
+  'text translator: input dialog':
+    'its own modal: the close button named "✕", white on the side colour',
+  'camera translator':
+    'the mode switch, language fields and download button under 44 px; white on violet',
+  guide: 'the send button is named "➤"',
+  'guide: a conversation': 'white on the blue user bubble; 32 px clear, ask-again and edit buttons',
+  map: 'category chips 34 px tall; the search field and its button share a name',
+  'map: a search typed': 'the clear button named "✕" and 24 px',
+};
+
+const LANGS = ['en', 'ru'] as const;
+const TASHKENT = { latitude: 41.3111, longitude: 69.2797 };
+
+let stack: ReferenceStack;
+const report: Record<string, Record<string, Violation[]>> = {};
+
+beforeAll(async () => {
+  stack = await startReferenceStack();
+});
+
+afterAll(async () => {
+  const dir = join(__dirname, 'artifacts');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'a11y-report.json'), `${JSON.stringify(report, null, 2)}\n`);
+  await stack?.close();
+});
+
+async function newContext(storage: Record<string, string>): Promise<BrowserContext> {
+  const context = await stack.browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.setGeolocation(TASHKENT);
+  await context.grantPermissions(['geolocation']);
+  await context.addInitScript(`(() => {
+    const items = ${JSON.stringify(storage)};
+    for (const k of Object.keys(items)) localStorage.setItem(k, items[k]);
+  })();`);
+  return context;
+}
+
+/** Waits until nothing on screen is still loading (no spinner, no launch overlay). */
+async function settled(page: Page) {
+  await page.getByTestId('launch-overlay').waitFor({ state: 'detached' });
+  await page
+    .waitForFunction(
+      `![...document.querySelectorAll('[role=progressbar]')].some((e) => e.checkVisibility())`,
+      null,
+      { timeout: 8000 },
+    )
+    .catch(() => {});
+  await page.waitForTimeout(300);
+}
+
+describe.each(LANGS)('in %s', (lang) => {
+  const seen: Record<string, Violation[]> = {};
+  const looked: Record<string, boolean> = {};
+
+  beforeAll(async () => {
+    const signedIn = await signUpStorage(`a11y-${lang}@example.com`, { lang });
+    const contexts = {
+      in: await newContext(signedIn),
+      out: await newContext({ app_lang: lang }),
+    };
+    try {
+      for (const row of SCREENS) {
+        const page = await contexts[row.signedOut ? 'out' : 'in'].newPage();
+        await page.goto(stack.web.origin + row.path);
+        await page.getByTestId(row.ready).first().waitFor({ timeout: 20000 });
+        await settled(page);
+        if (row.open) {
+          await row.open(page);
+          await settled(page);
+        }
+        const result = await checkA11y(page, row.scope);
+        seen[row.name] = result.violations;
+        looked[row.name] = result.controls > 0 && result.texts > 0;
+        await page.close();
+      }
+    } finally {
+      await contexts.in.close();
+      await contexts.out.close();
+    }
+    for (const [name, found] of Object.entries(seen)) (report[name] ??= {})[lang] = found;
+  }, 300000);
+
+  const ready = SCREENS.filter((row) => !(row.name in PENDING)).map((row) => row.name);
+  test.each(ready)('%s', (name) => {
+    expect(looked[name]).toBe(true);
+    expect(seen[name]).toEqual([]);
+  });
+  for (const [name, reason] of Object.entries(PENDING)) {
+    test.skip(`${name} (pending: ${reason})`, () => {});
+  }
+});

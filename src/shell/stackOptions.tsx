@@ -1,0 +1,25 @@
+import type { NativeStackNavigationOptions } from 'expo-router';
+import type { ReactNode } from 'react';
+
+import type { Translate } from '@/i18n';
+import { RouteFrame } from '@/ui';
+import { Chrome } from '@/ui/tokens';
+
+import { headerBackOptions } from './headerBack';
+
+/** Both stacks: the dark header with no hairline under it, and the scene's ground from frame one. */
+export function stackScreenOptions(t: Translate): NativeStackNavigationOptions {
+  return {
+    headerStyle: { backgroundColor: Chrome.header },
+    headerTintColor: Chrome.headerInk,
+    headerTitleStyle: { color: Chrome.headerInk },
+    headerShadowVisible: false,
+    contentStyle: { backgroundColor: Chrome.scene },
+    ...headerBackOptions(t),
+  };
+}
+
+/** Each stack screen sits in the frame that shows a spinner until its code has loaded. */
+export function stackScreenLayout({ children }: { children: ReactNode }) {
+  return <RouteFrame>{children}</RouteFrame>;
+}

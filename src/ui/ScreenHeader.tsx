@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Text } from './Text';
+import { Spacing } from './tokens';
+
+export type ScreenHeaderProps = {
+  title: string;
+  subtitle?: string;
+  /** `display` for the tab roots, `title` under a stack header or in a narrow header bar. */
+  size?: 'display' | 'title';
+  /** A control at the right edge (clear, settings). */
+  right?: ReactNode;
+  align?: 'left' | 'center';
+  /** A mark above a centred title (a flag, a star). */
+  mark?: ReactNode;
+  testID?: string;
+  titleTestID?: string;
+  subtitleTestID?: string;
+  subtitleLines?: number;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The title and subtitle block a screen draws at its top. */
+export function ScreenHeader({
+  title,
+  subtitle,
+  size = 'title',
+  right,
+  align = 'left',
+  mark,
+  testID,
+  titleTestID,
+  subtitleTestID,
+  subtitleLines,
+  style,
+}: ScreenHeaderProps) {
+  const centred = align === 'center';
+  return (
+    <View testID={testID} style={[styles.row, style]}>
+      <View style={[styles.texts, centred && styles.centred]}>
+        {mark}
+        <Text testID={titleTestID} preset={size} accessibilityRole="header" align={align}>
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text
+            testID={subtitleTestID}
+            preset="callout"
+            tone="secondary"
+            align={align}
+            numberOfLines={subtitleLines}
+          >
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {right}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
+  texts: { flex: 1, gap: Spacing.one },
+  centred: { alignItems: 'center' },
+});
