@@ -12,7 +12,7 @@ const PREFIXES: [string, number][] = [
   ['tab', 5],
   ['screen', 6],
   ['home', 16],
-  ['settings', 23],
+  ['settings', 24],
   ['feature', 3],
   ['quota', 2],
   ['window', 3],
@@ -78,7 +78,7 @@ describe('catalogue structure', () => {
       else runs.push([prefix, 1]);
     }
     expect(runs).toEqual(PREFIXES);
-    expect(Object.keys(en)).toHaveLength(354);
+    expect(Object.keys(en)).toHaveLength(355);
   });
 
   it.each(['ru', 'uz', 'zh'])('%s has exactly the English keys in the same order', (lang) => {

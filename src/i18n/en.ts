@@ -56,6 +56,8 @@ export const en = {
   'settings.privacy': 'Privacy',
   'settings.guideMemory': '🧠 What the guide remembers',
   'settings.guideMemoryHint': 'See and delete what the guide has remembered about you.',
+  'settings.languageLoadFailed':
+    'The language could not be loaded. The app stays in English; try again later.',
 
   'feature.voice_translate': '🎙️ Voice translation',
   'feature.photo_translate': '📷 Photo translation',

@@ -56,6 +56,8 @@ export const ru: Catalogue = {
   'settings.privacy': 'Конфиденциальность',
   'settings.guideMemory': '🧠 Что помнит гид',
   'settings.guideMemoryHint': 'Посмотрите и удалите то, что гид запомнил о вас.',
+  'settings.languageLoadFailed':
+    'Не удалось загрузить язык. Приложение остаётся на русском; попробуйте позже.',
 
   'feature.voice_translate': '🎙️ Голосовой перевод',
   'feature.photo_translate': '📷 Перевод фото',

@@ -56,6 +56,8 @@ export const uz: Catalogue = {
   'settings.privacy': 'Maxfiylik',
   'settings.guideMemory': '🧠 Gid nimalarni eslab qolgan',
   'settings.guideMemoryHint': 'Gid siz haqingizda eslab qolgan maʼlumotlarni koʻring va oʻchiring.',
+  'settings.languageLoadFailed':
+    'Tilni yuklab boʻlmadi. Ilova oʻzbek tilida qoladi; keyinroq qayta urinib koʻring.',
 
   'feature.voice_translate': '🎙️ Ovozli tarjima',
   'feature.photo_translate': '📷 Foto tarjima',

@@ -55,6 +55,7 @@ export const zh: Catalogue = {
   'settings.privacy': '隐私',
   'settings.guideMemory': '🧠 向导记住了什么',
   'settings.guideMemoryHint': '查看并删除向导记住的关于您的信息。',
+  'settings.languageLoadFailed': '无法加载该语言。应用继续使用中文，请稍后再试。',
 
   'feature.voice_translate': '🎙️ 语音翻译',
   'feature.photo_translate': '📷 照片翻译',

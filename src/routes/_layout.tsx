@@ -4,12 +4,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { QueryProvider } from '@/backend/queries';
 import { AuthProvider } from '@/backend/session';
-import { I18nProvider } from '@/i18n';
+import { I18nProvider, prepareI18n } from '@/i18n';
 import { AnimatedSplashOverlay } from '@/shell/AnimatedSplashOverlay';
 import { Gate } from '@/shell/Gate';
 import { initMediaRooms } from '@/shell/mediaRooms';
 
 initMediaRooms();
+// The language's catalogue loads beside the first screen's code, not after it.
+prepareI18n();
 
 // Tabs take their first tab from here; deep links still open their own tab.
 export const unstable_settings = { initialRouteName: '(home)' };
