@@ -11,15 +11,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { abba, type Goal, goalText, ratioLine, ratios, spread, withSpread } from './bench-stats.ts';
+import { abba, type Goal, goalText, ratioLine, spread, withSpread } from './bench-stats.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 import { serveStatic } from './serve-static.ts';
 
 const ROOT = path.resolve(fileURLToPath(import.meta.url), '..', '..');
 const NODE_MODULES = path.join(ROOT, 'node_modules');
-const START_PAIRS = Number(process.env.BENCH_APP_PAIRS ?? 20);
+const START_PAIRS = Number(process.env.BENCH_APP_PAIRS ?? 24);
+const PAIRS_PER_ROUND = 3;
 const HEAP_PAIRS = Number(process.env.BENCH_HEAP_PAIRS ?? 6);
 // Nothing listens there: every backend call fails at once, and start-up never waits for one.
 const NO_BACKEND = 'http://127.0.0.1:9';
@@ -223,34 +224,39 @@ type App = { label: string; dist: string; origin: string; firstScreen: string };
 type Marks = { __tabsAt?: number; __overlayGoneAt?: number };
 type StartUp = { tabs: number; overlayGone: number };
 
-/** Start-up in a fresh context (no cache), in ms from the navigation's start. */
-async function startUp(browser: Browser, app: App): Promise<StartUp> {
+/** Opens the app in a fresh context (no cache) and runs `then` once the launch overlay is gone. */
+async function whenStarted<T>(
+  browser: Browser,
+  app: App,
+  then: (page: Page, context: BrowserContext) => Promise<T>,
+): Promise<T> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     await context.addInitScript(WATCH_TABS);
     const page = await context.newPage();
     await page.goto(app.origin, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as Marks).__overlayGoneAt, null, { timeout: 60000 });
-    return await page.evaluate(() => {
-      const marks = window as Marks;
-      return { tabs: marks.__tabsAt!, overlayGone: marks.__overlayGoneAt! };
-    });
+    return await then(page, context);
   } finally {
     await context.close();
   }
 }
 
+/** Start-up, in ms from the navigation's start. */
+const startUp = (browser: Browser, app: App): Promise<StartUp> =>
+  whenStarted(browser, app, (page) =>
+    page.evaluate(() => {
+      const marks = window as Marks;
+      return { tabs: marks.__tabsAt!, overlayGone: marks.__overlayGoneAt! };
+    }),
+  );
+
 /**
  * The main page's JS heap, after a full collection, once the app has started and each of the
  * five tabs has been opened in turn (from the first), each given time to settle.
  */
-async function heapAfterTabs(browser: Browser, app: App): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    await context.addInitScript(WATCH_TABS);
-    const page = await context.newPage();
-    await page.goto(app.origin, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as Marks).__overlayGoneAt, null, { timeout: 60000 });
+const heapAfterTabs = (browser: Browser, app: App): Promise<number> =>
+  whenStarted(browser, app, async (page, context) => {
     const tabs = page.locator('[role="tab"]');
     for (let i = 1; i < 5; i++) {
       await tabs.nth(i).click();
@@ -266,10 +272,7 @@ async function heapAfterTabs(browser: Browser, app: App): Promise<number> {
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     return usedSize;
-  } finally {
-    await context.close();
-  }
-}
+  });
 
 /** The scripts loaded until the first screen is drawn and no script has followed for a while. */
 async function firstScreenScripts(browser: Browser, app: App): Promise<Script[]> {
@@ -422,15 +425,17 @@ export async function benchApp(): Promise<void> {
     const ourTabs = starts.a.map((s) => s.tabs);
     const bareTabs = starts.b.map((s) => s.tabs);
     const ourOverlay = starts.a.map((s) => s.overlayGone);
+    const perRound = { perRound: PAIRS_PER_ROUND };
     console.log(`start-up, ${START_PAIRS} pairs in ABBA order, a fresh browser context each:`);
     console.log(
       `  five tabs laid out: ours ${withSpread(spread(ourTabs), 0, ' ms')}, bare ` +
-        `${withSpread(spread(bareTabs), 0, ' ms')}; ours / bare ${ratioLine(ratios(ourTabs, bareTabs), GOAL_START)}`,
+        `${withSpread(spread(bareTabs), 0, ' ms')}; ours / bare ` +
+        ratioLine(ourTabs, bareTabs, { goal: GOAL_START, ...perRound }),
     );
     console.log(
       `  launch overlay gone: ours ${withSpread(spread(ourOverlay), 0, ' ms')}, next to the bare` +
-        ` app's tabs laid out ${ratioLine(ratios(ourOverlay, bareTabs))} (the overlay plays its` +
-        ` 600 ms over the laid-out tabs by design; no goal)`,
+        ` app's tabs laid out ${ratioLine(ourOverlay, bareTabs, perRound)} (the overlay plays` +
+        ` its 600 ms over the laid-out tabs by design; no goal)`,
     );
 
     const heaps = await abba(
@@ -443,7 +448,7 @@ export async function benchApp(): Promise<void> {
       `JS heap after walking the five tabs (main page, after a full collection), ${HEAP_PAIRS} pairs ` +
         `in ABBA order: ours ${withSpread(spread(heaps.a.map(mb)), 1, ' MB')}, bare ` +
         `${withSpread(spread(heaps.b.map(mb)), 1, ' MB')}; ours / bare ` +
-        ratioLine(ratios(heaps.a, heaps.b), GOAL_HEAP),
+        ratioLine(heaps.a, heaps.b, { goal: GOAL_HEAP }),
     );
   } finally {
     await browser?.close();

@@ -11,10 +11,11 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { offlineStyleText } from '../server/src/map/offlineStyle.ts';
 import { buildMapPage } from '../src/map/pageText.ts';
-import { abba, type Goal, ratioLine, ratios, spread, withSpread } from './bench-stats.ts';
+import { abba, type Goal, ratioLine, spread, withSpread } from './bench-stats.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 
-const PAIRS = Number(process.env.BENCH_MAP_PAIRS ?? 30);
+const PAIRS = Number(process.env.BENCH_MAP_PAIRS ?? 40);
+const PAIRS_PER_ROUND = 4;
 const GOAL: Goal = { atMost: 1.05 };
 
 const CENTER = { lng: 69.2797, lat: 41.3111, zoom: 12 };
@@ -128,7 +129,9 @@ export async function benchMap(): Promise<void> {
     console.log(
       `  bare MapLibre page "load", same style: ${withSpread(spread(times.b), 0, ' ms')}`,
     );
-    console.log(`  ours / bare: ${ratioLine(ratios(times.a, times.b), GOAL)}`);
+    console.log(
+      `  ours / bare: ${ratioLine(times.a, times.b, { goal: GOAL, perRound: PAIRS_PER_ROUND })}`,
+    );
   } finally {
     await browser.close();
     await server.close();

@@ -138,11 +138,36 @@ export async function signUp(origin: string, email: string): Promise<string> {
   return body.access_token;
 }
 
-export type Target = { name: string; port: number; path: string };
+export type Target = { name: string; port: number; path: string; pid?: number };
+
+// Clock ticks per second of /proc's CPU times: 100 on every Linux the bench runs on.
+const TICKS_PER_S = 100;
+
+/** CPU time the process has used, in ms; null where /proc cannot tell. */
+function cpuMs(pid: number | undefined): number | null {
+  if (!pid) return null;
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // Fields after the command name (which may hold spaces): utime and stime are the 12th and 13th.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS_PER_S;
+  } catch {
+    return null;
+  }
+}
+
+export type Throughput = {
+  /** Answers per second, by target, in round order. */
+  rps: Record<string, number[]>;
+  /** The server's CPU time per answer in µs, by target, in round order (empty without /proc). */
+  cpuPerAnswer: Record<string, number[]>;
+  failed: number;
+  busiestLoad: number;
+};
 
 /**
  * `rounds` rounds of `roundMs` per target, the order reversed every other round (ABBA for every
- * pair of targets); requests per second by target, in round order.
+ * pair of targets).
  */
 export async function throughput(
   load: LoadGenerator,
@@ -150,21 +175,30 @@ export async function throughput(
   token: string,
   rounds: number,
   roundMs: number,
-): Promise<{ rps: Record<string, number[]>; failed: number; busiestLoad: number }> {
+): Promise<Throughput> {
   for (const t of targets) await load.run(t.port, t.path, token, 2000); // warm-up: JIT, caches
-  const rps: Record<string, number[]> = Object.fromEntries(targets.map((t) => [t.name, []]));
-  let failed = 0;
-  let busiestLoad = 0;
+  const byTarget = () => Object.fromEntries(targets.map((t) => [t.name, [] as number[]]));
+  const result: Throughput = {
+    rps: byTarget(),
+    cpuPerAnswer: byTarget(),
+    failed: 0,
+    busiestLoad: 0,
+  };
   for (let r = 0; r < rounds; r++) {
     const order = r % 2 ? [...targets].reverse() : targets;
     for (const t of order) {
+      const cpuBefore = cpuMs(t.pid);
       const answer = await load.run(t.port, t.path, token, roundMs);
-      rps[t.name].push((answer.done * 1000) / answer.ms);
-      failed += answer.failed;
-      busiestLoad = Math.max(busiestLoad, answer.cpu);
+      const cpuAfter = cpuMs(t.pid);
+      result.rps[t.name].push((answer.done * 1000) / answer.ms);
+      if (cpuBefore !== null && cpuAfter !== null && answer.done > 0) {
+        result.cpuPerAnswer[t.name].push(((cpuAfter - cpuBefore) * 1000) / answer.done);
+      }
+      result.failed += answer.failed;
+      result.busiestLoad = Math.max(result.busiestLoad, answer.cpu);
     }
   }
-  return { rps, failed, busiestLoad };
+  return result;
 }
 
 /**
@@ -202,11 +236,17 @@ export async function benchServer(): Promise<void> {
     running.push(bare);
 
     const targets: Target[] = [
-      { name: 'bare', port: bare.port, path: '/me' },
-      { name: '/me', port: backend.port, path: '/me' },
-      { name: '/currency', port: backend.port, path: '/currency' },
+      { name: 'bare', port: bare.port, path: '/me', pid: bare.child.pid },
+      { name: '/me', port: backend.port, path: '/me', pid: backend.child.pid },
+      { name: '/currency', port: backend.port, path: '/currency', pid: backend.child.pid },
     ];
-    const { rps, failed, busiestLoad } = await throughput(load, targets, token, ROUNDS, ROUND_MS);
+    const { rps, cpuPerAnswer, failed, busiestLoad } = await throughput(
+      load,
+      targets,
+      token,
+      ROUNDS,
+      ROUND_MS,
+    );
     console.log(
       `\nbackend throughput (${CONNECTIONS} connections from ${LOAD_PROCESSES} load processes, ` +
         `loopback; each server in a process of its own; ${ROUNDS} rounds × ${ROUND_MS / 1000} s ` +
@@ -219,6 +259,19 @@ export async function benchServer(): Promise<void> {
         `  GET ${name.padEnd(21)} ${fmt(spread(rps[name]).median)} req/s, ` +
           `${withSpread(s, 2, '×')} bare; goal ${goalText(GOAL)}: ${verdict(s, GOAL)}`,
       );
+    }
+    // Answers per second hang on how much CPU the machine leaves the server in each round; the
+    // server's own CPU time per answer does not, so this pair decides even on a busy machine.
+    if (cpuPerAnswer.bare.length === ROUNDS) {
+      const us = (values: number[]) => withSpread(spread(values), 1, ' µs');
+      console.log(`  server CPU time per answer (from /proc): bare ${us(cpuPerAnswer.bare)}`);
+      for (const name of ['/me', '/currency']) {
+        const s = spread(ratios(cpuPerAnswer.bare, cpuPerAnswer[name]));
+        console.log(
+          `  GET ${name.padEnd(21)} ${us(cpuPerAnswer[name])}; answers per CPU second ` +
+            `${withSpread(s, 2, '×')} bare; goal ${goalText(GOAL)}: ${verdict(s, GOAL)}`,
+        );
+      }
     }
     if (failed) console.log(`  (${failed} answers were not 2xx)`);
     if (busiestLoad > 0.9) {

@@ -46,11 +46,30 @@ export function withSpread(s: Spread, digits: number, unit = ''): string {
   return `${f(s.median)}${unit} (IQR ${f(s.q1)}–${f(s.q3)}${unit})`;
 }
 
-/** A ratio figure with its spread, the goal beside it and whether the rounds decide it. */
-export function ratioLine(ratios: number[], goal?: Goal): string {
-  const s = spread(ratios);
+/**
+ * Ratios of the two sides' medians over rounds of `perRound` consecutive pairs: one page load is
+ * noisy, and a round of a few pairs narrows the spread without hiding a real difference.
+ */
+export function roundRatios(top: number[], bottom: number[], perRound = 1): number[] {
+  const out: number[] = [];
+  for (let i = 0; i + perRound <= top.length; i += perRound) {
+    out.push(
+      spread(top.slice(i, i + perRound)).median / spread(bottom.slice(i, i + perRound)).median,
+    );
+  }
+  return out;
+}
+
+/** A ratio figure with its spread over rounds, the goal beside it and whether it is decided. */
+export function ratioLine(
+  top: number[],
+  bottom: number[],
+  { goal, perRound = 1 }: { goal?: Goal; perRound?: number } = {},
+): string {
+  const s = spread(roundRatios(top, bottom, perRound));
+  const rounds = perRound > 1 ? `${s.n} rounds of ${perRound} pairs` : `${s.n} pairs`;
   const goalPart = goal ? `; goal ${goalText(goal)}: ${verdict(s, goal)}` : '';
-  return `${withSpread(s, 2, '×')}, ${s.n} pairs${goalPart}`;
+  return `${withSpread(s, 2, '×')} over ${rounds}${goalPart}`;
 }
 
 /**
