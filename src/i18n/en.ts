@@ -406,6 +406,8 @@ export const en = {
   'a11y.backTo': 'Back to {title}',
   'a11y.clear': 'Clear',
   'a11y.loading': 'Loading',
+  'settings.languageLoadFailed':
+    'The language could not be loaded. The app stays in English; try again later.',
 };
 
 export type TranslationKey = keyof typeof en;

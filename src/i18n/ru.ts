@@ -407,4 +407,6 @@ export const ru: Catalogue = {
   'a11y.backTo': 'Назад: {title}',
   'a11y.clear': 'Очистить',
   'a11y.loading': 'Загрузка',
+  'settings.languageLoadFailed':
+    'Не удалось загрузить язык. Приложение остаётся на русском; попробуйте позже.',
 };

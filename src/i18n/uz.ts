@@ -406,4 +406,6 @@ export const uz: Catalogue = {
   'a11y.backTo': 'Orqaga: {title}',
   'a11y.clear': 'Tozalash',
   'a11y.loading': 'Yuklanmoqda',
+  'settings.languageLoadFailed':
+    'Tilni yuklab boʻlmadi. Ilova oʻzbek tilida qoladi; keyinroq qayta urinib koʻring.',
 };

@@ -389,4 +389,5 @@ export const zh: Catalogue = {
   'a11y.backTo': '返回{title}',
   'a11y.clear': '清除',
   'a11y.loading': '加载中',
+  'settings.languageLoadFailed': '无法加载该语言。应用继续使用中文，请稍后再试。',
 };

@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { QueryProvider } from '@/backend/queries';
 import { AuthProvider } from '@/backend/session';
-import { I18nProvider } from '@/i18n';
+import { I18nProvider, prepareI18n } from '@/i18n';
 import { registerOfflineApp } from '@/platform/offlineApp';
 import { AlertHost } from '@/shell/AlertHost';
 import { AnimatedSplashOverlay } from '@/shell/AnimatedSplashOverlay';
@@ -13,6 +13,8 @@ import { navigationTheme } from '@/shell/navigationTheme';
 
 initMediaRooms();
 registerOfflineApp();
+// The language's catalogue loads beside the first screen's code, not after it.
+prepareI18n();
 
 // Tabs take their first tab from here; deep links still open their own tab.
 export const unstable_settings = { initialRouteName: '(home)' };
