@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { fakeApi, launch, openApp, serveWebApp, type Web } from './harness';
+import { answerAlert, fakeApi, launch, openApp, serveWebApp, type Web } from './harness';
 
 const USER = { name: 'Aziza', email: 'aziza@example.com', is_subscriber: false };
 const TABS_EN = ['Home', 'Translator', 'Guide', 'Map', 'Services'];
@@ -107,11 +107,12 @@ test('only the shown language is loaded; a switch that cannot load keeps it and 
   const api = await fakeApi(() => ({ status: 200, body: USER }));
   const catalogues: string[] = [];
   try {
-    page = await openApp(browser, web.origin, {
-      app_lang: 'en',
-      auth_token: 'tok-1',
-      auth_user: JSON.stringify(USER),
-    });
+    page = await openApp(
+      browser,
+      web.origin,
+      { app_lang: 'en', auth_token: 'tok-1', auth_user: JSON.stringify(USER) },
+      { serviceWorkers: 'block' },
+    );
     page.on('request', (r) => {
       const chunk = /\/(ru|en|uz|zh)-[0-9a-f]+\.js$/.exec(r.url());
       if (chunk) catalogues.push(chunk[1]);
@@ -124,14 +125,10 @@ test('only the shown language is loaded; a switch that cannot load keeps it and 
     await page.goto(`${web.origin}/settings`);
     await page.getByTestId('settings-lang-zh').waitFor({ timeout: 15000 });
     await page.route(/\/zh-[0-9a-f]+\.js$/, (route) => route.abort());
-    const said = new Promise<string>((done) =>
-      page!.once('dialog', (d) => {
-        done(d.message());
-        void d.accept();
-      }),
-    );
     await page.getByTestId('settings-lang-zh').click();
-    expect(await said).toContain('The language could not be loaded. The app stays in English');
+    expect(await answerAlert(page)).toContain(
+      'The language could not be loaded. The app stays in English',
+    );
     await expectTabs(page, TABS_EN);
     expect(await page.evaluate(() => localStorage.getItem('app_lang'))).toBe('en');
 

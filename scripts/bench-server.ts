@@ -202,18 +202,18 @@ export async function throughput(
 }
 
 /**
- * A guide request at the body limit, in its costliest shape for the offline guide: "there"
- * makes it look through the history for a place, and the history (long messages of short words)
- * names none.
+ * A guide request at the body limit. "there" makes the offline guide look through the history for
+ * a place, and the history (long messages of short words) names none: its costliest shape. The
+ * same history with the place named in the question is the yardstick.
  */
-function maxGuideBody(): string {
+function maxGuideBody(message: string): string {
   const filler = 'so we go up to it, oh no, do as we do ';
   const text = filler.repeat(Math.ceil(7990 / filler.length)).slice(0, 7990);
   const history: { role: string; text: string }[] = [];
   let body = '';
   while (body.length < 500 * 1024) {
     history.push({ role: history.length % 2 ? 'model' : 'user', text });
-    body = JSON.stringify({ message: 'How do I get there?', history });
+    body = JSON.stringify({ message, history });
   }
   return body;
 }
@@ -286,9 +286,9 @@ export async function benchServer(): Promise<void> {
     const db = openDatabase(dbPath);
     setSubscriber(db, 'guide-bench@example.com', true);
     db.close();
-    const body = maxGuideBody();
-    const times: number[] = [];
-    for (let i = 0; i < 22; i++) {
+    const worst = maxGuideBody('How do I get there?');
+    const plain = maxGuideBody('How do I get to Registan?');
+    const ask = async (body: string) => {
       const start = performance.now();
       const res = await fetch(`${backend.origin}/guide/chat`, {
         method: 'POST',
@@ -297,11 +297,23 @@ export async function benchServer(): Promise<void> {
       });
       await res.text();
       if (res.status !== 200) throw new Error(`guide bench answered ${res.status}`);
-      if (i >= 2) times.push(performance.now() - start);
+      return performance.now() - start;
+    };
+    await ask(worst);
+    await ask(plain);
+    const worstMs: number[] = [];
+    const plainMs: number[] = [];
+    // ABBA pairs: the machine's drift falls on both shapes alike.
+    for (let i = 0; i < 10; i++) {
+      const order = i % 2 ? [plain, worst] : [worst, plain];
+      for (const body of order) (body === worst ? worstMs : plainMs).push(await ask(body));
     }
     console.log(
-      `guide request at the body limit (${(body.length / 1024).toFixed(0)} KiB), ${times.length} ` +
-        `requests: ${withSpread(spread(times), 1, ' ms')}`,
+      `guide request at the body limit (${(worst.length / 1024).toFixed(0)} KiB), ` +
+        `${worstMs.length} ABBA pairs: place sought in the history ` +
+        `${withSpread(spread(worstMs), 1, ' ms')}, place named in the question ` +
+        `${withSpread(spread(plainMs), 1, ' ms')}; sought/named ` +
+        `${withSpread(spread(ratios(worstMs, plainMs)), 2, '×')} (reading the whole history cost about 14×)`,
     );
   } finally {
     load.close();
