@@ -4,8 +4,8 @@
 // Prints figures only; nothing here passes or fails on speed.
 import { GuideChatStore } from '@/guide/guideChat';
 import type { KeyValueStore } from '@/platform/kvStore';
-import { HistoryStore } from '@/translator/history';
-import { isLanguageA } from '@/translator/languageGuess';
+import { HistoryStore } from '@/translator/history/history';
+import { isLanguageA } from '@/translator/engine/languageGuess';
 
 import { benchServer } from './bench-server.ts';
 

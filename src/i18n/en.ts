@@ -406,6 +406,10 @@ export const en = {
   'a11y.backTo': 'Back to {title}',
   'a11y.clear': 'Clear',
   'a11y.loading': 'Loading',
+
+  // Translator: names of its icon-only controls.
+  'tr.a11y.swap': 'Swap languages',
+  'tr.a11y.clearTexts': 'Clear both halves',
 };
 
 export type TranslationKey = keyof typeof en;

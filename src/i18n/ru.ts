@@ -407,4 +407,8 @@ export const ru: Catalogue = {
   'a11y.backTo': 'Назад: {title}',
   'a11y.clear': 'Очистить',
   'a11y.loading': 'Загрузка',
+
+  // Translator: names of its icon-only controls.
+  'tr.a11y.swap': 'Поменять языки местами',
+  'tr.a11y.clearTexts': 'Очистить обе половины',
 };

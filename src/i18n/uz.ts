@@ -406,4 +406,8 @@ export const uz: Catalogue = {
   'a11y.backTo': 'Orqaga: {title}',
   'a11y.clear': 'Tozalash',
   'a11y.loading': 'Yuklanmoqda',
+
+  // Translator: names of its icon-only controls.
+  'tr.a11y.swap': 'Tillarni almashtirish',
+  'tr.a11y.clearTexts': 'Ikkala yarmini tozalash',
 };

@@ -389,4 +389,8 @@ export const zh: Catalogue = {
   'a11y.backTo': '返回{title}',
   'a11y.clear': '清除',
   'a11y.loading': '加载中',
+
+  // Translator: names of its icon-only controls.
+  'tr.a11y.swap': '交换语言',
+  'tr.a11y.clearTexts': '清空两边的文字',
 };
