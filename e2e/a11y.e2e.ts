@@ -72,7 +72,42 @@ const SCREENS: Row[] = [
     },
   },
   { name: 'camera translator', path: '/translator/camera', ready: 'screen-camera' },
+  {
+    name: 'camera translator: language picker',
+    path: '/translator/camera',
+    ready: 'screen-camera',
+    open: click('cm-target', 'cm-picker'),
+  },
+  {
+    name: 'camera translator: AI mode',
+    path: '/translator/camera',
+    ready: 'screen-camera',
+    open: click('cm-mode-ai', 'cm-dest-label'),
+  },
   { name: 'history', path: '/translator/history', ready: 'screen-history' },
+  {
+    name: 'history: phrases',
+    path: '/translator/history',
+    ready: 'screen-history',
+    open: async (page) => {
+      await page.evaluate(() => {
+        const entry = (speaker: string, languageCode: string, text: string) => ({
+          id: speaker,
+          timestamp: '10:15:00',
+          speaker,
+          languageCode,
+          text,
+        });
+        const logs = [
+          entry('agent', 'en', 'Where is the station?'),
+          entry('user', 'ru', 'Где вокзал?'),
+        ];
+        localStorage.setItem('dialogue_logs', JSON.stringify(logs));
+      });
+      await page.reload();
+      await visible(page, 'hs-clear').waitFor({ timeout: 20000 });
+    },
+  },
   { name: 'guide', path: '/guide', ready: 'screen-guide' },
   {
     name: 'guide: a conversation',
@@ -100,12 +135,6 @@ const SCREENS: Row[] = [
 const PENDING: Record<string, string> = {
   weather: 'the "my location" chip: 34 px tall, named like the Tashkent chip',
   currency: 'the swap button is named "⇅"; the from and to rows share chip names',
-  'text translator':
-    'swap and clear named by glyphs; white on the blue and violet fills; 32 px buttons',
-  'text translator: input dialog':
-    'its own modal: the close button named "✕", white on the side colour',
-  'camera translator':
-    'the mode switch, language fields and download button under 44 px; white on violet',
   guide: 'the send button is named "➤"',
   'guide: a conversation': 'white on the blue user bubble; 32 px clear, ask-again and edit buttons',
   map: 'category chips 34 px tall; the search field and its button share a name',

@@ -109,7 +109,7 @@ test('camera translator offline: printed English is read and translated, the his
   await page.getByTestId('cm-target').click();
   await page.getByTestId('cm-picker-de').click();
   await page.getByTestId('cm-download-de').click();
-  await page.getByTestId('cm-downloading-de').waitFor();
+  await page.getByTestId('cm-download-de-busy').waitFor();
   await page.getByTestId('cm-download-de').waitFor({ state: 'detached', timeout: 20000 });
 
   await pickPicture(picture);

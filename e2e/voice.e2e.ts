@@ -92,7 +92,7 @@ describe('without room settings', () => {
     await until(() => dialogs.length === 1);
     expect(dialogs[0]).toBe('Connection error\n\nCould not connect to the room.');
     expect(await page.getByTestId('vo-lang-b').textContent()).toContain('Deutsch');
-    expect(await page.getByTestId('vo-voice-Leda').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByTestId('vo-voice-Leda').getAttribute('aria-pressed')).toBe('true');
     expect(await voiceRemaining(token)).toBe(2);
     await page.context().close();
   });

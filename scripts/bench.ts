@@ -5,8 +5,8 @@
 // figure is a median over rounds with its interquartile range; nothing passes or fails on speed.
 import { GuideChatStore } from '@/guide/guideChat';
 import type { KeyValueStore } from '@/platform/kvStore';
-import { HistoryStore } from '@/translator/history';
-import { isLanguageA } from '@/translator/languageGuess';
+import { HistoryStore } from '@/translator/history/history';
+import { isLanguageA } from '@/translator/engine/languageGuess';
 
 import { benchServer } from './bench-server.ts';
 import { abba, ratios, spread, withSpread } from './bench-stats.ts';

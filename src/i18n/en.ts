@@ -408,6 +408,10 @@ export const en = {
   'a11y.loading': 'Loading',
   'settings.languageLoadFailed':
     'The language could not be loaded. The app stays in English; try again later.',
+
+  // Translator: names of its icon-only controls.
+  'tr.a11y.swap': 'Swap languages',
+  'tr.a11y.clearTexts': 'Clear both halves',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -409,4 +409,8 @@ export const ru: Catalogue = {
   'a11y.loading': 'Загрузка',
   'settings.languageLoadFailed':
     'Не удалось загрузить язык. Приложение остаётся на русском; попробуйте позже.',
+
+  // Translator: names of its icon-only controls.
+  'tr.a11y.swap': 'Поменять языки местами',
+  'tr.a11y.clearTexts': 'Очистить обе половины',
 };

@@ -408,4 +408,8 @@ export const uz: Catalogue = {
   'a11y.loading': 'Yuklanmoqda',
   'settings.languageLoadFailed':
     'Tilni yuklab boʻlmadi. Ilova oʻzbek tilida qoladi; keyinroq qayta urinib koʻring.',
+
+  // Translator: names of its icon-only controls.
+  'tr.a11y.swap': 'Tillarni almashtirish',
+  'tr.a11y.clearTexts': 'Ikkala yarmini tozalash',
 };

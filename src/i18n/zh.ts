@@ -390,4 +390,8 @@ export const zh: Catalogue = {
   'a11y.clear': '清除',
   'a11y.loading': '加载中',
   'settings.languageLoadFailed': '无法加载该语言。应用继续使用中文，请稍后再试。',
+
+  // Translator: names of its icon-only controls.
+  'tr.a11y.swap': '交换语言',
+  'tr.a11y.clearTexts': '清空两边的文字',
 };

@@ -8,7 +8,7 @@ import { audioPermissions } from '@/platform/audioPermissions';
 import { deferred } from '@test/kit';
 import { renderWithProviders } from '@test/render';
 
-import { historyStore } from '../historyStore';
+import { historyStore } from '../history/historyStore';
 import { voiceAudioSession } from './audioSession';
 import { hostedRooms } from './testing/fakeRoomHost';
 import { TranslatorScreen } from './TranslatorScreen';
@@ -220,18 +220,18 @@ describe('the form', () => {
     expect(screen.getByTestId('vo-voice-Schedar')).toBeSelected();
     await fireEvent.press(screen.getByTestId('vo-voice-Zephyr'));
     expect(screen.getByTestId('vo-voice-Zephyr')).toBeSelected();
-    expect(screen.getByTestId('vo-lang-a')).toHaveTextContent('🇷🇺 Русский (Russian)▼');
+    expect(screen.getByTestId('vo-lang-a')).toHaveTextContent('🇷🇺 Русский (Russian) ▼');
 
     await fireEvent.press(screen.getByTestId('vo-lang-b'));
     expect(screen.getByText('Choose language B (top)')).toBeOnTheScreen();
     expect(within(screen.getByTestId('vo-pick-en')).getByText('✓')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('vo-picker-close'));
     expect(screen.queryByTestId('vo-picker')).toBeNull();
-    expect(screen.getByTestId('vo-lang-b')).toHaveTextContent('🇺🇸 English▼');
+    expect(screen.getByTestId('vo-lang-b')).toHaveTextContent('🇺🇸 English ▼');
 
     // The two sides may speak the same language.
     await pick('b', 'ru');
-    expect(screen.getByTestId('vo-lang-b')).toHaveTextContent('🇷🇺 Русский (Russian)▼');
+    expect(screen.getByTestId('vo-lang-b')).toHaveTextContent('🇷🇺 Русский (Russian) ▼');
   });
 
   test('after Exit the form comes back with the choices made before', async () => {
@@ -255,8 +255,8 @@ describe('the form', () => {
     expect(room.disconnected).toBe(1);
     expect(hostedRooms[0].mounted).toBe(false);
     expect(screen.getByTestId('vo-voice-Leda')).toBeSelected();
-    expect(screen.getByTestId('vo-lang-a')).toHaveTextContent('🇺🇿 Ўзбекча (Кирилл)▼');
-    expect(screen.getByTestId('vo-lang-b')).toHaveTextContent('🇨🇳 中文 (Chinese)▼');
+    expect(screen.getByTestId('vo-lang-a')).toHaveTextContent('🇺🇿 Ўзбекча (Кирилл) ▼');
+    expect(screen.getByTestId('vo-lang-b')).toHaveTextContent('🇨🇳 中文 (Chinese) ▼');
   });
 });
 

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 
 import { startLoopbackServer, type LoopbackServer } from '@test/loopbackServer';
 
-import { buildServer } from '../../server/src/app';
+import { buildServer } from '../../../server/src/app';
 import { checkInternetConnection } from './connectivity';
 
 describe('connectivity check', () => {

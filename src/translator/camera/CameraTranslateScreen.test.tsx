@@ -7,11 +7,11 @@ import { showAlert } from '@/platform/alerts';
 import { requestCameraPermission } from '@/platform/cameraPermissions';
 import { renderWithProviders } from '@test/render';
 
-import { checkInternetConnection } from '../connectivity';
-import { historyStore } from '../historyStore';
-import { MlkitOcr, MlkitTranslate } from '../mlkit';
-import { createPhotoRoomLazily } from '../photoRoomLoader';
-import type { PhotoRoom } from '../photoRoom.types';
+import { checkInternetConnection } from './connectivity';
+import { historyStore } from '../history/historyStore';
+import { MlkitOcr, MlkitTranslate } from '../engine/mlkit';
+import { createPhotoRoomLazily } from './photoRoomLoader';
+import type { PhotoRoom } from './photoRoom.types';
 import { decodeUtf8, encodeUtf8 } from '../utf8';
 import { CameraTranslateScreen } from './CameraTranslateScreen';
 
@@ -26,9 +26,9 @@ jest.mock('@/platform/cameraPermissions', () => ({
 jest.mock('@/backend/api', () => ({
   api: { useFeature: jest.fn(async () => null), livekitToken: jest.fn() },
 }));
-jest.mock('../connectivity', () => ({ checkInternetConnection: jest.fn(async () => true) }));
-jest.mock('../photoRoomLoader', () => ({ createPhotoRoomLazily: jest.fn() }));
-jest.mock('../mlkit', () => {
+jest.mock('./connectivity', () => ({ checkInternetConnection: jest.fn(async () => true) }));
+jest.mock('./photoRoomLoader', () => ({ createPhotoRoomLazily: jest.fn() }));
+jest.mock('../engine/mlkit', () => {
   const models: string[] = [];
   return {
     models,
@@ -42,7 +42,7 @@ jest.mock('../mlkit', () => {
   };
 });
 
-const { models } = jest.requireMock<{ models: string[] }>('../mlkit');
+const { models } = jest.requireMock<{ models: string[] }>('../engine/mlkit');
 const ocr = jest.mocked(MlkitOcr.detectFromUri);
 const translate = jest.mocked(MlkitTranslate.translate);
 const library = jest.mocked(launchImageLibrary);
@@ -247,6 +247,23 @@ describe('AI mode', () => {
     await fireEvent.press(screen.getByTestId('cm-mode-offline'));
     expect(text('cm-recognized-caption')).toHaveTextContent('Recognized text (🇺🇸 English):');
     expect(text('cm-recognized')).toHaveTextContent('Выход');
+  });
+
+  it('a second photo abandons the first: its room is left and only the newer result shows', async () => {
+    const first = agentRoom(null);
+    jest.mocked(api.livekitToken).mockResolvedValue({ url: 'wss://r.test', token: 'k' });
+    await open('en', 'ru');
+    await fireEvent.press(screen.getByTestId('cm-mode-ai'));
+    await pickFromLibrary();
+    await waitFor(() => expect(first.publish).toHaveBeenCalled(), { timeout: 3000 });
+
+    await fireEvent.press(screen.getByTestId('cm-mode-offline'));
+    ocr.mockResolvedValueOnce([{ text: 'Second' }]);
+    await pickFromLibrary({ assets: [{ uri: 'file:///second.jpg', base64: 'QQ==' }] });
+    await waitFor(() => expect(text('cm-translated')).toHaveTextContent('ru:Second'));
+    await waitFor(() => expect(first.disconnect).toHaveBeenCalled());
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(historyStore.getLogs().map((e) => e.text)).toEqual(['ru:Second', 'Second']);
   });
 
   it('a backend without rooms gives a clear message and the screen comes back', async () => {

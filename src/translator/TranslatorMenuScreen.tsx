@@ -1,8 +1,8 @@
 import { router, type Href } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useI18n, type TranslationKey } from '@/i18n';
-import { Accent, Card, Ink, Screen, Spacing } from '@/ui';
+import { Accent, Card, Screen, ScreenHeader, Spacing, Text } from '@/ui';
 
 type MenuCard = {
   key: string;
@@ -52,12 +52,12 @@ export function TranslatorMenuScreen() {
   const { t } = useI18n();
   return (
     <Screen testID="screen-translator" topInset>
-      <View style={styles.header}>
-        <Text accessibilityRole="header" style={styles.title}>
-          {t('tr.title')}
-        </Text>
-        <Text style={styles.subtitle}>{t('tr.subtitle')}</Text>
-      </View>
+      <ScreenHeader
+        title={t('tr.title')}
+        subtitle={t('tr.subtitle')}
+        size="display"
+        style={styles.header}
+      />
       {CARDS.map((card) => (
         <Card
           key={card.key}
@@ -68,10 +68,14 @@ export function TranslatorMenuScreen() {
           onPress={() => router.push(card.href)}
         >
           <View style={styles.row}>
-            <Text style={styles.icon}>{card.icon}</Text>
+            <Text preset="title" aria-hidden>
+              {card.icon}
+            </Text>
             <View style={styles.texts}>
-              <Text style={styles.cardTitle}>{t(card.title)}</Text>
-              <Text style={styles.cardSub}>{t(card.subtitle)}</Text>
+              <Text preset="headline">{t(card.title)}</Text>
+              <Text preset="callout" tone="secondary">
+                {t(card.subtitle)}
+              </Text>
             </View>
           </View>
         </Card>
@@ -81,12 +85,7 @@ export function TranslatorMenuScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: { gap: Spacing.one, marginBottom: Spacing.two },
-  title: { color: Ink.white, fontSize: 28, fontWeight: '800' },
-  subtitle: { color: Ink.grey, fontSize: 15 },
+  header: { marginBottom: Spacing.two },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
-  icon: { fontSize: 30 },
   texts: { flex: 1, gap: 2 },
-  cardTitle: { color: Ink.white, fontSize: 18, fontWeight: '700' },
-  cardSub: { color: Ink.grey, fontSize: 14, lineHeight: 19 },
 });

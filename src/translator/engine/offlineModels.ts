@@ -92,6 +92,10 @@ export class OfflineModels {
         if (this.now() > deadline) return 'timeout';
       }
       return 'busy';
+    } catch (error) {
+      // Nobody is left to tell: the screen closed while the list was being read.
+      if (!this.ownerPresent) return 'busy';
+      throw error;
     } finally {
       this.inFlight.delete(key);
       this.setDownloading(code, false);

@@ -11,9 +11,8 @@ import {
   processImageAI,
   readAgentMessage,
   type PhotoAiPorts,
-  type PhotoView,
 } from './processImageAI';
-import { decodeUtf8, encodeUtf8 } from './utf8';
+import { decodeUtf8, encodeUtf8 } from '../utf8';
 
 const t = (key: TranslationKey, params?: Record<string, string | number>) =>
   translate('en', key, params);
@@ -97,8 +96,18 @@ const defaultAnswer = (photo: string) => ({
   translatedText: 'перевод',
 });
 
+/** What the camera screen shows of a run: its photo, progress, and then its outcome. */
+type View = {
+  image: string | null;
+  busy: boolean;
+  step: string;
+  recognized: string;
+  detected: string;
+  translated: string;
+};
+
 function setup(overrides: Partial<PhotoAiPorts> = {}, room = fakeRoom()) {
-  let view: PhotoView = {
+  let view: View = {
     image: null,
     busy: false,
     step: '',
@@ -110,12 +119,12 @@ function setup(overrides: Partial<PhotoAiPorts> = {}, room = fakeRoom()) {
   const alerts: [string, string][] = [];
   const logs: [string, string, string][] = [];
   const calls: string[] = [];
+  const shown = jest.fn();
   const ports: PhotoAiPorts = {
-    update: (patch) => {
-      view = { ...view, ...patch };
-      if (patch.step) steps.push(patch.step);
+    step: (text) => {
+      view = { ...view, step: text };
+      steps.push(text);
     },
-    alert: (title, message) => alerts.push([title, message]),
     t,
     token: 'tok',
     api: {
@@ -138,9 +147,20 @@ function setup(overrides: Partial<PhotoAiPorts> = {}, room = fakeRoom()) {
     random: () => 0.123456789,
     ...overrides,
   };
-  const run = (base64: string | null = 'QUJD', destLang = 'ru') =>
-    processImageAI({ uri: 'file:///p.jpg', base64, sourceLang: 'en', destLang }, ports);
-  return { ports, run, room, steps, alerts, logs, calls, view: () => view };
+  const run = async (base64: string | null = 'QUJD', destLang = 'ru') => {
+    view = { ...view, image: 'file:///p.jpg', busy: true };
+    const outcome = await processImageAI(
+      { uri: 'file:///p.jpg', base64, sourceLang: 'en', destLang },
+      ports,
+    );
+    // An abandoned run leaves the screen to the run that took over.
+    if (outcome === null) return;
+    const { alert, ...texts } = outcome;
+    view = { ...view, ...texts, busy: false, step: '' };
+    shown(texts);
+    if (alert) alerts.push([alert.title, alert.message]);
+  };
+  return { ports, run, room, steps, alerts, logs, calls, shown, view: () => view };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -231,12 +251,9 @@ describe('a run that works', () => {
     (room.room.publish as jest.Mock).mockImplementationOnce(async () => {
       room.send({ type: 'photo-response', originalText: 'early', translatedText: 'рано' });
     });
-    const update = s.ports.update;
-    s.ports.update = (patch) => {
-      if (patch.recognized === 'early')
-        shownAt = (room.room.publish as jest.Mock).mock.calls.length;
-      update(patch);
-    };
+    s.shown.mockImplementation(() => {
+      shownAt = (room.room.publish as jest.Mock).mock.calls.length;
+    });
     await finish(s.run('y'.repeat(8001)));
     expect(shownAt).toBe(3);
     // A missing language label reads as empty, so the screen keeps its "Detecting..." caption.

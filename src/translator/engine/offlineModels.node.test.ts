@@ -123,6 +123,18 @@ describe('OfflineModels.download', () => {
     await expect(result).resolves.toBe('busy');
     expect(engine.getDownloadedModels).toHaveBeenCalledTimes(2);
   });
+
+  it('a read that fails after the screen closed answers "busy", not a failure nobody sees', async () => {
+    const { tracker, engine } = setup();
+    let fail!: (error: Error) => void;
+    engine.getDownloadedModels.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+    const result = tracker.download('zh');
+    await jest.advanceTimersByTimeAsync(0);
+    tracker.close();
+    fail(new Error('engine gone'));
+    await expect(result).resolves.toBe('busy');
+    expect(tracker.downloading('zh')).toBe(false);
+  });
 });
 
 describe('OfflineModels with the local engine', () => {

@@ -1,4 +1,4 @@
-// The translator screens' language lists and the history's flags and names.
+// The language lists of the text and camera translators, and how a list names a code.
 
 export type LanguageOption = { code: string; name: string };
 
@@ -31,24 +31,4 @@ export const CAMERA_LANGUAGES: readonly LanguageOption[] = [
 /** The list's name of a code, or the code itself. */
 export function displayName(list: readonly LanguageOption[], code: string): string {
   return list.find((l) => l.code === code)?.name ?? code;
-}
-
-const HISTORY_LANGUAGES: Readonly<Record<string, { flag: string; name: string }>> = {
-  ru: { flag: '🇷🇺', name: 'Русский' },
-  en: { flag: '🇺🇸', name: 'English' },
-  uz: { flag: '🇺🇿', name: "O'zbekcha" },
-  de: { flag: '🇩🇪', name: 'Deutsch' },
-  es: { flag: '🇪🇸', name: 'Español' },
-  tr: { flag: '🇹🇷', name: 'Türkçe' },
-  zh: { flag: '🇨🇳', name: '中文' },
-  fr: { flag: '🇫🇷', name: 'Français' },
-  it: { flag: '🇮🇹', name: 'Italiano' },
-  ko: { flag: '🇰🇷', name: '한국어' },
-};
-
-/** Flag and name of a history entry's language; unknown or empty codes get 🌐 and the code. */
-export function historyLanguage(code: string): { flag: string; name: string } {
-  return Object.prototype.hasOwnProperty.call(HISTORY_LANGUAGES, code)
-    ? HISTORY_LANGUAGES[code]
-    : { flag: '🌐', name: code };
 }

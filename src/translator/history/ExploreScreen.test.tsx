@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@test/render';
 
-import { historyStore } from '../historyStore';
+import { historyStore } from './historyStore';
 import { ExploreScreen } from './ExploreScreen';
 
 beforeEach(async () => {

@@ -2,29 +2,19 @@
 // get a room grant, join the room, wait for the agent, send the photo's Base64 text in chunks of
 // data messages and wait for one answer. Each run has its own room and always leaves it.
 import type { Api } from '@/backend/api';
-import { ApiError, isQuotaRefusal } from '@/backend/request';
-import { dynamicKey, type Translate } from '@/i18n';
+import { failureText, quotaRefusal } from '@/backend/failure';
+import type { Translate } from '@/i18n';
 import { warnToConsole } from '@/platform/store';
 
-import type { DialogueSpeaker } from './history';
+import { decodeUtf8, encodeUtf8 } from '../utf8';
+import { stopped, type PhotoHistory, type PhotoOutcome } from './photoOutcome';
 import type { CreatePhotoRoom, PhotoRoom, Unsubscribe } from './photoRoom.types';
-import { decodeUtf8, encodeUtf8 } from './utf8';
 
 export const CHUNK_LENGTH = 4000;
 export const AGENT_WAIT_MS = 10_000;
 export const AGENT_PAUSE_MS = 500;
 export const CHUNK_GAP_MS = 60;
 export const ANSWER_WAIT_MS = 20_000;
-
-/** The part of the camera screen's state that a run works on. */
-export type PhotoView = {
-  image: string | null;
-  busy: boolean;
-  step: string;
-  recognized: string;
-  detected: string;
-  translated: string;
-};
 
 export type PhotoAiInput = {
   uri: string;
@@ -40,18 +30,18 @@ export type Timers = {
 };
 
 export type PhotoAiPorts = {
-  update(patch: Partial<PhotoView>): void;
-  alert(title: string, message: string): void;
+  /** The progress line under the spinner. */
+  step(text: string): void;
   t: Translate;
   token: string | null | undefined;
   api: Pick<Api, 'useFeature' | 'livekitToken'>;
   createRoom: CreatePhotoRoom;
   checkInternet(): Promise<boolean>;
-  history: { addLog(speaker: DialogueSpeaker, languageCode: string, text: string): void };
+  history: PhotoHistory;
   timers?: Timers;
   random?: () => number;
   warn?: (message: string, error: unknown) => void;
-  /** Aborted when the screen closes or a newer photo takes over: the run stops without a word. */
+  /** Aborted when the screen closes or a newer photo takes over: the run leaves its room and ends. */
   signal?: AbortSignal;
 };
 
@@ -113,17 +103,6 @@ export function readAgentMessage(payload: Uint8Array): AgentMessage | null {
   return null;
 }
 
-export function limitMessage(t: Translate, detail: { limit?: unknown; window?: unknown }): string {
-  const { limit, window } = detail;
-  const period =
-    window === 'day' || window === 'week' || window === 'month'
-      ? t(dynamicKey('window.', window))
-      : '';
-  return typeof limit === 'number' && limit !== 0 && Number.isFinite(limit)
-    ? t('cm.limitMsg', { limit, window: period })
-    : t('cm.limitMsgNoLimit');
-}
-
 /** The run was abandoned (screen closed, newer photo): nothing more is shown. */
 class Abandoned extends Error {}
 
@@ -183,82 +162,46 @@ function waitFor<T>(
   });
 }
 
-/** Text of a failure for the alert; parser text and empty messages give way to the fixed one. */
-function failureText(error: unknown): string {
-  if (error instanceof ApiError) return error.message;
-  if (typeof error === 'string') return error;
-  if (typeof error !== 'object' || error === null) return '';
-  // Read by shape: errors from the room client or the platform need not share our Error class.
-  const { name, message } = error as { name?: unknown; message?: unknown };
-  return name === 'SyntaxError' || typeof message !== 'string' ? '' : message;
-}
-
 const globalTimers: Timers = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-/** The screen's state and alerts, silenced once the run is abandoned. */
-export function screenWhileLive(ports: {
-  update(patch: Partial<PhotoView>): void;
-  alert(title: string, message: string): void;
-  signal?: AbortSignal;
-}) {
-  const live = () => !ports.signal?.aborted;
-  return {
-    live,
-    update: (patch: Partial<PhotoView>) => {
-      if (live()) ports.update(patch);
-    },
-    alert: (title: string, message: string) => {
-      if (live()) ports.alert(title, message);
-    },
-  };
-}
+const AI_FAILURE = {
+  fallback: 'cm.aiErrMsg',
+  quota: { limit: 'cm.limitMsg', noLimit: 'cm.limitMsgNoLimit' },
+  ownText: true,
+} as const;
 
-export async function processImageAI(input: PhotoAiInput, ports: PhotoAiPorts): Promise<void> {
+/** The run's texts and alert, or null when it was abandoned (nothing more is shown for it). */
+export async function processImageAI(
+  input: PhotoAiInput,
+  ports: PhotoAiPorts,
+): Promise<PhotoOutcome | null> {
   const { t, signal, history } = ports;
   const timers = ports.timers ?? globalTimers;
   const warn = ports.warn ?? warnToConsole;
-  const { live, update, alert } = screenWhileLive(ports);
-  const idle = () => update({ busy: false, step: '' });
 
-  update({ image: input.uri, recognized: '', detected: '', translated: '', busy: true });
-  if (!input.base64) {
-    update({ busy: false });
-    alert(t('common.error'), t('cm.noImageData'));
-    return;
-  }
+  if (!input.base64) return stopped(t('common.error'), t('cm.noImageData'));
   const base64 = input.base64;
 
-  update({ step: t('cm.step.checkNet') });
+  ports.step(t('cm.step.checkNet'));
   const online = await ports.checkInternet();
-  if (!live()) return;
-  if (!online) {
-    idle();
-    alert(t('cm.netErrTitle'), t('cm.netErrMsg'));
-    return;
-  }
+  if (signal?.aborted) return null;
+  if (!online) return stopped(t('cm.netErrTitle'), t('cm.netErrMsg'));
 
   const token = ports.token;
   if (token) {
     try {
       await ports.api.useFeature('photo_translate', token);
     } catch (error) {
-      if (isQuotaRefusal(error)) {
-        idle();
-        alert(t('tr.limitTitle'), limitMessage(t, error.detail));
-        return;
-      }
       // Only a refusal stops the run; a failing counter must not cost the traveller the photo.
+      if (quotaRefusal(error))
+        return stopped(t('tr.limitTitle'), failureText(error, t, AI_FAILURE));
     }
-    if (!live()) return;
+    if (signal?.aborted) return null;
   }
-  if (!token) {
-    idle();
-    alert(t('common.error'), t('cm.needAuth'));
-    return;
-  }
+  if (!token) return stopped(t('common.error'), t('cm.needAuth'));
 
   const interrupts = new Interrupts();
   const onAbort = () => interrupts.fire(new Abandoned());
@@ -274,19 +217,16 @@ export async function processImageAI(input: PhotoAiInput, ports: PhotoAiPorts): 
       return () => timers.clearTimeout(handle);
     });
 
-  update({ step: t('cm.step.connectAi') });
+  ports.step(t('cm.step.connectAi'));
   try {
     room = await step(async () => ports.createRoom());
     const joined = room;
     const grant = await step(() => ports.api.livekitToken('camera', token));
-    if (typeof grant?.url !== 'string' || typeof grant?.token !== 'string') {
-      throw new Error('');
-    }
     await step(() => joined.connect(grant.url, grant.token));
     // From here on a lost connection ends the run at once instead of at a time limit.
     cleanups.push(joined.onDisconnected(() => interrupts.fire(new Error(''))));
 
-    update({ step: t('cm.step.waitAi') });
+    ports.step(t('cm.step.waitAi'));
     await waitFor<void>(
       interrupts,
       timers,
@@ -299,7 +239,7 @@ export async function processImageAI(input: PhotoAiInput, ports: PhotoAiPorts): 
     );
     await pause(AGENT_PAUSE_MS);
 
-    update({ step: t('cm.step.sendImg') });
+    ports.step(t('cm.step.sendImg'));
     // Listening starts before the first chunk, so an early answer is kept for after the upload.
     const answer = waitFor<AgentAnswer>(
       interrupts,
@@ -317,23 +257,21 @@ export async function processImageAI(input: PhotoAiInput, ports: PhotoAiPorts): 
     const id = makePhotoId(ports.random);
     const chunks = chunkBase64(base64);
     for (let index = 0; index < chunks.length; index++) {
-      update({ step: t('cm.step.sendChunk', { i: index + 1, n: chunks.length }) });
+      ports.step(t('cm.step.sendChunk', { i: index + 1, n: chunks.length }));
       const message = photoChunkMessage(id, index, chunks.length, input.destLang, chunks[index]);
       await step(() => joined.publish(encodeUtf8(message)));
       await pause(CHUNK_GAP_MS);
     }
 
-    update({ step: t('cm.step.waitResp') });
+    ports.step(t('cm.step.waitResp'));
     const { originalText, detectedLanguage, translatedText } = await answer;
-    if (!live()) return;
-    update({ recognized: originalText, detected: detectedLanguage, translated: translatedText });
     history.addLog('user', input.sourceLang, originalText);
     history.addLog('agent', input.destLang, translatedText);
+    return { recognized: originalText, detected: detectedLanguage, translated: translatedText };
   } catch (error) {
-    if (live() && !(error instanceof Abandoned)) {
-      warn('AI translation failed:', error);
-      alert(t('cm.aiErrTitle'), failureText(error) || t('cm.aiErrMsg'));
-    }
+    if (error instanceof Abandoned) return null;
+    warn('AI translation failed:', error);
+    return stopped(t('cm.aiErrTitle'), failureText(error, t, AI_FAILURE));
   } finally {
     signal?.removeEventListener('abort', onAbort);
     for (const cleanup of cleanups) cleanup();
@@ -344,6 +282,5 @@ export async function processImageAI(input: PhotoAiInput, ports: PhotoAiPorts): 
         // Leaving is best effort; the room ends with its last participant anyway.
       }
     }
-    idle();
   }
 }

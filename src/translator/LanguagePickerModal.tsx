@@ -1,3 +1,5 @@
+// The translators' language picker: a sheet of the mode's languages, the current one ticked and,
+// where packs matter, the languages whose pack is on the device badged.
 import { useI18n } from '@/i18n';
 import { PickerSheet } from '@/ui';
 
@@ -8,16 +10,17 @@ export type LanguagePickerModalProps = {
   title: string;
   languages: readonly LanguageOption[];
   selected: string;
-  /** Lower-case codes of the models on the device: these carry the offline badge. */
-  downloaded: readonly string[];
+  /** Lower-case codes of the packs on the device: these carry the offline badge. */
+  downloaded?: readonly string[];
   onSelect: (code: string) => void;
   onClose: () => void;
   testID?: string;
+  optionTestID?: (code: string) => string;
 };
 
 export function LanguagePickerModal({
   languages,
-  downloaded,
+  downloaded = [],
   testID = 'lang-picker',
   ...sheet
 }: LanguagePickerModalProps) {

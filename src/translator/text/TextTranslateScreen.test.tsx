@@ -5,8 +5,8 @@ import { showAlert } from '@/platform/alerts';
 import { deferred } from '@test/kit';
 import { renderWithProviders } from '@test/render';
 
-import { historyStore } from '../historyStore';
-import { MlkitTranslate } from '../mlkit';
+import { historyStore } from '../history/historyStore';
+import { MlkitTranslate } from '../engine/mlkit';
 import { TextTranslateScreen } from './TextTranslateScreen';
 
 jest.mock('expo-router', () => {
@@ -14,7 +14,7 @@ jest.mock('expo-router', () => {
   return { useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
 });
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('../mlkit', () => {
+jest.mock('../engine/mlkit', () => {
   const models: string[] = [];
   return {
     models,
@@ -31,7 +31,7 @@ jest.mock('../mlkit', () => {
 });
 
 const engine = jest.mocked(MlkitTranslate);
-const { models } = jest.requireMock<{ models: string[] }>('../mlkit');
+const { models } = jest.requireMock<{ models: string[] }>('../engine/mlkit');
 
 function setModels(...codes: string[]) {
   models.splice(0, models.length, ...codes);
