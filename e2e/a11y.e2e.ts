@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { checkA11y, type Scope, type Violation } from './a11y';
+import { API_BASE } from './env';
 import { signUpStorage, startReferenceStack, type ReferenceStack } from './harness';
 
 type Row = {
@@ -31,6 +32,13 @@ const click = (testID: string, then: string) => async (page: Page) => {
 
 const SCREENS: Row[] = [
   { name: 'sign-in', path: '/', ready: 'auth-email', signedOut: true },
+  {
+    name: 'sign-in: register mode',
+    path: '/',
+    ready: 'auth-email',
+    signedOut: true,
+    open: click('auth-switch', 'auth-name'),
+  },
   { name: 'tab bar and header', path: '/weather', ready: 'screen-weather', scope: 'chrome' },
   { name: 'home', path: '/', ready: 'screen-home' },
   { name: 'weather', path: '/weather', ready: 'screen-weather' },
@@ -44,7 +52,33 @@ const SCREENS: Row[] = [
     open: click('settings-signout', 'alert'),
   },
   { name: 'subscription', path: '/subscription', ready: 'screen-subscription' },
+  {
+    name: 'subscription: payment notice (the alert dialog)',
+    path: '/subscription',
+    ready: 'screen-subscription',
+    open: click('sub-cta', 'alert'),
+  },
   { name: 'memory', path: '/memory', ready: 'screen-memory' },
+  {
+    name: 'memory: notes and the delete question',
+    path: '/memory',
+    ready: 'screen-memory',
+    open: async (page) => {
+      // The guide keeps a note once the traveller tells it how long they stay.
+      await page.evaluate(`(async () => {
+        await fetch(${JSON.stringify(API_BASE)} + '/guide/chat', {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            Authorization: 'Bearer ' + localStorage.getItem('auth_token'),
+          },
+          body: JSON.stringify({ message: 'We are here for 5 days', history: [] }),
+        });
+      })()`);
+      await page.reload();
+      await click('memory-forget', 'alert')(page);
+    },
+  },
   { name: 'translator', path: '/translator', ready: 'screen-translator' },
   { name: 'voice translator', path: '/translator/voice', ready: 'vo-start' },
   {
@@ -98,8 +132,6 @@ const SCREENS: Row[] = [
 
 /** Screens not yet made of the kit's atoms: what they still fail is in the report. */
 const PENDING: Record<string, string> = {
-  weather: 'the "my location" chip: 34 px tall, named like the Tashkent chip',
-  currency: 'the swap button is named "⇅"; the from and to rows share chip names',
   'text translator':
     'swap and clear named by glyphs; white on the blue and violet fills; 32 px buttons',
   'text translator: input dialog':

@@ -72,8 +72,9 @@ test('home, weather, currency and emergency numbers; then offline from the store
   await byId('home-weather').click();
   await byId('wx-chip-samarkand').click();
   await page.getByTestId('wx-place').getByText('Samarkand').waitFor({ timeout: 15000 });
-  expect(await textOf('wx-day-0')).toMatch(/^Today/);
-  expect(await textOf('wx-day-1')).toMatch(/^Tomorrow/);
+  // Each day's row leads with its weather glyph.
+  expect(await textOf('wx-day-0')).toMatch(/^\p{Extended_Pictographic}\uFE0F?Today/u);
+  expect(await textOf('wx-day-1')).toMatch(/^\p{Extended_Pictographic}\uFE0F?Tomorrow/u);
   expect(await textOf('wx-forecast-title')).toMatch(/^\d+-DAY FORECAST$/);
   await back();
 

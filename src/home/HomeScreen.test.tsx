@@ -8,6 +8,7 @@ import { fakeSessionApi, renderWithProviders, TEST_USER } from '@test/render';
 
 import { HomeScreen } from './HomeScreen';
 import { fakePlace } from './testing/fakePlace';
+import { weatherAnswer as weather } from './testing/weatherRecords';
 
 jest.mock('@/backend/api', () => ({
   ...jest.requireActual('@/backend/api'),
@@ -22,15 +23,6 @@ jest.mock('@/platform/appVersion', () => ({ appVersion: () => '1.4.2' }));
 const weatherApi = api.weather as jest.Mock;
 const currencyApi = api.currency as jest.Mock;
 
-const weather = (temp_c: number, extra: Partial<WeatherAnswer> = {}): WeatherAnswer => ({
-  temp_c,
-  weather_code: 0,
-  condition: 'sunny',
-  humidity: 40,
-  wind_kph: 10,
-  forecast: [],
-  ...extra,
-});
 const rate = (code: string, value: number): RateRecord => ({
   code,
   rate: value,

@@ -1,10 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { InfoItem } from '@/backend/api';
 import { useAuth } from '@/backend/session';
 import { useI18n, type Translate } from '@/i18n';
 import { urlOpener } from '@/platform/urlOpener';
-import { Accent, Button, Card, EmptyState, ErrorLine, Ink, Loading, Screen, Spacing } from '@/ui';
+import { Accent, Button, Card, EmptyState, ErrorLine, Loading, Screen, Spacing, Text } from '@/ui';
 
 import { useInfo } from './data';
 import { groupSections, type InfoSection } from './infoSections';
@@ -51,7 +51,7 @@ function Section({ section, t }: { section: InfoSection; t: Translate }) {
   const look = sectionStyle(section.key, t);
   return (
     <View testID={`in-section-${section.key}`} style={styles.section}>
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text accessibilityRole="header" preset="headline" style={styles.heading}>
         {`${look.icon} ${look.heading}`}
       </Text>
       {section.items.map((item, index) => (
@@ -68,11 +68,20 @@ function ItemCard({ item, accent, t }: { item: InfoItem; accent: string; t: Tran
     <Card testID={`in-item-${String(item.id)}`} accent={accent}>
       <View style={styles.item}>
         <View style={styles.itemText}>
-          <Text style={styles.title}>{item.title}</Text>
-          {body ? <Text style={styles.body}>{body}</Text> : null}
+          <Text weight="600">{item.title}</Text>
+          {body ? (
+            <Text preset="callout" tone="secondary">
+              {body}
+            </Text>
+          ) : null}
           {/* The number itself, for a phone or browser that cannot dial from a link. */}
           {phone ? (
-            <Text testID={`in-phone-${String(item.id)}`} style={styles.phone} selectable>
+            <Text
+              testID={`in-phone-${String(item.id)}`}
+              preset="title"
+              style={styles.phone}
+              selectable
+            >
               {phone}
             </Text>
           ) : null}
@@ -83,7 +92,6 @@ function ItemCard({ item, accent, t }: { item: InfoItem; accent: string; t: Tran
             title={t('in.call')}
             accessibilityLabel={`${t('in.call')} ${phone}`}
             onPress={() => call(phone)}
-            style={styles.call}
           />
         ) : null}
       </View>
@@ -93,11 +101,8 @@ function ItemCard({ item, accent, t }: { item: InfoItem; accent: string; t: Tran
 
 const styles = StyleSheet.create({
   section: { gap: Spacing.two },
-  heading: { color: Ink.white, fontSize: 18, fontWeight: '700', marginTop: Spacing.two },
+  heading: { marginTop: Spacing.two },
   item: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
   itemText: { flex: 1, gap: Spacing.one },
-  title: { color: Ink.white, fontSize: 16, fontWeight: '600' },
-  body: { color: Ink.grey, fontSize: 14, lineHeight: 20 },
-  phone: { color: Ink.white, fontSize: 20, fontWeight: '700', letterSpacing: 0.5 },
-  call: { minHeight: 40, paddingHorizontal: Spacing.three },
+  phone: { letterSpacing: 0.5 },
 });

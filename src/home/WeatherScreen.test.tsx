@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { api, type ForecastDay, type WeatherAnswer } from '@/backend/api';
+import { api, type WeatherAnswer } from '@/backend/api';
 import { ApiError } from '@/backend/request';
 import { deferred } from '@test/kit';
 import { renderWithProviders } from '@test/render';
 
 import { fakePlace } from './testing/fakePlace';
+import { forecastDay as day, weatherAnswer as answer } from './testing/weatherRecords';
 import { WeatherScreen } from './WeatherScreen';
 
 jest.mock('@/backend/api', () => ({
@@ -17,23 +18,6 @@ jest.mock('@/location/useMyPlace', () => ({ useMyPlace: () => mockPlace.use() })
 
 const weatherApi = api.weather as jest.Mock;
 
-const day = (date: string, extra: Partial<ForecastDay> = {}): ForecastDay => ({
-  date,
-  weather_code: 0,
-  condition: 'clear',
-  temp_max: 25,
-  temp_min: 12,
-  ...extra,
-});
-const answer = (temp_c: number, extra: Partial<WeatherAnswer> = {}): WeatherAnswer => ({
-  temp_c,
-  weather_code: 2,
-  condition: 'cloudy',
-  humidity: 45,
-  wind_kph: 11.5,
-  forecast: [day('2025-05-04')],
-  ...extra,
-});
 const HERE = { lat: 41.31, lng: 69.28 };
 const FRESH = { lat: 41.35, lng: 69.3 };
 
@@ -146,14 +130,15 @@ test('current weather and a week of forecast', async () => {
   expect(screen.getByTestId('wx-current')).toHaveTextContent('🌡️', { exact: false });
   expect(screen.getByTestId('wx-details')).toHaveTextContent('💧 45% · 💨 12 km/h');
   expect(screen.getByTestId('wx-forecast-title')).toHaveTextContent('7-DAY FORECAST');
+  // Glyph, day, condition, temperatures.
   const rows = [
-    ['Today', '☀️', 'Clear', '31° / 0°'],
-    ['Tomorrow', '🌡️', 'Hail', '25° / 12°'],
-    ['Tue', '🌡️', '—', '25° / 12°'],
-    ['Wed', '⛈️', 'Thunderstorm', '25° / 12°'],
-    ['Thu', '☀️', 'Clear', '25° / 12°'],
-    ['Fri', '☀️', 'Clear', '25° / 12°'],
-    ['Sat', '☀️', 'Clear', '-2° / -7°'],
+    ['☀️', 'Today', 'Clear', '31° / 0°'],
+    ['🌡️', 'Tomorrow', 'Hail', '25° / 12°'],
+    ['🌡️', 'Tue', '—', '25° / 12°'],
+    ['⛈️', 'Wed', 'Thunderstorm', '25° / 12°'],
+    ['☀️', 'Thu', 'Clear', '25° / 12°'],
+    ['☀️', 'Fri', 'Clear', '25° / 12°'],
+    ['☀️', 'Sat', 'Clear', '-2° / -7°'],
   ];
   rows.forEach((cells, i) =>
     expect(screen.getByTestId(`wx-day-${i}`)).toHaveTextContent(cells.join('')),

@@ -406,6 +406,12 @@ export const en = {
   'a11y.backTo': 'Back to {title}',
   'a11y.clear': 'Clear',
   'a11y.loading': 'Loading',
+
+  // Home tab: names of the weather and currency controls.
+  'wx.myPlace': 'My location: {place}',
+  'cur.swap': 'Swap currencies',
+  'cur.fromChip': 'From: {code}',
+  'cur.toChip': 'To: {code}',
 };
 
 export type TranslationKey = keyof typeof en;

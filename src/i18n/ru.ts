@@ -407,4 +407,10 @@ export const ru: Catalogue = {
   'a11y.backTo': 'Назад: {title}',
   'a11y.clear': 'Очистить',
   'a11y.loading': 'Загрузка',
+
+  // Home tab: names of the weather and currency controls.
+  'wx.myPlace': 'Моё местоположение: {place}',
+  'cur.swap': 'Поменять валюты местами',
+  'cur.fromChip': 'Из валюты: {code}',
+  'cur.toChip': 'В валюту: {code}',
 };

@@ -406,4 +406,10 @@ export const uz: Catalogue = {
   'a11y.backTo': 'Orqaga: {title}',
   'a11y.clear': 'Tozalash',
   'a11y.loading': 'Yuklanmoqda',
+
+  // Home tab: names of the weather and currency controls.
+  'wx.myPlace': 'Mening joylashuvim: {place}',
+  'cur.swap': 'Valyutalarni almashtirish',
+  'cur.fromChip': 'Qaysi valyutadan: {code}',
+  'cur.toChip': 'Qaysi valyutaga: {code}',
 };

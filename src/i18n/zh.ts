@@ -389,4 +389,10 @@ export const zh: Catalogue = {
   'a11y.backTo': '返回{title}',
   'a11y.clear': '清除',
   'a11y.loading': '加载中',
+
+  // Home tab: names of the weather and currency controls.
+  'wx.myPlace': '我的位置：{place}',
+  'cur.swap': '交换货币',
+  'cur.fromChip': '换出：{code}',
+  'cur.toChip': '换入：{code}',
 };
