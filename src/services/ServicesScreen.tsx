@@ -13,9 +13,9 @@ export function isWebLink(url: string | null | undefined): url is string {
 }
 
 export function ServicesScreen() {
-  const { t } = useI18n();
+  const { t, lang } = useI18n();
   const { token } = useAuth();
-  const offers = useOffers(token);
+  const offers = useOffers(token, lang);
 
   return (
     <Screen
