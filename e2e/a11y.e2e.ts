@@ -30,6 +30,16 @@ const click = (testID: string, then: string) => async (page: Page) => {
   await visible(page, then).waitFor({ timeout: 20000 });
 };
 
+/** The screen again with its backend answers failing, as without a network. */
+const without =
+  (apis: string[], then: string, { forget }: { forget?: string } = {}) =>
+  async (page: Page) => {
+    for (const api of apis) await page.route(`${API_BASE}${api}**`, (route) => route.abort());
+    if (forget) await page.evaluate((key) => localStorage.removeItem(key), forget);
+    await page.reload();
+    await visible(page, then).waitFor({ timeout: 20000 });
+  };
+
 const SCREENS: Row[] = [
   { name: 'sign-in', path: '/', ready: 'auth-email', signedOut: true },
   {
@@ -41,9 +51,33 @@ const SCREENS: Row[] = [
   },
   { name: 'tab bar and header', path: '/weather', ready: 'screen-weather', scope: 'chrome' },
   { name: 'home', path: '/', ready: 'screen-home' },
+  {
+    name: 'home: the stored copies (no network)',
+    path: '/',
+    ready: 'screen-home',
+    open: without(['/weather', '/currency'], 'home-rates-updated'),
+  },
   { name: 'weather', path: '/weather', ready: 'screen-weather' },
+  {
+    name: 'weather: the stored copy (no network)',
+    path: '/weather',
+    ready: 'screen-weather',
+    open: without(['/weather'], 'weather-updated'),
+  },
   { name: 'currency', path: '/currency', ready: 'screen-currency' },
+  {
+    name: 'currency: the stored copy (no network)',
+    path: '/currency',
+    ready: 'screen-currency',
+    open: without(['/currency'], 'currency-updated'),
+  },
   { name: 'info', path: '/info', ready: 'screen-info' },
+  {
+    name: 'info: the built-in numbers (no network, nothing stored)',
+    path: '/info',
+    ready: 'screen-info',
+    open: without(['/info'], 'info-builtin', { forget: 'home_info_cache' }),
+  },
   { name: 'settings', path: '/settings', ready: 'screen-settings' },
   {
     name: 'settings: sign-out question (the alert dialog)',

@@ -1,5 +1,5 @@
 import { useReducer } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RateRecord } from '@/backend/api';
 import { useAuth } from '@/backend/session';
@@ -13,6 +13,7 @@ import {
   IconButton,
   ListRow,
   Loading,
+  Radius,
   Screen,
   SectionTitle,
   Spacing,
@@ -24,15 +25,17 @@ import {
 
 import { choiceList, converterReducer, converterView, START, type Side } from './converter';
 import { useRates } from './data';
-import { currencyFlag, formatAmount } from './format';
+import { currencyFlag, formatAmount, storedMark } from './format';
+import { useNow } from './useNow';
 
 const chipLabel = (code: string) => [currencyFlag(code), code].filter(Boolean).join(' ');
 const numberOf = (value: unknown) => (typeof value === 'number' ? value : NaN);
 
 export function CurrencyScreen() {
-  const { t } = useI18n();
+  const { t, lang } = useI18n();
   const { token } = useAuth();
   const rates = useRates(token);
+  const now = useNow();
   const [state, dispatch] = useReducer(converterReducer, START);
 
   const list = rates.data;
@@ -46,10 +49,14 @@ export function CurrencyScreen() {
   } else if (failed) {
     body = <ErrorLine testID="cur-error" text={t('cur.error')} />;
   } else if (list && list.length > 0) {
+    const updated = rates.fromStore ? storedMark(rates.storedAt, now, lang, t) : null;
     const amountCard = (side: Side) => (
       <AmountCard
         side={side}
         label={t(side === 'from' ? 'cur.amount' : 'cur.result')}
+        code={side === 'from' ? state.from : state.to}
+        fieldName={(label, code) => t('cur.fieldName', { label, code })}
+        updated={side === 'from' ? updated : null}
         chipName={(code) => t(side === 'from' ? 'cur.fromChip' : 'cur.toChip', { code })}
         value={side === 'from' ? view.upper : view.lower}
         onChangeText={(text) => dispatch({ type: 'type', side, text })}
@@ -102,10 +109,16 @@ export function CurrencyScreen() {
   return <Screen testID="screen-currency">{body}</Screen>;
 }
 
-/** A labelled amount field over a row of currency chips; the lower one shows in green. */
+/**
+ * A labelled amount field with its currency's code, over the currency chips (wrapped, so every
+ * one is in reach at phone width); the lower one shows in green.
+ */
 function AmountCard({
   side,
   label,
+  code,
+  fieldName,
+  updated,
   value,
   onChangeText,
   choices,
@@ -115,6 +128,10 @@ function AmountCard({
 }: {
   side: Side;
   label: string;
+  code: string;
+  fieldName: (label: string, code: string) => string;
+  /** The stored copy's mark, at the top of the card; none with fresh rates. */
+  updated: string | null;
   /** The chip's name for screen readers: the two rows offer the same codes. */
   chipName: (code: string) => string;
   value: string;
@@ -125,23 +142,30 @@ function AmountCard({
 }) {
   return (
     <Card>
-      <SectionTitle>{label}</SectionTitle>
-      <TextField
-        testID={`cur-${side}`}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder="0"
-        keyboardType="numeric"
-        selectTextOnFocus
-        style={[styles.amount, side === 'to' && styles.result]}
-      />
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.chips}
-      >
+      <View style={styles.head}>
+        <SectionTitle>{label}</SectionTitle>
+        {updated ? (
+          <Text testID="currency-updated" preset="caption" tone="warning" numberOfLines={1}>
+            {updated}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.field}>
+        <TextField
+          testID={`cur-${side}`}
+          accessibilityLabel={fieldName(label, code)}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder="0"
+          inputMode="decimal"
+          selectTextOnFocus
+          style={[styles.amount, side === 'to' && styles.result]}
+        />
+        <Text testID={`cur-${side}-code`} preset="headline" tone="secondary" aria-hidden>
+          {code}
+        </Text>
+      </View>
+      <View style={styles.chips}>
         {choices.map((choice, index) => (
           <Chip
             key={`${choice.code}-${index}`}
@@ -152,7 +176,7 @@ function AmountCard({
             onPress={() => onPick(choice.code)}
           />
         ))}
-      </ScrollView>
+      </View>
     </Card>
   );
 }
@@ -187,9 +211,28 @@ function RateRow({ rate, first, t }: { rate: RateRecord; first: boolean; t: Tran
 }
 
 const styles = StyleSheet.create({
-  amount: { ...Type.display, backgroundColor: Ground.chip },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    gap: Spacing.two,
+  },
+  // The field and its code share one ground, so the code reads as part of the field.
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Ground.chip,
+    borderRadius: Radius.card - 2,
+    paddingRight: Spacing.three,
+  },
+  amount: { ...Type.display, flex: 1, minWidth: 0, backgroundColor: 'transparent' },
   result: { color: TextTone.success },
-  chips: { gap: Spacing.two, paddingTop: Spacing.two },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: Spacing.two,
+    paddingTop: Spacing.one,
+  },
   swap: {
     alignSelf: 'center',
     borderWidth: 1,

@@ -21,8 +21,9 @@ import {
 } from '@/ui';
 import { PinIcon, wmoText } from '@/weather';
 
-import { useHomeWeather, useLatest, useRates } from './data';
-import { displayName, homeFlag, wholeRu, wholeText } from './format';
+import { useHomeWeather, useLatest, useRates, type Shown } from './data';
+import { displayName, homeFlag, storedMark, wholeRu, wholeText } from './format';
+import { useNow } from './useNow';
 
 type LinkCard = {
   key: 'translator' | 'guide' | 'map' | 'info';
@@ -39,14 +40,17 @@ const LINKS: readonly LinkCard[] = [
 ];
 
 export function HomeScreen() {
-  const { t } = useI18n();
+  const { t, lang } = useI18n();
   const router = useRouter();
   const { token, user } = useAuth();
   const place = useMyPlace();
+  const now = useNow();
   const weatherQuery = useHomeWeather(token, place.coords, place.status !== 'loading');
   const ratesQuery = useRates(token);
   const weather = useLatest(weatherQuery);
   const rates = useLatest(ratesQuery);
+  const mark = (shown: Shown<unknown>) =>
+    shown.stored ? storedMark(shown.storedAt, now, lang, t) : null;
   const pull = useRefreshByUser(() =>
     // The weather waits for the place, as on opening.
     Promise.allSettled([
@@ -75,9 +79,10 @@ export function HomeScreen() {
         }
       />
 
-      {weather ? (
+      {weather.value ? (
         <WeatherCard
-          weather={weather}
+          weather={weather.value}
+          updated={mark(weather)}
           placed={!!place.coords}
           cityName={place.cityName}
           t={t}
@@ -85,8 +90,13 @@ export function HomeScreen() {
         />
       ) : null}
 
-      {rates && rates.length > 0 ? (
-        <RatesCard rates={rates} t={t} onPress={() => router.push('/currency')} />
+      {rates.value && rates.value.length > 0 ? (
+        <RatesCard
+          rates={rates.value}
+          updated={mark(rates)}
+          t={t}
+          onPress={() => router.push('/currency')}
+        />
       ) : null}
 
       <Card testID="home-account" onPress={() => router.push('/subscription')}>
@@ -140,12 +150,15 @@ export function HomeScreen() {
 
 function WeatherCard({
   weather,
+  updated,
   placed,
   cityName,
   t,
   onPress,
 }: {
   weather: WeatherAnswer;
+  /** The stored copy's mark; none for a fresh answer. */
+  updated: string | null;
   placed: boolean;
   cityName: string | null;
   t: Translate;
@@ -161,12 +174,17 @@ function WeatherCard({
           {wmoText(weather.weather_code, weather.condition, t)}
         </Text>
       </View>
-      {placed ? (
-        <View testID="home-weather-place" style={styles.placeLine}>
-          <PinIcon size={10} color={Ink.greyDark} holeColor={Ground.card} />
-          <Text preset="caption" tone="tertiary" numberOfLines={1} style={styles.grow}>
-            {cityName ?? t('wx.nearby')}
-          </Text>
+      {placed || updated ? (
+        <View style={styles.placeLine}>
+          {placed ? (
+            <View testID="home-weather-place" style={[styles.placeLine, styles.grow]}>
+              <PinIcon size={10} color={Ink.greyDark} holeColor={Ground.card} />
+              <Text preset="caption" tone="tertiary" numberOfLines={1} style={styles.grow}>
+                {cityName ?? t('wx.nearby')}
+              </Text>
+            </View>
+          ) : null}
+          {updated ? <Updated testID="home-weather-updated" text={updated} /> : null}
         </View>
       ) : null}
     </Card>
@@ -175,10 +193,12 @@ function WeatherCard({
 
 function RatesCard({
   rates,
+  updated,
   t,
   onPress,
 }: {
   rates: RateRecord[];
+  updated: string | null;
   t: Translate;
   onPress: () => void;
 }) {
@@ -201,17 +221,29 @@ function RatesCard({
           </View>
         ))}
       </View>
-      <Text preset="caption" tone="secondary">
-        {t('home.currencyHint')}
-      </Text>
+      <View style={styles.placeLine}>
+        <Text preset="caption" tone="secondary" style={styles.grow}>
+          {t('home.currencyHint')}
+        </Text>
+        {updated ? <Updated testID="home-rates-updated" text={updated} /> : null}
+      </View>
     </Card>
+  );
+}
+
+/** Says that a card shows the stored copy, and from when. */
+function Updated({ text, testID }: { text: string; testID: string }) {
+  return (
+    <Text testID={testID} preset="caption" tone="warning" numberOfLines={1}>
+      {text}
+    </Text>
   );
 }
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   weatherRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
-  placeLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.one },
+  placeLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
   rates: { flexDirection: 'row', justifyContent: 'space-between', gap: Spacing.two },
   rate: { flex: 1, alignItems: 'center', gap: Spacing.one },
   link: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },

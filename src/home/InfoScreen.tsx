@@ -4,8 +4,9 @@ import type { InfoItem } from '@/backend/api';
 import { useAuth } from '@/backend/session';
 import { useI18n, type Translate } from '@/i18n';
 import { urlOpener } from '@/platform/urlOpener';
-import { Accent, Button, Card, EmptyState, ErrorLine, Loading, Screen, Spacing, Text } from '@/ui';
+import { Accent, Banner, Button, Card, Loading, Screen, Spacing, Text } from '@/ui';
 
+import { builtInEmergency, hasEmergencyNumbers } from './builtinInfo';
 import { useInfo } from './data';
 import { groupSections, type InfoSection } from './infoSections';
 
@@ -26,34 +27,67 @@ function call(phone: string) {
 }
 
 export function InfoScreen() {
-  const { t } = useI18n();
+  const { t, lang } = useI18n();
   const { token } = useAuth();
-  const query = useInfo(token);
+  const query = useInfo(token, lang);
+  const list = query.data;
 
   let body;
-  if (query.isFetching) {
+  if (list === undefined && query.isFetching && !query.isError) {
     body = <Loading size="large" testID="in-loading" />;
-  } else if (query.isError) {
-    body = <ErrorLine testID="in-error" text={t('in.error')} />;
   } else {
-    const sections = groupSections(query.data ?? []);
-    body =
-      sections.length === 0 ? (
-        <EmptyState testID="in-empty" title={t('in.empty')} />
-      ) : (
-        sections.map((section) => <Section key={section.key} section={section} t={t} />)
-      );
+    // Without numbers from the network or the stored copy, the app's own lead the list.
+    const builtIn = !hasEmergencyNumbers(list);
+    const sections = groupSections(
+      builtIn ? [...builtInEmergency(t), ...(list ?? [])] : (list ?? []),
+    );
+    body = (
+      <>
+        {list === undefined && query.isError && query.isFetching ? (
+          <Loading testID="in-loading" />
+        ) : list === undefined && query.isError ? (
+          <Banner
+            testID="in-error"
+            tone="error"
+            text={t('in.error')}
+            actionLabel={t('in.retry')}
+            onAction={() => void query.refetch()}
+          />
+        ) : null}
+        {sections.map((section) => (
+          <Section
+            key={section.key}
+            section={section}
+            builtIn={builtIn && section.key === 'emergency'}
+            t={t}
+          />
+        ))}
+      </>
+    );
   }
   return <Screen testID="screen-info">{body}</Screen>;
 }
 
-function Section({ section, t }: { section: InfoSection; t: Translate }) {
+function Section({
+  section,
+  builtIn = false,
+  t,
+}: {
+  section: InfoSection;
+  builtIn?: boolean;
+  t: Translate;
+}) {
   const look = sectionStyle(section.key, t);
   return (
     <View testID={`in-section-${section.key}`} style={styles.section}>
       <Text accessibilityRole="header" preset="headline" style={styles.heading}>
         {`${look.icon} ${look.heading}`}
       </Text>
+      {builtIn ? (
+        <Text testID="info-builtin" preset="callout" tone="secondary">
+          {t('in.builtin')}
+        </Text>
+      ) : null}
       {section.items.map((item, index) => (
         <ItemCard key={`${String(item.id)}-${index}`} item={item} accent={look.accent} t={t} />
       ))}

@@ -7,6 +7,7 @@ import { useAuth } from '@/backend/session';
 import { useI18n, type Translate } from '@/i18n';
 import { useMyPlace } from '@/location/useMyPlace';
 import {
+  Button,
   Card,
   Chip,
   ErrorLine,
@@ -22,7 +23,8 @@ import {
 import { PinIcon, wmoIcon, wmoText } from '@/weather';
 
 import { useWeather } from './data';
-import { forecastDayLabel, wholeText } from './format';
+import { forecastDayLabel, storedMark, wholeText } from './format';
+import { useNow } from './useNow';
 
 export const CITIES = [
   { key: 'tashkent', lat: 41.2995, lng: 69.2401 },
@@ -41,19 +43,30 @@ type Selection = 'me' | CityKey;
 const cityOf = (key: string) => CITIES.find((c) => c.key === key) ?? CITIES[0];
 
 export function WeatherScreen() {
-  const { t } = useI18n();
+  const { t, lang } = useI18n();
   const { token } = useAuth();
   const place = useMyPlace();
+  const now = useNow();
   const [selection, setSelection] = useState<Selection>('me');
   // Without a position the traveller's own chip is gone, so Tashkent stands in.
   const selected: Selection =
     selection === 'me' && place.status === 'denied' ? 'tashkent' : selection;
-  const target = selected === 'me' ? place.coords : cityOf(selected);
-  const query = useWeather(token, target);
+  const mine = selected === 'me';
+  const target = mine ? place.coords : cityOf(selected);
+  const query = useWeather(token, target, { mine });
   const pull = useRefreshByUser(() => (token && target ? query.refetch() : Promise.resolve()));
+  const retry = () => void query.refetch();
 
   const loading = !target || query.isFetching;
   const data = query.data;
+  const forecast = (shown: WeatherAnswer) => (
+    <Forecast
+      data={shown}
+      placeLine={mine ? (place.cityName ?? t('wx.nearby')) : t(`wx.city.${selected}`)}
+      mine={mine}
+      t={t}
+    />
+  );
   return (
     <Screen testID="screen-weather" refreshing={pull.refreshing} onRefresh={pull.refresh}>
       <ScrollView
@@ -83,20 +96,31 @@ export function WeatherScreen() {
 
       {loading ? (
         <Loading size="large" testID="wx-loading" label={target ? undefined : t('wx.locating')} />
+      ) : query.fromStore && data ? (
+        // The network had nothing for the traveller's place: the last answer, marked as such.
+        <>
+          <View style={styles.storedLine}>
+            <Text testID="weather-updated" preset="callout" tone="warning" style={styles.grow}>
+              {storedMark(query.storedAt, now, lang, t)}
+            </Text>
+            <Retry onPress={retry} t={t} />
+          </View>
+          {forecast(data)}
+        </>
       ) : query.isError ? (
-        <ErrorLine testID="wx-error" text={t('wx.error')} />
+        <>
+          <ErrorLine testID="wx-error" text={t('wx.error')} />
+          <Retry onPress={retry} t={t} />
+        </>
       ) : data ? (
-        <Forecast
-          data={data}
-          placeLine={
-            selected === 'me' ? (place.cityName ?? t('wx.nearby')) : t(`wx.city.${selected}`)
-          }
-          mine={selected === 'me'}
-          t={t}
-        />
+        forecast(data)
       ) : null}
     </Screen>
   );
+}
+
+function Retry({ onPress, t }: { onPress: () => void; t: Translate }) {
+  return <Button testID="wx-retry" variant="secondary" title={t('wx.retry')} onPress={onPress} />;
 }
 
 /** The traveller's own place: a pin and the place name, named apart from the city chips. */
@@ -197,6 +221,8 @@ const styles = StyleSheet.create({
   chipRow: { flexGrow: 0, flexShrink: 0 },
   chips: { gap: Spacing.two, alignItems: 'center' },
   meChip: { maxWidth: 220 },
+  storedLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
+  grow: { flex: 1 },
   placeLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.one + Spacing.half },
   now: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
   // A weather glyph drawn as large as the figure beside it.
