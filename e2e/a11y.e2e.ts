@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { checkA11y, type Scope, type Violation } from './a11y';
+import { API_BASE } from './env';
 import { signUpStorage, startReferenceStack, type ReferenceStack } from './harness';
 
 type Row = {
@@ -29,13 +30,54 @@ const click = (testID: string, then: string) => async (page: Page) => {
   await visible(page, then).waitFor({ timeout: 20000 });
 };
 
+/** The screen again with its backend answers failing, as without a network. */
+const without =
+  (apis: string[], then: string, { forget }: { forget?: string } = {}) =>
+  async (page: Page) => {
+    for (const api of apis) await page.route(`${API_BASE}${api}**`, (route) => route.abort());
+    if (forget) await page.evaluate((key) => localStorage.removeItem(key), forget);
+    await page.reload();
+    await visible(page, then).waitFor({ timeout: 20000 });
+  };
+
 const SCREENS: Row[] = [
   { name: 'sign-in', path: '/', ready: 'auth-email', signedOut: true },
+  {
+    name: 'sign-in: register mode',
+    path: '/',
+    ready: 'auth-email',
+    signedOut: true,
+    open: click('auth-switch', 'auth-name'),
+  },
   { name: 'tab bar and header', path: '/weather', ready: 'screen-weather', scope: 'chrome' },
   { name: 'home', path: '/', ready: 'screen-home' },
+  {
+    name: 'home: the stored copies (no network)',
+    path: '/',
+    ready: 'screen-home',
+    open: without(['/weather', '/currency'], 'home-rates-updated'),
+  },
   { name: 'weather', path: '/weather', ready: 'screen-weather' },
+  {
+    name: 'weather: the stored copy (no network)',
+    path: '/weather',
+    ready: 'screen-weather',
+    open: without(['/weather'], 'weather-updated'),
+  },
   { name: 'currency', path: '/currency', ready: 'screen-currency' },
+  {
+    name: 'currency: the stored copy (no network)',
+    path: '/currency',
+    ready: 'screen-currency',
+    open: without(['/currency'], 'currency-updated'),
+  },
   { name: 'info', path: '/info', ready: 'screen-info' },
+  {
+    name: 'info: the built-in numbers (no network, nothing stored)',
+    path: '/info',
+    ready: 'screen-info',
+    open: without(['/info'], 'info-builtin', { forget: 'home_info_cache' }),
+  },
   { name: 'settings', path: '/settings', ready: 'screen-settings' },
   {
     name: 'settings: sign-out question (the alert dialog)',
@@ -44,7 +86,33 @@ const SCREENS: Row[] = [
     open: click('settings-signout', 'alert'),
   },
   { name: 'subscription', path: '/subscription', ready: 'screen-subscription' },
+  {
+    name: 'subscription: payment notice (the alert dialog)',
+    path: '/subscription',
+    ready: 'screen-subscription',
+    open: click('sub-cta', 'alert'),
+  },
   { name: 'memory', path: '/memory', ready: 'screen-memory' },
+  {
+    name: 'memory: notes and the delete question',
+    path: '/memory',
+    ready: 'screen-memory',
+    open: async (page) => {
+      // The guide keeps a note once the traveller tells it how long they stay.
+      await page.evaluate(`(async () => {
+        await fetch(${JSON.stringify(API_BASE)} + '/guide/chat', {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            Authorization: 'Bearer ' + localStorage.getItem('auth_token'),
+          },
+          body: JSON.stringify({ message: 'We are here for 5 days', history: [] }),
+        });
+      })()`);
+      await page.reload();
+      await click('memory-forget', 'alert')(page);
+    },
+  },
   { name: 'translator', path: '/translator', ready: 'screen-translator' },
   { name: 'voice translator', path: '/translator/voice', ready: 'vo-start' },
   {
@@ -133,8 +201,6 @@ const SCREENS: Row[] = [
 
 /** Screens not yet made of the kit's atoms: what they still fail is in the report. */
 const PENDING: Record<string, string> = {
-  weather: 'the "my location" chip: 34 px tall, named like the Tashkent chip',
-  currency: 'the swap button is named "⇅"; the from and to rows share chip names',
   guide: 'the send button is named "➤"',
   'guide: a conversation': 'white on the blue user bubble; 32 px clear, ask-again and edit buttons',
   map: 'category chips 34 px tall; the search field and its button share a name',

@@ -412,6 +412,25 @@ export const en = {
   // Translator: names of its icon-only controls.
   'tr.a11y.swap': 'Swap languages',
   'tr.a11y.clearTexts': 'Clear both halves',
+
+  // Home tab: names of the weather and currency controls, marks of stored copies and the
+  // emergency numbers built into the app.
+  'wx.myPlace': 'My location: {place}',
+  'cur.swap': 'Swap currencies',
+  'cur.fromChip': 'From: {code}',
+  'cur.toChip': 'To: {code}',
+  'cur.fieldName': '{label}, {code}',
+  'home.updated': 'Updated {time}',
+  'home.savedCopy': 'Saved copy',
+  'wx.retry': 'Try again',
+  'in.retry': 'Try again',
+  'in.builtin': 'Built into the app: these numbers work without internet.',
+  'in.builtin.112': 'Single emergency number',
+  'in.builtin.112.body': 'Works from any phone, also without a SIM card.',
+  'in.builtin.101': 'Fire service',
+  'in.builtin.102': 'Police',
+  'in.builtin.103': 'Ambulance',
+  'in.builtin.104': 'Gas emergency service',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -413,4 +413,23 @@ export const ru: Catalogue = {
   // Translator: names of its icon-only controls.
   'tr.a11y.swap': 'Поменять языки местами',
   'tr.a11y.clearTexts': 'Очистить обе половины',
+
+  // Home tab: names of the weather and currency controls, marks of stored copies and the
+  // emergency numbers built into the app.
+  'wx.myPlace': 'Моё местоположение: {place}',
+  'cur.swap': 'Поменять валюты местами',
+  'cur.fromChip': 'Из валюты: {code}',
+  'cur.toChip': 'В валюту: {code}',
+  'cur.fieldName': '{label}, {code}',
+  'home.updated': 'Обновлено {time}',
+  'home.savedCopy': 'Сохранённая копия',
+  'wx.retry': 'Повторить',
+  'in.retry': 'Повторить',
+  'in.builtin': 'Встроены в приложение: эти номера работают без интернета.',
+  'in.builtin.112': 'Единый номер экстренных служб',
+  'in.builtin.112.body': 'Работает с любого телефона, даже без SIM-карты.',
+  'in.builtin.101': 'Пожарная служба',
+  'in.builtin.102': 'Полиция',
+  'in.builtin.103': 'Скорая помощь',
+  'in.builtin.104': 'Аварийная газовая служба',
 };

@@ -412,4 +412,23 @@ export const uz: Catalogue = {
   // Translator: names of its icon-only controls.
   'tr.a11y.swap': 'Tillarni almashtirish',
   'tr.a11y.clearTexts': 'Ikkala yarmini tozalash',
+
+  // Home tab: names of the weather and currency controls, marks of stored copies and the
+  // emergency numbers built into the app.
+  'wx.myPlace': 'Mening joylashuvim: {place}',
+  'cur.swap': 'Valyutalarni almashtirish',
+  'cur.fromChip': 'Qaysi valyutadan: {code}',
+  'cur.toChip': 'Qaysi valyutaga: {code}',
+  'cur.fieldName': '{label}, {code}',
+  'home.updated': 'Yangilangan: {time}',
+  'home.savedCopy': 'Saqlangan nusxa',
+  'wx.retry': 'Qayta urinish',
+  'in.retry': 'Qayta urinish',
+  'in.builtin': 'Ilovaga oʻrnatilgan: bu raqamlar internetsiz ham ishlaydi.',
+  'in.builtin.112': 'Yagona favqulodda xizmat raqami',
+  'in.builtin.112.body': 'Istalgan telefondan, SIM-kartasiz ham ishlaydi.',
+  'in.builtin.101': 'Yongʻin xizmati',
+  'in.builtin.102': 'Politsiya',
+  'in.builtin.103': 'Tez tibbiy yordam',
+  'in.builtin.104': 'Gaz avariya xizmati',
 };

@@ -394,4 +394,23 @@ export const zh: Catalogue = {
   // Translator: names of its icon-only controls.
   'tr.a11y.swap': '交换语言',
   'tr.a11y.clearTexts': '清空两边的文字',
+
+  // Home tab: names of the weather and currency controls, marks of stored copies and the
+  // emergency numbers built into the app.
+  'wx.myPlace': '我的位置：{place}',
+  'cur.swap': '交换货币',
+  'cur.fromChip': '换出：{code}',
+  'cur.toChip': '换入：{code}',
+  'cur.fieldName': '{label}，{code}',
+  'home.updated': '更新于 {time}',
+  'home.savedCopy': '已保存的副本',
+  'wx.retry': '重试',
+  'in.retry': '重试',
+  'in.builtin': '应用内置：这些号码无需联网即可使用。',
+  'in.builtin.112': '统一紧急号码',
+  'in.builtin.112.body': '任何电话均可拨打，无 SIM 卡也可以。',
+  'in.builtin.101': '消防',
+  'in.builtin.102': '警察',
+  'in.builtin.103': '急救',
+  'in.builtin.104': '燃气抢修',
 };

@@ -2,6 +2,7 @@ import { ThemeProvider } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { QueryProvider } from '@/backend/queries';
+import { RequestLanguage } from '@/backend/requestLanguage';
 import { AuthProvider } from '@/backend/session';
 import { I18nProvider, prepareI18n } from '@/i18n';
 import { registerOfflineApp } from '@/platform/offlineApp';
@@ -23,16 +24,18 @@ export default function TabLayout() {
   return (
     <SafeAreaProvider>
       <I18nProvider>
-        <AuthProvider>
-          <QueryProvider>
-            {/* Dark in both schemes; the sign-in screen draws its own scheme-following colours. */}
-            <ThemeProvider value={navigationTheme}>
-              <Gate />
-              <AlertHost />
-              <AnimatedSplashOverlay />
-            </ThemeProvider>
-          </QueryProvider>
-        </AuthProvider>
+        <RequestLanguage>
+          <AuthProvider>
+            <QueryProvider>
+              {/* Dark in both schemes; the sign-in screen draws its own scheme-following colours. */}
+              <ThemeProvider value={navigationTheme}>
+                <Gate />
+                <AlertHost />
+                <AnimatedSplashOverlay />
+              </ThemeProvider>
+            </QueryProvider>
+          </AuthProvider>
+        </RequestLanguage>
       </I18nProvider>
     </SafeAreaProvider>
   );
