@@ -411,4 +411,19 @@ export const ru: Catalogue = {
   // Translator: names of its icon-only controls.
   'tr.a11y.swap': 'Поменять языки местами',
   'tr.a11y.clearTexts': 'Очистить обе половины',
+
+  // Translator: the browser build's own captions and notices, and a photo that gave no text.
+  'tr.web.textSub': 'Перевод введённого текста',
+  'tr.web.noServiceTitle': 'Недоступно в браузере',
+  'tr.web.noService':
+    'Для перевода в браузере нужен сервис перевода на сервере, а на этом сервере его нет. В приложении на телефоне перевод работает прямо на устройстве.',
+  'cm.web.modeRead': '🟢 Обычный',
+  'cm.web.result': 'Перевод',
+  'cm.web.stepTranslate': 'Перевод текста...',
+  'cm.web.emptyText': 'Приложение распознаёт текст на фото и переводит его на выбранный язык.',
+  'cm.web.warnTitle': '⚠️ Внимание: распознавание текста',
+  'cm.web.warnText':
+    'Распознаётся текст на английском и других языках на латинице, на русском и на упрощённом китайском; корейский текст не распознаётся. Перевод выполняет сервер.',
+  'cm.recognizedPlain': 'Распознанный текст:',
+  'cm.nothingRead': 'На этом фото ничего не прочитано.',
 };
