@@ -86,7 +86,7 @@ export function readSettings(env: Env): Settings {
     translateLlm:
       trUrl && trKey && trModel ? { url: trimSlash(trUrl), key: trKey, model: trModel } : null,
     translateLimit: {
-      perAccount: int(env, 'TRANSLATE_LIMIT_PER_ACCOUNT', 60),
+      perAccount: int(env, 'TRANSLATE_LIMIT_PER_USER', 60),
       windowSeconds: int(env, 'TRANSLATE_LIMIT_WINDOW_S', 60),
     },
     livekit:

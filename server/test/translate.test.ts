@@ -44,7 +44,7 @@ describe('translation by an OpenAI-compatible model', () => {
         GUIDE_LLM_KEY: KEY,
         GUIDE_LLM_MODEL: 'guide-model',
         TRANSLATE_LLM_MODEL: 'translate-model',
-        TRANSLATE_LIMIT_PER_ACCOUNT: '5',
+        TRANSLATE_LIMIT_PER_USER: '5',
       },
     });
   });
