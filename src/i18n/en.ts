@@ -431,6 +431,21 @@ export const en = {
   'in.builtin.102': 'Police',
   'in.builtin.103': 'Ambulance',
   'in.builtin.104': 'Gas emergency service',
+  // Translator: the browser build's own captions and notices, and a photo that gave no text.
+  'tr.web.textSub': 'Translation of typed text',
+  'tr.web.noServiceTitle': 'Not available in the browser',
+  'tr.web.noService':
+    'Translation in the browser needs a translation service on the server, and this server has none. In the phone app, translation works on the device.',
+  'cm.web.modeRead': '🟢 Standard',
+  'cm.web.result': 'Translation',
+  'cm.web.stepTranslate': 'Translating the text...',
+  'cm.web.emptyText':
+    'The app reads the text in the photo and translates it into the selected language.',
+  'cm.web.warnTitle': '⚠️ Note: text recognition',
+  'cm.web.warnText':
+    'Text is read in English and other Latin-script languages, in Russian and in Simplified Chinese; Korean text is not read. The translation comes from the server.',
+  'cm.recognizedPlain': 'Recognized text:',
+  'cm.nothingRead': 'Nothing was read from this photo.',
 };
 
 export type TranslationKey = keyof typeof en;

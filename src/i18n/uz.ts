@@ -431,4 +431,18 @@ export const uz: Catalogue = {
   'in.builtin.102': 'Politsiya',
   'in.builtin.103': 'Tez tibbiy yordam',
   'in.builtin.104': 'Gaz avariya xizmati',
+  // Translator: the browser build's own captions and notices, and a photo that gave no text.
+  'tr.web.textSub': 'Kiritilgan matn tarjimasi',
+  'tr.web.noServiceTitle': 'Brauzerda mavjud emas',
+  'tr.web.noService':
+    'Brauzerda tarjima qilish uchun serverda tarjima xizmati kerak, bu serverda esa u yoʻq. Telefon ilovasida tarjima qurilmaning oʻzida ishlaydi.',
+  'cm.web.modeRead': '🟢 Oddiy',
+  'cm.web.result': 'Tarjima',
+  'cm.web.stepTranslate': 'Matn tarjima qilinmoqda...',
+  'cm.web.emptyText': 'Ilova fotosuratdagi matnni oʻqiydi va uni tanlangan tilga tarjima qiladi.',
+  'cm.web.warnTitle': '⚠️ Eslatma: matnni aniqlash',
+  'cm.web.warnText':
+    'Ingliz va boshqa lotin yozuvidagi tillar, rus va soddalashtirilgan xitoy tilidagi matn oʻqiladi; koreys tilidagi matn oʻqilmaydi. Tarjimani server bajaradi.',
+  'cm.recognizedPlain': 'Aniqlangan matn:',
+  'cm.nothingRead': 'Bu fotosuratdan hech narsa oʻqilmadi.',
 };

@@ -413,4 +413,18 @@ export const zh: Catalogue = {
   'in.builtin.102': '警察',
   'in.builtin.103': '急救',
   'in.builtin.104': '燃气抢修',
+  // Translator: the browser build's own captions and notices, and a photo that gave no text.
+  'tr.web.textSub': '输入文字的翻译',
+  'tr.web.noServiceTitle': '浏览器中不可用',
+  'tr.web.noService':
+    '在浏览器中翻译需要服务器提供翻译服务，而此服务器没有。在手机应用中，翻译直接在设备上进行。',
+  'cm.web.modeRead': '🟢 标准',
+  'cm.web.result': '翻译',
+  'cm.web.stepTranslate': '正在翻译文字...',
+  'cm.web.emptyText': '应用会识别照片中的文字并将其翻译成所选语言。',
+  'cm.web.warnTitle': '⚠️ 注意：文字识别',
+  'cm.web.warnText':
+    '可识别英语及其他拉丁字母语言、俄语和简体中文的文字；无法识别韩语文字。翻译由服务器完成。',
+  'cm.recognizedPlain': '识别出的文字：',
+  'cm.nothingRead': '未能从这张照片中读取任何内容。',
 };

@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { useI18n, type TranslationKey } from '@/i18n';
 import { Accent, Card, Screen, ScreenHeader, Spacing, Text } from '@/ui';
 
+import { textEngine } from './engine/textEngine';
+
 type MenuCard = {
   key: string;
   icon: string;
@@ -27,7 +29,8 @@ const CARDS: readonly MenuCard[] = [
     icon: '✍️',
     accent: Accent.blue,
     title: 'tr.text.title',
-    subtitle: 'tr.text.sub',
+    // The browser build does not translate on the device, and does not say it does.
+    subtitle: textEngine.captions.textSub,
     href: '/translator/text',
   },
   {

@@ -32,3 +32,19 @@ export const CAMERA_LANGUAGES: readonly LanguageOption[] = [
 export function displayName(list: readonly LanguageOption[], code: string): string {
   return list.find((l) => l.code === code)?.name ?? code;
 }
+
+/**
+ * Languages A (the traveller's half, at the bottom) and B: A is the interface language when the
+ * list has it (Uzbek as its Latin-script entry), else Russian; B is English, or Russian facing
+ * English.
+ */
+export function facingPair(
+  interfaceLang: string,
+  list: readonly LanguageOption[],
+): [string, string] {
+  const own = [interfaceLang, `${interfaceLang}-Latn`].find((code) =>
+    list.some((l) => l.code === code),
+  );
+  const a = own ?? 'ru';
+  return [a, a === 'en' ? 'ru' : 'en'];
+}

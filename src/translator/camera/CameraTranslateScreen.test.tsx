@@ -24,7 +24,7 @@ jest.mock('@/platform/cameraPermissions', () => ({
   requestCameraPermission: jest.fn(async () => true),
 }));
 jest.mock('@/backend/api', () => ({
-  api: { useFeature: jest.fn(async () => null), livekitToken: jest.fn() },
+  api: { useFeature: jest.fn(async () => ({})), livekitToken: jest.fn() },
 }));
 jest.mock('./connectivity', () => ({ checkInternetConnection: jest.fn(async () => true) }));
 jest.mock('./photoRoomLoader', () => ({ createPhotoRoomLazily: jest.fn() }));
@@ -230,6 +230,7 @@ describe('AI mode', () => {
       translatedText: 'Exit',
     });
     jest.mocked(api.livekitToken).mockResolvedValueOnce({ url: 'wss://r.test', token: 'k' });
+    jest.mocked(api.useFeature).mockResolvedValueOnce({ use_id: 'use-3' });
     await open('en');
     await fireEvent.press(screen.getByTestId('cm-mode-ai'));
     await pickFromLibrary();
@@ -238,14 +239,18 @@ describe('AI mode', () => {
     });
     expect(checkInternetConnection).toHaveBeenCalled();
     expect(api.useFeature).toHaveBeenCalledWith('photo_translate', 'tok');
-    expect(api.livekitToken).toHaveBeenCalledWith('camera', 'tok');
+    expect(api.livekitToken).toHaveBeenCalledWith('camera', 'tok', 'use-3');
     expect(text('cm-recognized-caption')).toHaveTextContent('Recognized text (Russian):');
     expect(text('cm-result-caption')).toHaveTextContent('AI translation (🇷🇺 Русский (Russian)):');
     expect(room.disconnect).toHaveBeenCalled();
     expect(historyStore.getLogs()[1]).toMatchObject({ speaker: 'user', languageCode: 'en' });
 
+    // The result keeps the mode and languages it was made with.
     await fireEvent.press(screen.getByTestId('cm-mode-offline'));
-    expect(text('cm-recognized-caption')).toHaveTextContent('Recognized text (🇺🇸 English):');
+    await fireEvent.press(screen.getByTestId('cm-target'));
+    await fireEvent.press(within(screen.getByTestId('cm-picker')).getByTestId('cm-picker-de'));
+    expect(text('cm-recognized-caption')).toHaveTextContent('Recognized text (Russian):');
+    expect(text('cm-result-caption')).toHaveTextContent('AI translation (🇷🇺 Русский (Russian)):');
     expect(text('cm-recognized')).toHaveTextContent('Выход');
   });
 
@@ -281,7 +286,9 @@ describe('AI mode', () => {
       ),
     );
     expect(screen.queryByTestId('cm-progress')).toBeNull();
-    expect(text('cm-recognized-caption')).toHaveTextContent('Recognized text (Detecting...):');
+    // Nothing is still being detected once the run has failed.
+    expect(text('cm-recognized-caption')).toHaveTextContent('Recognized text:');
+    expect(text('cm-recognized')).toHaveTextContent('Nothing was read from this photo.');
   });
 });
 

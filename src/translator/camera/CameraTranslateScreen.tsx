@@ -1,7 +1,7 @@
 // Text in a photo, read and translated on the device (offline) or by the AI agent in a media room.
 import { useMutation } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { api } from '@/backend/api';
 import { failureText } from '@/backend/failure';
@@ -25,7 +25,8 @@ import {
   Tone,
 } from '@/ui';
 
-import { MlkitOcr, MlkitTranslate } from '../engine/mlkit';
+import { MlkitOcr } from '../engine/mlkit';
+import { textEngine } from '../engine/textEngine';
 import { useOfflineModels } from '../engine/useOfflineModels';
 import { historyStore } from '../history/historyStore';
 import { CAMERA_LANGUAGES } from '../languages';
@@ -33,12 +34,15 @@ import { LanguagePickerModal } from '../LanguagePickerModal';
 import { checkInternetConnection } from './connectivity';
 import { LanguageSetup, type PickerFor } from './LanguageSetup';
 import { runOfflinePhoto } from './offlinePhoto';
-import { NO_TEXTS } from './photoOutcome';
 import { PhotoResults } from './PhotoResults';
 import { createPhotoRoomLazily } from './photoRoomLoader';
 import { processImageAI } from './processImageAI';
 
 type Mode = 'offline' | 'ai';
+
+const { captions } = textEngine;
+/** The photo's language can only be one the recogniser reads. */
+const SOURCE_LANGUAGES = CAMERA_LANGUAGES.filter((l) => textEngine.readable.includes(l.code));
 
 /** One photo's run, with the mode and languages in force when its button was pressed. */
 type PhotoJob = {
@@ -67,6 +71,7 @@ export function CameraTranslateScreen() {
   const [picker, setPicker] = useState<PickerFor | null>(null);
   // The progress line belongs to one run; a run that was taken over is not shown.
   const [step, setStep] = useState<{ job: PhotoJob; text: string } | null>(null);
+  const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
 
   const photoRun = useMutation({
     mutationFn: (job: PhotoJob) => {
@@ -89,8 +94,10 @@ export function CameraTranslateScreen() {
         : runOfflinePhoto(job, {
             ...common,
             ocr: MlkitOcr,
-            translator: MlkitTranslate,
-            models: () => models.tracker.models,
+            translate: (text, source, target) =>
+              textEngine.translate(text, source, target, token ?? null),
+            hasPack: models.hasPack,
+            stepTranslate: captions.stepTranslate,
           });
     },
   });
@@ -162,41 +169,48 @@ export function CameraTranslateScreen() {
       </Card>
     );
   } else if (job) {
+    // The result keeps the mode and languages it was made with.
     body = (
       <PhotoResults
         image={job.uri}
-        texts={photoRun.data ?? NO_TEXTS}
-        offline={offline}
-        sourceLang={sourceLang}
-        destLang={destLang}
+        outcome={photoRun.data ?? null}
+        ai={job.mode === 'ai'}
+        sourceLang={job.sourceLang}
+        destLang={job.destLang}
         onClear={() => photoRun.reset()}
+        onShown={(y) => scroll.current?.scrollTo({ y, animated: true })}
       />
     );
   } else {
     body = (
-      <EmptyState testID="cm-empty" icon="📸" title={t('cm.emptyTitle')} text={t('cm.emptyText')} />
+      <EmptyState
+        testID="cm-empty"
+        icon="📸"
+        title={t('cm.emptyTitle')}
+        text={t(captions.emptyText)}
+      />
     );
   }
 
   return (
-    <Screen testID="screen-camera">
+    <Screen testID="screen-camera" scrollRef={scroll}>
       <ScreenHeader title={t('cm.title')} subtitle={t('cm.subtitle')} />
       <SegmentedControl
         testID="cm-mode"
         value={mode}
         onChange={setMode}
         options={[
-          { value: 'offline', label: t('cm.modeOffline') },
+          { value: 'offline', label: t(captions.modeOffline) },
           { value: 'ai', label: t('cm.modeAi') },
         ]}
       />
       {offline ? (
         <View testID="cm-warning" style={styles.warning}>
           <Text preset="callout" weight="700" color={Tone.warning.text}>
-            {t('cm.warnTitle')}
+            {t(captions.warnTitle)}
           </Text>
           <Text preset="caption" color={Tone.warning.text}>
-            {t('cm.warnText')}
+            {t(captions.warnText)}
           </Text>
         </View>
       ) : null}
@@ -231,7 +245,7 @@ export function CameraTranslateScreen() {
         testID="cm-picker"
         visible={picker !== null}
         title={t(picker === 'source' ? 'cm.pickSrc' : 'cm.pickDest')}
-        languages={CAMERA_LANGUAGES}
+        languages={picker === 'source' ? SOURCE_LANGUAGES : CAMERA_LANGUAGES}
         selected={picker === 'source' ? sourceLang : destLang}
         downloaded={models.models}
         onClose={() => setPicker(null)}

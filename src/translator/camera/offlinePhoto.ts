@@ -1,9 +1,10 @@
 // The camera translator's offline path: recognise the photo's text on the device, then translate it
 // with the downloaded models.
-import type { Translate } from '@/i18n';
+import { isServiceMissing } from '@/backend/failure';
+import type { Translate, TranslationKey } from '@/i18n';
 import { warnToConsole } from '@/platform/store';
 
-import type { MlkitOcrApi, MlkitTranslateApi } from '../engine/mlkit.types';
+import type { MlkitOcrApi } from '../engine/mlkit.types';
 import { stopped, type PhotoHistory, type PhotoOutcome } from './photoOutcome';
 
 export type OfflinePhotoInput = { uri: string; sourceLang: string; destLang: string };
@@ -13,9 +14,11 @@ export type OfflinePhotoPorts = {
   step(text: string): void;
   t: Translate;
   ocr: Pick<MlkitOcrApi, 'detectFromUri'>;
-  translator: Pick<MlkitTranslateApi, 'translate'>;
-  /** Lower-case codes of the models on the device, as the screen's tracker last read them. */
-  models(): readonly string[];
+  translate(text: string, source: string, target: string): Promise<string>;
+  /** Whether a language's pack is on the device (always, where languages need none). */
+  hasPack(code: string): boolean;
+  /** The progress line of the translation step, as this build words it. */
+  stepTranslate: TranslationKey;
   history: PhotoHistory;
   warn?: (message: string, error: unknown) => void;
   /** Aborted when the screen closes or a newer photo takes over: nothing more is recorded. */
@@ -37,12 +40,11 @@ export async function runOfflinePhoto(
     if (blocks.length === 0) return stopped(t('cm.ocrResultTitle'), t('cm.ocrNoText'));
     recognized = blocks.map((block) => block.text).join('\n');
 
-    const models = ports.models();
-    if (!models.includes(sourceLang.toLowerCase()) || !models.includes(destLang.toLowerCase())) {
+    if (!ports.hasPack(sourceLang) || !ports.hasPack(destLang)) {
       return stopped(t('cm.noPackTitle'), t('cm.noPackMsg'), { recognized });
     }
-    ports.step(t('cm.step.offlineTr'));
-    const translated = await ports.translator.translate(recognized, sourceLang, destLang);
+    ports.step(t(ports.stepTranslate));
+    const translated = await ports.translate(recognized, sourceLang, destLang);
     if (signal?.aborted) return null;
     ports.history.addLog('user', sourceLang, recognized);
     ports.history.addLog('agent', destLang, translated);
@@ -50,6 +52,10 @@ export async function runOfflinePhoto(
   } catch (error) {
     if (signal?.aborted) return null;
     warn('Offline photo translation failed:', error);
+    // The browser build's server has no translation model: say so, keeping what was read.
+    if (isServiceMissing(error)) {
+      return stopped(t('tr.web.noServiceTitle'), t('tr.web.noService'), { recognized });
+    }
     return stopped(t('cm.procErrTitle'), t('cm.procErrMsg'), { recognized });
   }
 }

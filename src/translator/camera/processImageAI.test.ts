@@ -130,10 +130,10 @@ function setup(overrides: Partial<PhotoAiPorts> = {}, room = fakeRoom()) {
     api: {
       useFeature: jest.fn(async (feature: string) => {
         calls.push(`use ${feature}`);
-        return null;
+        return { use_id: 'use-1' };
       }),
-      livekitToken: jest.fn(async (kind: string) => {
-        calls.push(`grant ${kind}`);
+      livekitToken: jest.fn(async (kind: string, _token, useId?: string) => {
+        calls.push(`grant ${kind} after ${useId}`);
         return { url: 'wss://rooms.test', token: 'room-token' };
       }),
     },
@@ -208,7 +208,7 @@ describe('a run that works', () => {
   it('goes through its steps in order, records two history entries and leaves the room', async () => {
     const s = setup();
     await finish(s.run('x'.repeat(9000)));
-    expect(s.calls).toEqual(['use photo_translate', 'room', 'grant camera']);
+    expect(s.calls).toEqual(['use photo_translate', 'room', 'grant camera after use-1']);
     expect(s.steps).toEqual([
       'Checking internet connection...',
       'Connecting to the AI server...',
@@ -442,7 +442,7 @@ describe('failures', () => {
   ])('a failure of %s shows its text and still leaves the room', async (_, error, shown) => {
     const s = setup({
       api: {
-        useFeature: jest.fn(async () => null),
+        useFeature: jest.fn(async () => ({})),
         livekitToken: jest.fn(async () => Promise.reject(error)),
       },
     });

@@ -191,9 +191,11 @@ export async function processImageAI(
   if (!online) return stopped(t('cm.netErrTitle'), t('cm.netErrMsg'));
 
   const token = ports.token;
+  // The grant names the use it follows, so a room that cannot be granted gives the use back.
+  let useId: string | undefined;
   if (token) {
     try {
-      await ports.api.useFeature('photo_translate', token);
+      useId = (await ports.api.useFeature('photo_translate', token)).use_id;
     } catch (error) {
       // Only a refusal stops the run; a failing counter must not cost the traveller the photo.
       if (quotaRefusal(error))
@@ -221,7 +223,7 @@ export async function processImageAI(
   try {
     room = await step(async () => ports.createRoom());
     const joined = room;
-    const grant = await step(() => ports.api.livekitToken('camera', token));
+    const grant = await step(() => ports.api.livekitToken('camera', token, useId));
     await step(() => joined.connect(grant.url, grant.token));
     // From here on a lost connection ends the run at once instead of at a time limit.
     cleanups.push(joined.onDisconnected(() => interrupts.fire(new Error(''))));

@@ -1,6 +1,6 @@
 // What the screens may call on the on-device engines. Phones reach ML Kit through our local
-// native module; the browser build recognises with tesseract.js (`tesseractOcr.ts`) and translates
-// with the local engine of `localEngine.ts`, which the tests use too.
+// native module; the browser build recognises with tesseract.js (`tesseractOcr.ts`) and has no
+// translation models (it translates through the backend, see `textEngine.web.ts`).
 
 /** One line the recogniser found; only `text` is relied on, engines may add more. */
 export type RecognisedLine = { text: string } & Record<string, unknown>;

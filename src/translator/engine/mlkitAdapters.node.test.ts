@@ -1,4 +1,4 @@
-import { createLocalEngine, LOCAL_MARK } from './localEngine';
+import { createLocalEngine, LOCAL_MARK } from '@test/localEngine';
 import type { RecognisedLine } from './mlkit.types';
 import { createMlkitAdapters, MISSING_MODULE_MESSAGE, type NativeMlkit } from './mlkitAdapters';
 

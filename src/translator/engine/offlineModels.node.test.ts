@@ -1,4 +1,4 @@
-import { createLocalEngine } from './localEngine';
+import { createLocalEngine } from '@test/localEngine';
 import { OfflineModels } from './offlineModels';
 
 function setup(initial: string[] = []) {

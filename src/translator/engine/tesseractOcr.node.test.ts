@@ -5,7 +5,9 @@ describe('browser text recognition', () => {
     ['zh', ['chi_sim', 'eng']],
     ['zh-Hans', ['chi_sim', 'eng']],
     ['en', ['eng', 'uzb']],
-    ['ru', ['eng', 'uzb']],
+    ['ru', ['rus', 'eng']],
+    ['uz-Cyrl', ['uzb_cyrl', 'eng']],
+    ['de', ['eng', 'uzb']],
     [undefined, ['eng', 'uzb']],
   ])('reads a picture expected in %s with %j', (hint, languages) => {
     expect(tesseractLanguages(hint)).toEqual(languages);

@@ -1,7 +1,7 @@
 // Browser build: real text recognition with tesseract.js, without the internet. Its worker, wasm
-// core and language data come from our own origin under /ocr/ (served from node_modules beside the
-// web export). Data exists here for English, Uzbek (Latin) and Simplified Chinese; Latin-script
-// text of the other languages is read with the English and Uzbek data.
+// core and language data come from our own origin under /ocr/ (served beside the web export).
+// Data exists for English, Uzbek (Latin and Cyrillic), Russian and Simplified Chinese; Latin-script
+// text of the other languages is read with the English and Uzbek data. Korean is not read.
 import type { Worker } from 'tesseract.js';
 
 import type { MlkitOcrApi, RecognisedLine } from './mlkit.types';
@@ -10,8 +10,13 @@ export const OCR_BASE_PATH = '/ocr';
 
 /** The tesseract languages to read a picture with, from the language the traveller expects. */
 export function tesseractLanguages(languageHint?: string): string[] {
-  const base = (languageHint ?? '').toLowerCase().split('-')[0];
-  return base === 'zh' ? ['chi_sim', 'eng'] : ['eng', 'uzb'];
+  const code = (languageHint ?? '').toLowerCase();
+  if (code === 'uz-cyrl') return ['uzb_cyrl', 'eng'];
+  const base = code.split('-')[0];
+  // Signs mix scripts: the photo's language first, English beside it.
+  if (base === 'zh') return ['chi_sim', 'eng'];
+  if (base === 'ru') return ['rus', 'eng'];
+  return ['eng', 'uzb'];
 }
 
 const HAN = '\\u3400-\\u9fff\\uf900-\\ufaff\\u3000-\\u303f\\uff00-\\uffef';

@@ -37,10 +37,20 @@ function setModels(...codes: string[]) {
   models.splice(0, models.length, ...codes);
 }
 
+async function choose(side: 'A' | 'B', code: string) {
+  await fireEvent.press(screen.getByTestId(`tx-lang-${side}`));
+  await fireEvent.press(
+    within(screen.getByTestId('lang-picker')).getByTestId(`lang-picker-${code}`),
+  );
+}
+
+/** The screen with Russian for A and English for B, whatever the interface speaks. */
 async function open(...downloaded: string[]) {
   setModels(...downloaded);
   const view = await renderWithProviders(<TextTranslateScreen />);
   await waitFor(() => expect(engine.getDownloadedModels).toHaveBeenCalled());
+  await choose('A', 'ru');
+  await choose('B', 'en');
   return view;
 }
 
@@ -58,6 +68,24 @@ beforeEach(async () => {
   await historyStore.ready;
   historyStore.clear();
 });
+
+it.each([
+  ['en', '🇺🇸 English', 'Speaker A (Bottom)', '🇷🇺 Русский', 'Собеседник Б (Вверху)'],
+  ['ru', '🇷🇺 Русский', 'Собеседник А (Внизу)', '🇺🇸 English', 'Speaker B (Top)'],
+  ['zh', '🇨🇳 中文', '发言人 A (下方)', '🇺🇸 English', 'Speaker B (Top)'],
+  // Uzbek is not among the text translator's languages.
+  ['uz', '🇷🇺 Русский', 'Собеседник А (Внизу)', '🇺🇸 English', 'Speaker B (Top)'],
+] as const)(
+  'with the interface in %s the traveller’s half (A) speaks it',
+  async (lang, nameA, speakerA, nameB, speakerB) => {
+    await renderWithProviders(<TextTranslateScreen />, { lang });
+    expect(half('A').getByText(nameA)).toBeTruthy();
+    expect(half('A').getByText(speakerA)).toBeTruthy();
+    expect(half('B').getByText(nameB)).toBeTruthy();
+    expect(half('B').getByText(speakerB)).toBeTruthy();
+    await act(async () => {});
+  },
+);
 
 it('speaks to each half in its own language, the top half turned towards the person opposite', async () => {
   await open('en', 'ru');

@@ -4,38 +4,42 @@ import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { failureText } from '@/backend/failure';
+import { failureText, isServiceMissing } from '@/backend/failure';
+import { useAuth } from '@/backend/session';
 import { useI18n } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { Dialog, Ground, IconButton, Ink, Radius, Screen, Spacing, Text, TextField } from '@/ui';
 
-import { MlkitTranslate } from '../engine/mlkit';
+import { textEngine } from '../engine/textEngine';
 import { useOfflineModels } from '../engine/useOfflineModels';
 import { historyStore } from '../history/historyStore';
-import { displayName, TEXT_LANGUAGES } from '../languages';
+import { displayName, facingPair, TEXT_LANGUAGES } from '../languages';
 import { LanguagePickerModal } from '../LanguagePickerModal';
 import { getLocalization } from '../localizations';
 import type { Side } from '../TranslationPanel';
 import { SIDE_LOOK, TextHalf } from './TextHalf';
 
-type SideState = { lang: string; typed: string; received: string };
+type SideTexts = { typed: string; received: string };
+const EMPTY: SideTexts = { typed: '', received: '' };
 type Phrase = { from: Side; text: string; source: string; target: string };
 
 const other = (side: Side): Side => (side === 'A' ? 'B' : 'A');
 
 export function TextTranslateScreen() {
-  const { t } = useI18n();
+  const { t, lang } = useI18n();
+  const { token } = useAuth();
   const models = useOfflineModels();
-  const [sides, setSides] = useState<Record<Side, SideState>>({
-    A: { lang: 'ru', typed: '', received: '' },
-    B: { lang: 'en', typed: '', received: '' },
-  });
+  // Until someone picks, the traveller's half (A) speaks the interface language when it can.
+  const [picked, setPicked] = useState<Record<Side, string> | null>(null);
+  const [defaultA, defaultB] = facingPair(lang, TEXT_LANGUAGES);
+  const langs = picked ?? { A: defaultA, B: defaultB };
+  const [texts, setTexts] = useState<Record<Side, SideTexts>>({ A: EMPTY, B: EMPTY });
   const [pickerSide, setPickerSide] = useState<Side | null>(null);
   const [writer, setWriter] = useState<Side | null>(null);
   const [input, setInput] = useState('');
   const translation = useMutation({
     mutationFn: ({ text, source, target }: Phrase) =>
-      MlkitTranslate.translate(text, source, target),
+      textEngine.translate(text, source, target, token ?? null),
   });
 
   const openDialog = (side: Side | null) => {
@@ -51,11 +55,11 @@ export function TextTranslateScreen() {
       return;
     }
     const to = other(writer);
-    const phrase = { from: writer, text, source: sides[writer].lang, target: sides[to].lang };
+    const phrase = { from: writer, text, source: langs[writer], target: langs[to] };
     // Callbacks of this call only: a screen that has closed meanwhile hears nothing.
     translation.mutate(phrase, {
       onSuccess: (translated) => {
-        setSides((s) => ({
+        setTexts((s) => ({
           ...s,
           [phrase.from]: { ...s[phrase.from], typed: text },
           [to]: { ...s[to], received: translated },
@@ -64,40 +68,39 @@ export function TextTranslateScreen() {
         historyStore.addLog('agent', phrase.target, translated);
         openDialog(null);
       },
+      // The dialog stays open with the text; nothing reaches the history.
       onError: (error) => {
-        console.warn('Offline translation failed:', error);
+        console.warn('Translation failed:', error);
         showAlert(
-          t('tx.translateErrTitle'),
-          failureText(error, t, { fallback: 'tx.translateErr' }),
+          t(isServiceMissing(error) ? 'tr.web.noServiceTitle' : 'tx.translateErrTitle'),
+          failureText(error, t, { fallback: 'tx.translateErr', unavailable: 'tr.web.noService' }),
         );
       },
     });
   };
 
+  // Every text moves with its language.
   const swap = () => {
-    setSides((s) => ({ A: s.B, B: s.A }));
+    setPicked({ A: langs.B, B: langs.A });
+    setTexts((s) => ({ A: s.B, B: s.A }));
     setPickerSide(null);
   };
 
-  const clear = () =>
-    setSides((s) => ({
-      A: { ...s.A, typed: '', received: '' },
-      B: { ...s.B, typed: '', received: '' },
-    }));
+  const clear = () => setTexts({ A: EMPTY, B: EMPTY });
 
   const half = (side: Side) => {
-    const { lang, typed, received } = sides[side];
+    const code = langs[side];
     return (
       <TextHalf
         side={side}
-        code={lang}
-        name={displayName(TEXT_LANGUAGES, lang)}
-        typed={typed}
-        received={received}
-        downloaded={models.isDownloaded(lang)}
-        downloading={models.isDownloading(lang)}
+        code={code}
+        name={displayName(TEXT_LANGUAGES, code)}
+        typed={texts[side].typed}
+        received={texts[side].received}
+        downloaded={models.isDownloaded(code)}
+        downloading={models.isDownloading(code)}
         onWrite={() => openDialog(side)}
-        onDownload={() => void models.download(lang, t('tx.downloadErr'))}
+        onDownload={() => void models.download(code, t('tx.downloadErr'))}
       />
     );
   };
@@ -105,19 +108,19 @@ export function TextTranslateScreen() {
   const trigger = (side: Side) => (
     <IconButton
       testID={`tx-lang-${side}`}
-      label={`${t(side === 'A' ? 'tr.pickA' : 'tr.pickB')}: ${displayName(TEXT_LANGUAGES, sides[side].lang)}`}
+      label={`${t(side === 'A' ? 'tr.pickA' : 'tr.pickB')}: ${displayName(TEXT_LANGUAGES, langs[side])}`}
       look="round"
       ground={Ground.chip}
       onPress={() => setPickerSide(side)}
-      style={styles.trigger}
+      style={[styles.trigger, SIDE_LOOK[side].turned && styles.turned]}
     >
       <Text preset="callout" weight="800" color={SIDE_LOOK[side].color}>
-        {sides[side].lang.toUpperCase()} ▼
+        {langs[side].toUpperCase()} ▼
       </Text>
     </IconButton>
   );
 
-  const writerTexts = writer ? getLocalization(sides[writer].lang) : null;
+  const writerTexts = writer ? getLocalization(langs[writer]) : null;
 
   return (
     <Screen testID="screen-text" scroll={false} padded={false} statusBar="light">
@@ -151,12 +154,11 @@ export function TextTranslateScreen() {
         visible={pickerSide !== null}
         title={t(pickerSide === 'B' ? 'tr.pickB' : 'tr.pickA')}
         languages={TEXT_LANGUAGES}
-        selected={pickerSide ? sides[pickerSide].lang : ''}
+        selected={pickerSide ? langs[pickerSide] : ''}
         downloaded={models.models}
         onClose={() => setPickerSide(null)}
         onSelect={(code) => {
-          if (pickerSide)
-            setSides((s) => ({ ...s, [pickerSide]: { ...s[pickerSide], lang: code } }));
+          if (pickerSide) setPicked({ ...langs, [pickerSide]: code });
           setPickerSide(null);
         }}
       />
@@ -165,7 +167,8 @@ export function TextTranslateScreen() {
         testID="tx-dialog"
         visible={writer !== null}
         placement="bottom"
-        title={writer ? `✍️ ${displayName(TEXT_LANGUAGES, sides[writer].lang)}` : ''}
+        turned={writer === 'B'}
+        title={writer ? `✍️ ${displayName(TEXT_LANGUAGES, langs[writer])}` : ''}
         onClose={() => openDialog(null)}
         titleRight={
           <IconButton
@@ -220,6 +223,7 @@ const styles = StyleSheet.create({
     borderColor: Ink.line,
   },
   trigger: { width: 84, borderRadius: Radius.pill },
+  turned: { transform: [{ rotate: '180deg' }] },
   tools: { flexDirection: 'row', gap: Spacing.three },
   input: { minHeight: 110, maxHeight: 220, textAlignVertical: 'top' },
 });

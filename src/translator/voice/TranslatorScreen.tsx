@@ -13,16 +13,10 @@ import { appVersion } from '@/platform/appVersion';
 import { audioPermissions } from '@/platform/audioPermissions';
 import { Button, Card, Chip, Screen, ScreenHeader, Spacing, Text } from '@/ui';
 
+import { facingPair } from '../languages';
 import { LanguagePickerModal } from '../LanguagePickerModal';
 import { voiceAudioSession } from './audioSession';
-import {
-  DEFAULT_LANG_A,
-  DEFAULT_LANG_B,
-  DEFAULT_VOICE,
-  LANGUAGES,
-  languageLabel,
-  VOICES,
-} from './options';
+import { DEFAULT_VOICE, LANGUAGES, languageLabel, VOICES } from './options';
 import { handleConnect } from './startSequence';
 import { VoiceRoomView } from './VoiceRoomView';
 
@@ -34,11 +28,13 @@ const stopAudio = () =>
     .catch((error) => console.warn('Failed to stop the audio session:', error));
 
 export function TranslatorScreen() {
-  const { t } = useI18n();
+  const { t, lang } = useI18n();
   const { token } = useAuth();
   const [voice, setVoice] = useState(DEFAULT_VOICE);
-  const [langA, setLangA] = useState(DEFAULT_LANG_A);
-  const [langB, setLangB] = useState(DEFAULT_LANG_B);
+  // Speaker A, at the bottom, is the traveller: until someone picks, A speaks the interface
+  // language when the list has it.
+  const [picked, setPicked] = useState<[string, string] | null>(null);
+  const [langA, langB] = picked ?? facingPair(lang, LANGUAGES);
   const [picker, setPicker] = useState<Side | null>(null);
   const [grant, setGrant] = useState<RoomGrant | null>(null);
   const [roomShown, setRoomShown] = useState(false);
@@ -182,8 +178,7 @@ export function TranslatorScreen() {
         testID="vo-picker"
         optionTestID={(code) => `vo-pick-${code}`}
         onSelect={(code) => {
-          if (picker === 'A') setLangA(code);
-          else setLangB(code);
+          setPicked(picker === 'A' ? [code, langB] : [langA, code]);
           setPicker(null);
         }}
         onClose={() => setPicker(null)}

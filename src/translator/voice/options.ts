@@ -34,9 +34,6 @@ export const LANGUAGES: readonly LanguageOption[] = [
   { code: 'ko', name: '🇰🇷 한국어 (Korean)' },
 ];
 
-export const DEFAULT_LANG_A = 'ru';
-export const DEFAULT_LANG_B = 'en';
-
 /** The setup form's name of a language; the bare code when it is not on the list. */
 export function languageLabel(code: string): string {
   return LANGUAGES.find((l) => l.code === code)?.name ?? code;

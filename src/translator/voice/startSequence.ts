@@ -73,8 +73,10 @@ export async function handleConnect(ports: StartPorts): Promise<RoomGrant | null
     return null;
   };
 
+  // The grant names the use it follows, so a room that cannot be granted gives the use back.
+  let useId: string | undefined;
   try {
-    await api.useFeature('voice_translate', token);
+    useId = (await api.useFeature('voice_translate', token)).use_id;
   } catch (error) {
     if (quotaRefusal(error)) {
       alert(t('tr.limitTitle'), failureText(error, t, LIMIT_WORDING));
@@ -84,7 +86,7 @@ export async function handleConnect(ports: StartPorts): Promise<RoomGrant | null
   }
 
   try {
-    const grant = await api.livekitToken('voice', token);
+    const grant = await api.livekitToken('voice', token, useId);
     if (
       typeof grant?.url !== 'string' ||
       typeof grant?.token !== 'string' ||

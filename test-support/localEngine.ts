@@ -1,7 +1,7 @@
-// Our own engine with the on-device engines' contract, for the browser build and tests. It does not
+// Our own engine with the on-device engines' contract, for tests only. It does not
 // recognise or translate anything: it keeps a model list in memory, finishes a download after a
 // delay, and marks every "translation" as coming from it.
-import type { MlkitOcrApi, MlkitTranslateApi } from './mlkit.types';
+import type { MlkitOcrApi, MlkitTranslateApi } from '@/translator/engine/mlkit.types';
 
 export type LocalEngineOptions = {
   /** How long a model download takes. */
