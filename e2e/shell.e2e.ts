@@ -97,7 +97,13 @@ test('signing in brings up the five tabs', async () => {
     await page.getByTestId('auth-password').fill('secret1');
     await page.getByTestId('auth-submit').click();
     await expectTabs(page, TABS_EN);
-    expect(api.calls).toEqual(['POST /auth/login', 'POST /auth/login', 'GET /me']);
+    // The home screen comes with the entry, so its own reads may already be on their way.
+    const homeReads = ['GET /currency', 'GET /weather'];
+    expect(api.calls.filter((call) => !homeReads.includes(call))).toEqual([
+      'POST /auth/login',
+      'POST /auth/login',
+      'GET /me',
+    ]);
   } finally {
     await api.close();
   }

@@ -7,18 +7,13 @@ import { useAuth } from '@/backend/session';
 import { useI18n, type Translate } from '@/i18n';
 import { useMyPlace } from '@/location/useMyPlace';
 import { appVersion } from '@/platform/appVersion';
-import {
-  Accent,
-  Card,
-  Ground,
-  IconButton,
-  Ink,
-  Screen,
-  ScreenHeader,
-  SectionTitle,
-  Spacing,
-  Text,
-} from '@/ui';
+import { Card } from '@/ui/Card';
+import { IconButton } from '@/ui/IconButton';
+import { Screen } from '@/ui/Screen';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { SectionTitle } from '@/ui/SectionTitle';
+import { Text } from '@/ui/Text';
+import { Accent, Ground, Ink, Spacing } from '@/ui/tokens';
 import { PinIcon, wmoText } from '@/weather';
 
 import { useHomeWeather, useLatest, useRates, type Shown } from './data';

@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { useI18n } from '@/i18n';
 import { alertQueue, type AlertQueue } from '@/platform/alertQueue';
 import type { AlertButton } from '@/platform/alerts.types';
-import { Dialog } from '@/ui';
+import { Dialog } from '@/ui/Dialog';
 
 /**
  * Draws the front alert of the browser build's queue, one at a time; a button press takes it away

@@ -4,7 +4,7 @@ import { Image, type ColorValue, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/i18n';
-import { RouteFrame } from '@/ui';
+import { RouteFrame } from '@/ui/RouteFrame';
 import { Chrome } from '@/ui/tokens';
 
 import { tabIcons } from './tabIcons';

@@ -5,7 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { failureText } from '@/backend/failure';
 import { useAuth } from '@/backend/session';
 import { useI18n } from '@/i18n';
-import { Button, ErrorLine, HIT, Screen, Spacing, Text, TextField, usePalette } from '@/ui';
+import { ErrorLine } from '@/ui/Banner';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
+import { TextField } from '@/ui/TextField';
+import { HIT, Spacing, usePalette } from '@/ui/theme';
 
 import { checkCredentials } from './authInput';
 

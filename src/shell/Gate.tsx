@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/backend/session';
-import { Spinner, usePalette } from '@/ui';
+import { Spinner } from '@/ui/Loading';
+import { usePalette } from '@/ui/theme';
 
 import { AppTabs } from './AppTabs';
 import { AuthScreen } from './AuthScreen';

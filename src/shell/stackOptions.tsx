@@ -2,7 +2,7 @@ import type { NativeStackNavigationOptions } from 'expo-router';
 import type { ReactNode } from 'react';
 
 import type { Translate } from '@/i18n';
-import { RouteFrame } from '@/ui';
+import { RouteFrame } from '@/ui/RouteFrame';
 import { Chrome } from '@/ui/tokens';
 
 import { headerBackOptions } from './headerBack';
