@@ -21,6 +21,27 @@ module.exports = defineConfig([
     },
   },
   {
+    // What every start draws first takes the kit by file: the barrel would bring the whole kit
+    // into the first screen's code.
+    files: [
+      'src/shell/**/*.tsx',
+      'src/home/HomeScreen.tsx',
+      'src/routes/_layout.tsx',
+      'src/routes/(home)/_layout.tsx',
+      'src/routes/(home)/index.tsx',
+    ],
+    ignores: ['src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@/ui', message: 'Import the atom by file (@/ui/Text, @/ui/tokens).' }],
+          patterns: [{ group: ['@test/*'], message: 'test-support is for tests only.' }],
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       '**/*.json',
       'dist/*',
