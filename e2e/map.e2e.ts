@@ -126,9 +126,11 @@ test('offline basemap, cafés, a walk, a place of my own, and search', async () 
   await visible('map-new-place').waitFor({ state: 'detached' });
   await frame.locator('[data-kind=saved]').waitFor();
   await page.getByText('Found: 1').waitFor();
-  // The "My places" chip is on: filled with its colour.
+  // The "My places" chip is on: its pill filled with its colour.
   expect(
-    await visible('map-chip-saved').evaluate((el) => getComputedStyle(el).backgroundColor),
+    await visible('map-chip-saved').evaluate(
+      (el) => getComputedStyle(el.firstElementChild ?? el).backgroundColor,
+    ),
   ).toBe('rgb(245, 158, 11)');
 
   // … and goes again.

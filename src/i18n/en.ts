@@ -406,6 +406,19 @@ export const en = {
   'a11y.backTo': 'Back to {title}',
   'a11y.clear': 'Clear',
   'a11y.loading': 'Loading',
+
+  // The map's icon-only controls and the map page's marks.
+  'mp.a11y.search': 'Search',
+  'mp.a11y.locate': 'My location',
+  'mp.a11y.closePlace': 'Close the place card',
+  'mp.a11y.zoomIn': 'Zoom in',
+  'mp.a11y.zoomOut': 'Zoom out',
+  'mp.a11y.north': 'Turn the map to the north',
+  'mp.a11y.you': 'You are here',
+  'mp.a11y.map': 'Map',
+
+  // The guide's icon-only controls.
+  'gd.a11y.send': 'Send',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -407,4 +407,17 @@ export const ru: Catalogue = {
   'a11y.backTo': 'Назад: {title}',
   'a11y.clear': 'Очистить',
   'a11y.loading': 'Загрузка',
+
+  // The map's icon-only controls and the map page's marks.
+  'mp.a11y.search': 'Найти',
+  'mp.a11y.locate': 'Моё местоположение',
+  'mp.a11y.closePlace': 'Закрыть карточку места',
+  'mp.a11y.zoomIn': 'Приблизить',
+  'mp.a11y.zoomOut': 'Отдалить',
+  'mp.a11y.north': 'Повернуть карту на север',
+  'mp.a11y.you': 'Вы здесь',
+  'mp.a11y.map': 'Карта',
+
+  // The guide's icon-only controls.
+  'gd.a11y.send': 'Отправить',
 };

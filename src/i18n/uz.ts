@@ -406,4 +406,17 @@ export const uz: Catalogue = {
   'a11y.backTo': 'Orqaga: {title}',
   'a11y.clear': 'Tozalash',
   'a11y.loading': 'Yuklanmoqda',
+
+  // The map's icon-only controls and the map page's marks.
+  'mp.a11y.search': 'Qidirish',
+  'mp.a11y.locate': 'Mening joylashuvim',
+  'mp.a11y.closePlace': 'Joy kartasini yopish',
+  'mp.a11y.zoomIn': 'Yaqinlashtirish',
+  'mp.a11y.zoomOut': 'Uzoqlashtirish',
+  'mp.a11y.north': 'Xaritani shimolga burish',
+  'mp.a11y.you': 'Siz shu yerdasiz',
+  'mp.a11y.map': 'Xarita',
+
+  // The guide's icon-only controls.
+  'gd.a11y.send': 'Yuborish',
 };

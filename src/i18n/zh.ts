@@ -389,4 +389,17 @@ export const zh: Catalogue = {
   'a11y.backTo': '返回{title}',
   'a11y.clear': '清除',
   'a11y.loading': '加载中',
+
+  // The map's icon-only controls and the map page's marks.
+  'mp.a11y.search': '搜索',
+  'mp.a11y.locate': '我的位置',
+  'mp.a11y.closePlace': '关闭地点卡片',
+  'mp.a11y.zoomIn': '放大',
+  'mp.a11y.zoomOut': '缩小',
+  'mp.a11y.north': '将地图转向正北',
+  'mp.a11y.you': '您在这里',
+  'mp.a11y.map': '地图',
+
+  // The guide's icon-only controls.
+  'gd.a11y.send': '发送',
 };

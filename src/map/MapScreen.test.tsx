@@ -296,6 +296,21 @@ describe('the place bar', () => {
     expect(alert).toHaveBeenLastCalledWith('Could not save the place');
   });
 
+  test('with "My places" on, saving the selected place draws the stars again, fetched once', async () => {
+    await openMap();
+    await press('map-chip-saved');
+    jest.mocked(api.savedPlaces).mockResolvedValueOnce([
+      { id: 5, name: 'Hotel', lat: 41.3, lng: 69.2 },
+      { id: 6, name: 'Tea house', lat: 41.312, lng: 69.281 },
+    ]);
+    await tapPlace(CAFES[0]);
+    await press('map-add-saved');
+    expect(api.savedPlaces).toHaveBeenCalledTimes(2);
+    expect(calls('setPoiMarkers')).toHaveLength(2);
+    expect(calls('setPoiMarkers')[1]).toContain('"id":6');
+    expect(status()).toBe('Found: 2');
+  });
+
   test('a star offers removal; removing reloads the stars, a failure keeps the bar', async () => {
     const star = { id: 5, name: 'Hotel', lat: 41.3, lng: 69.2, category: 'saved', source: 'saved' };
     await openMap();
@@ -420,6 +435,25 @@ describe('locate', () => {
     expect(status()).toBe('Uzbekistan');
     expect(alert).not.toHaveBeenCalled();
   });
+
+  test('the button is named for what it does and is busy while a reading runs', async () => {
+    const reading = deferred<typeof HERE>();
+    position.mockReturnValueOnce(reading.promise);
+    await openMap();
+    expect(screen.getByLabelText('My location')).toBe(screen.getByTestId('map-locate'));
+    await press('map-locate');
+    expect(screen.getByTestId('map-locate-busy')).toBeTruthy();
+    expect(status()).toBe('Getting your location...');
+    // The 1200 ms locate finds one running and starts no second reading.
+    await act(async () => {
+      jest.advanceTimersByTime(1200);
+      await flush();
+    });
+    expect(position).toHaveBeenCalledTimes(1);
+    await act(async () => reading.resolve(HERE));
+    expect(screen.queryByTestId('map-locate-busy')).toBeNull();
+    expect(calls('showUserLocation')).toHaveLength(1);
+  });
 });
 
 describe('hand-offs from the guide', () => {
@@ -481,4 +515,43 @@ test.each([
   expect(screen.queryByTestId('map-place-bar')).toBeNull();
   expect(api.poiNearby).not.toHaveBeenCalled();
   expect(status()).toBe('Uzbekistan');
+});
+
+describe('the screen and its page', () => {
+  test('the page is given names in the interface language once it is ready', async () => {
+    await openMap('ru');
+    expect(calls('setLabels')).toEqual([]);
+    await post({ type: 'ready' });
+    expect(calls('setLabels')).toHaveLength(1);
+    const labels = JSON.parse(calls('setLabels')[0].slice('setLabels('.length, -'); true;'.length));
+    expect(labels).toEqual({
+      zoomIn: 'Приблизить',
+      zoomOut: 'Отдалить',
+      north: 'Повернуть карту на север',
+      map: 'Карта',
+      you: 'Вы здесь',
+      place: 'Место',
+    });
+  });
+
+  test('answers that land after the screen has gone say nothing', async () => {
+    const hits = deferred<{ name: string; label: string; lat: number; lng: number }[]>();
+    const write = deferred<unknown>();
+    jest.mocked(api.geocode).mockReturnValueOnce(hits.promise);
+    jest.mocked(api.addSavedPlace).mockReturnValueOnce(write.promise);
+    const view = await renderWithProviders(<MapScreen />);
+    await act(flush);
+    await tapPlace(CAFES[0]);
+    await press('map-add-saved');
+    await fireEvent.changeText(screen.getByTestId('map-search'), 'Registan');
+    await press('map-search-go');
+    await view.unmount();
+    await act(async () => {
+      hits.resolve([]);
+      write.resolve(null);
+      await flush();
+    });
+    expect(api.addSavedPlace).toHaveBeenCalledTimes(1);
+    expect(alert).not.toHaveBeenCalled();
+  });
 });

@@ -2,7 +2,7 @@
 // view to evaluate, and the checked reading of what the page posts back. What the page posts is
 // data from another program: anything that is not what we expect is dropped, never trusted.
 // Relative imports: the browser tests load this file outside the app's bundler.
-import { plainNumber } from '../guide/taxi';
+import { plainNumber } from '../format/plainNumber';
 
 import { safeJson } from './safeJson';
 
@@ -15,6 +15,18 @@ export type MarkerRecord = {
   name?: string;
   source?: string;
   [extra: string]: unknown;
+};
+
+/** Names the page gives its controls and markers, in the interface language. */
+export type PageLabels = {
+  zoomIn: string;
+  zoomOut: string;
+  north: string;
+  map: string;
+  /** The traveller's own marker. */
+  you: string;
+  /** A place marker without a name. */
+  place: string;
 };
 
 /** Route geometry: [lng, lat] pairs in travel order. */
@@ -43,6 +55,7 @@ export const pageCall = {
   focusPlace: (lng: number, lat: number, name?: string | null) =>
     `focusPlace(${num(lng)}, ${num(lat)}, ${safeJson(name ?? '')}); true;`,
   clearSearch: () => 'clearSearch(); true;',
+  setLabels: (labels: PageLabels) => `setLabels(${safeJson(labels)}); true;`,
 };
 
 const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);

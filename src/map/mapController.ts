@@ -1,8 +1,11 @@
 // Everything the map screen does, apart from drawing: the traveller's actions and the page's
 // messages turned into backend requests and page calls. Pure logic over its ports, one instance
-// per screen. Where requests overlap, the newest one wins: an answer is dropped when a newer
-// request of its kind (places, route, locate) started after it, or when it was switched off.
-import type { Api, MapAction, PoiCategory, SearchHit, TravelMode } from '@/backend/api';
+// per screen. Reads and writes go through the query layer (./screenData): the markers, the route
+// and the search each follow the key of their newest request, so an older answer is never drawn,
+// and nothing is heard once the screen has gone.
+import type { QueryClient } from '@tanstack/react-query';
+
+import type { MapAction, PoiCategory, SavedPlace, SearchHit, TravelMode } from '@/backend/api';
 import type { TaxiResult } from '@/guide/openTaxiTo';
 import type { TranslationKey, Translate } from '@/i18n';
 import type { DevicePosition } from '@/location/locationPort';
@@ -10,6 +13,7 @@ import type { ShowAlert } from '@/platform/alerts.types';
 import type { UrlOpener } from '@/platform/urlOpener.types';
 
 import { pageCall, readPageMessage, type MarkerRecord } from './bridge';
+import { mapMutations, mapQueries, type MapApi } from './data';
 import {
   categoryColor,
   navigationLinks,
@@ -18,6 +22,8 @@ import {
   type Place,
   type RouteResult,
 } from './places';
+import { mapKeys } from './queryKeys';
+import { LatestRead, ScreenWrites } from './screenData';
 
 export const FIRST_LOCATE_MS = 1200;
 
@@ -35,7 +41,8 @@ export type MapState = {
   placesLoading: boolean;
   foundCount: number | null;
   selected: Place | null;
-  routeBuilding: boolean;
+  /** The route being built: the bar shows a spinner meanwhile. */
+  routeAsked: { place: Place; mode: TravelMode } | null;
   routeResult: RouteResult | null;
   routeError: TranslationKey | null;
   taxiOpening: boolean;
@@ -55,7 +62,7 @@ export const INITIAL_MAP_STATE: MapState = {
   placesLoading: false,
   foundCount: null,
   selected: null,
-  routeBuilding: false,
+  routeAsked: null,
   routeResult: null,
   routeError: null,
   taxiOpening: false,
@@ -73,10 +80,8 @@ export const INITIAL_MAP_STATE: MapState = {
 export type PageHandle = { injectJavaScript(script: string): void };
 
 export type MapPorts = {
-  api: Pick<
-    Api,
-    'geocode' | 'poiNearby' | 'route' | 'savedPlaces' | 'addSavedPlace' | 'deleteSavedPlace'
-  >;
+  client: QueryClient;
+  api: MapApi;
   location: {
     ensureLocationPermission(ask?: boolean): Promise<boolean>;
     resetLocationPermissionMemory(): void;
@@ -99,28 +104,58 @@ export function statusLine(s: MapState, t: Translate): string {
 
 const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
 
+const savedMarker = (p: SavedPlace): MarkerRecord => ({
+  id: p.id,
+  name: p.name,
+  lat: p.lat,
+  lng: p.lng,
+  category: 'saved',
+  source: 'saved',
+});
+
 export class MapController {
   private state: MapState = INITIAL_MAP_STATE;
   private readonly listeners = new Set<() => void>();
-  private closed = false;
   private locateTimer: ReturnType<typeof setTimeout> | null = null;
-  // Each kind of request counts its starts; an answer whose count is no longer the newest is stale.
-  private placesRun = 0;
-  private routeRun = 0;
-  private locateRun = 0;
   private session: { token: string | null; t: Translate };
   private pageHandle: PageHandle | null = null;
+  /** What the place markers show: one category around a centre, or the saved places. */
+  private readonly markersRead: LatestRead;
+  private readonly routeRead: LatestRead;
+  private readonly searchRead: LatestRead;
+  private readonly writes: ScreenWrites;
+  private stopReads: (() => void)[] = [];
 
   constructor(
     private readonly ports: MapPorts,
     session: { token?: string | null; t: Translate },
   ) {
     this.session = { token: session.token ?? null, t: session.t };
+    this.markersRead = new LatestRead(ports.client);
+    this.routeRead = new LatestRead(ports.client);
+    this.searchRead = new LatestRead(ports.client);
+    this.writes = new ScreenWrites(ports.client);
   }
 
   /** The sign-in token and the interface language's lookup, as they change. */
   setSession(token: string | null | undefined, t: Translate): void {
+    const relabel = t !== this.session.t;
     this.session = { token: token ?? null, t };
+    if (relabel && this.state.mapReady) this.sendLabels();
+  }
+
+  private sendLabels(): void {
+    const { t } = this;
+    this.page(
+      pageCall.setLabels({
+        zoomIn: t('mp.a11y.zoomIn'),
+        zoomOut: t('mp.a11y.zoomOut'),
+        north: t('mp.a11y.north'),
+        map: t('mp.a11y.map'),
+        you: t('mp.a11y.you'),
+        place: t('mp.place'),
+      }),
+    );
   }
 
   /** The web view host, once it is mounted. */
@@ -140,7 +175,6 @@ export class MapController {
   };
 
   private set(change: Partial<MapState>): void {
-    if (this.closed) return;
     this.state = { ...this.state, ...change };
     for (const listener of this.listeners) listener();
   }
@@ -153,9 +187,11 @@ export class MapController {
     return this.session.token || null;
   }
 
-  /** The screen opened: the first locate comes a moment later. */
+  /** The screen opened: answers are heard, and the first locate comes a moment later. */
   start(): void {
-    this.closed = false;
+    this.stopReads = [this.markersRead, this.routeRead, this.searchRead].map((read) =>
+      read.subscribe(),
+    );
     this.locateTimer = setTimeout(() => {
       this.locateTimer = null;
       void this.locate();
@@ -164,7 +200,9 @@ export class MapController {
 
   /** The screen closed: its timer goes, and answers that arrive later change nothing. */
   dispose(): void {
-    this.closed = true;
+    for (const stop of this.stopReads) stop();
+    this.stopReads = [];
+    this.writes.stop();
     if (this.locateTimer) clearTimeout(this.locateTimer);
     this.locateTimer = null;
   }
@@ -181,17 +219,18 @@ export class MapController {
     return { lat: p.latitude, lng: p.longitude };
   }
 
+  /** One locate at a time: the button is busy until the reading is done. */
   async locate(): Promise<void> {
-    const run = ++this.locateRun;
+    if (this.state.locationStatus === 'loading') return;
     this.set({ locationStatus: 'loading' });
     this.ports.location.resetLocationPermissionMemory();
     try {
       const position = await this.readPosition();
-      if (run !== this.locateRun || !position) return;
+      if (!position) return;
       this.page(pageCall.showUserLocation(position.lng, position.lat, true));
       this.set({ locationStatus: 'ok' });
     } catch {
-      if (run === this.locateRun) this.set({ locationStatus: 'error' });
+      this.set({ locationStatus: 'error' });
     }
   }
 
@@ -199,33 +238,31 @@ export class MapController {
 
   setSearchText = (searchText: string): void => this.set({ searchText });
 
-  async search(): Promise<void> {
+  search(): void {
     const query = this.state.searchText.trim();
     const token = this.token();
     if (!query || this.state.searching || !token) return;
     this.ports.dismissKeyboard();
     this.set({ searching: true });
-    try {
-      const hits = await this.ports.api.geocode(query, token);
-      if (this.closed) return;
-      this.set({ searchResults: hits });
-      if (hits.length === 0)
-        this.ports.alert(this.t('mp.notFound.title'), this.t('mp.notFound.msg'));
-    } catch {
-      if (this.closed) return;
-      this.ports.alert(this.t('mp.searchErr.title'), this.t('mp.searchErr.msg'));
-    } finally {
+    this.searchRead.ask(mapQueries.search(this.ports.api, token, query), (answer) => {
+      if (answer === 'fetching') return;
       this.set({ searching: false });
-    }
+      if (!answer.ok) {
+        this.ports.alert(this.t('mp.searchErr.title'), this.t('mp.searchErr.msg'));
+        return;
+      }
+      this.set({ searchResults: answer.data });
+      if (answer.data.length === 0)
+        this.ports.alert(this.t('mp.notFound.title'), this.t('mp.notFound.msg'));
+    });
   }
 
   pickResult(hit: SearchHit): void {
     this.set({ searchResults: [] });
     this.ports.dismissKeyboard();
     const name = typeof hit.name === 'string' ? hit.name : '';
-    this.clearRoute();
+    this.select({ name, lat: hit.lat, lng: hit.lng, category: 'search' });
     this.page(pageCall.focusPlace(hit.lng, hit.lat, name));
-    this.set({ selected: { name, lat: hit.lat, lng: hit.lng, category: 'search' } });
   }
 
   /** The "✕" of the search field: the text, the list and the search marker go; the bar stays. */
@@ -237,67 +274,68 @@ export class MapController {
   // ---- categories and places ------------------------------------------------------------
 
   tapChip(id: CategoryId): void {
-    this.placesRun++;
+    this.markersRead.drop();
     if (this.state.activeCategory === id) {
       this.set({ activeCategory: null, foundCount: null, placesLoading: false });
       this.page(pageCall.clearPoi());
       return;
     }
     this.set({ activeCategory: id, foundCount: null, placesLoading: false });
-    if (id === 'saved') void this.loadSaved();
+    if (id === 'saved') this.loadSaved();
     else this.page(pageCall.requestPoi(id));
   }
 
-  private async nearby(category: string, lat: number, lng: number): Promise<void> {
+  private nearby(category: string, lat: number, lng: number): void {
     // A centre for a chip that is no longer on answers an old request.
     if (category !== this.state.activeCategory || !NEARBY_CATEGORIES.includes(category)) return;
     const token = this.token();
     if (!token) return;
-    const run = ++this.placesRun;
-    this.set({ placesLoading: true });
-    try {
-      const { items } = await this.ports.api.poiNearby(category as PoiCategory, lat, lng, token);
-      if (run !== this.placesRun) return;
-      this.page(pageCall.setPoiMarkers(items, categoryColor(category)));
-      this.set({ foundCount: items.length });
-    } catch {
-      if (run === this.placesRun) this.set({ foundCount: 0 });
-    } finally {
-      if (run === this.placesRun) this.set({ placesLoading: false });
-    }
+    const options = mapQueries.places(this.ports.api, token, category as PoiCategory, { lat, lng });
+    this.showMarkers(options, (answer) => answer.items, categoryColor(category));
   }
 
-  async loadSaved(): Promise<void> {
+  loadSaved(): void {
     const token = this.token();
     if (!token) return;
-    const run = ++this.placesRun;
+    this.showMarkers(
+      mapQueries.saved(this.ports.api, token),
+      (list) => list.map(savedMarker),
+      SAVED_COLOR,
+    );
+  }
+
+  /** Saved places after a write: a list already on the map was fetched again by the write. */
+  private showSavedAfterWrite(): void {
+    if (!this.markersRead.follows(mapKeys.saved(this.token()))) this.loadSaved();
+  }
+
+  private showMarkers<Q>(
+    options: { queryKey: readonly unknown[]; queryFn: () => Promise<Q> },
+    toMarkers: (answer: Q) => MarkerRecord[],
+    color: string,
+  ): void {
     this.set({ placesLoading: true });
-    try {
-      const list = await this.ports.api.savedPlaces(token);
-      if (run !== this.placesRun) return;
-      const records: MarkerRecord[] = list.map((p) => ({
-        id: p.id,
-        name: p.name,
-        lat: p.lat,
-        lng: p.lng,
-        category: 'saved',
-        source: 'saved',
-      }));
-      this.page(pageCall.setPoiMarkers(records, SAVED_COLOR));
-      this.set({ foundCount: records.length });
-    } catch {
-      if (run === this.placesRun) this.set({ foundCount: 0 });
-    } finally {
-      if (run === this.placesRun) this.set({ placesLoading: false });
-    }
+    this.markersRead.ask(options, (answer) => {
+      if (answer === 'fetching') return this.set({ placesLoading: true });
+      if (!answer.ok) return this.set({ placesLoading: false, foundCount: 0 });
+      const items = toMarkers(answer.data);
+      this.page(pageCall.setPoiMarkers(items, color));
+      this.set({ placesLoading: false, foundCount: items.length });
+    });
   }
 
   // ---- route ----------------------------------------------------------------------------
 
   clearRoute(): void {
-    this.routeRun++;
-    this.set({ routeResult: null, routeError: null, routeBuilding: false });
+    this.routeRead.drop();
+    this.set({ routeResult: null, routeError: null, routeAsked: null });
     this.page(pageCall.clearRoute());
+  }
+
+  /** A place from a marker, a search or the guide: any earlier route goes first. */
+  private select(place: Place): void {
+    this.clearRoute();
+    this.set({ selected: place });
   }
 
   /** The bar's "✕". */
@@ -315,33 +353,30 @@ export class MapController {
     const place = target ?? this.state.selected;
     const token = this.token();
     if (!place || !token) return;
-    const run = ++this.routeRun;
-    this.set({ routeError: null, routeBuilding: true });
+    const asked = { place, mode };
+    this.routeRead.drop();
+    this.set({ routeError: null, routeAsked: asked });
+    let from: { lat: number; lng: number } | null = null;
+    let failed = false;
     try {
-      const from = await this.readPosition();
-      if (run !== this.routeRun) return;
-      if (!from) {
-        this.set({ routeError: 'mp.noGeo' });
-        return;
-      }
-      const answer = await this.ports.api.route(
-        from.lat,
-        from.lng,
-        place.lat,
-        place.lng,
-        mode,
-        token,
-      );
-      if (run !== this.routeRun) return;
-      this.page(pageCall.drawRoute(answer.geometry));
-      this.set({
-        routeResult: { place, mode, distance_m: answer.distance_m, duration_s: answer.duration_s },
-      });
+      from = await this.readPosition();
     } catch {
-      if (run === this.routeRun) this.set({ routeError: 'mp.routeErr' });
-    } finally {
-      if (run === this.routeRun) this.set({ routeBuilding: false });
+      failed = true;
     }
+    // The position is no query: a route cleared or asked anew meanwhile is not asked for.
+    if (this.state.routeAsked !== asked) return;
+    if (!from) {
+      this.set({ routeAsked: null, routeError: failed ? 'mp.routeErr' : 'mp.noGeo' });
+      return;
+    }
+    const options = mapQueries.route(this.ports.api, token, from, place, mode);
+    this.routeRead.ask(options, (answer) => {
+      if (answer === 'fetching') return;
+      if (!answer.ok) return this.set({ routeAsked: null, routeError: 'mp.routeErr' });
+      const { geometry, distance_m, duration_s } = answer.data;
+      this.page(pageCall.drawRoute(geometry));
+      this.set({ routeAsked: null, routeResult: { place, mode, distance_m, duration_s } });
+    });
   }
 
   // ---- hand-offs ------------------------------------------------------------------------
@@ -362,7 +397,7 @@ export class MapController {
     try {
       await opener.open(fallback);
     } catch {
-      if (!this.closed) this.ports.alert(this.t('mp.noMapsApp.title'), this.t('mp.noMapsApp.msg'));
+      this.ports.alert(this.t('mp.noMapsApp.title'), this.t('mp.noMapsApp.msg'));
     }
   }
 
@@ -375,9 +410,7 @@ export class MapController {
     } catch {
       result = 'failed';
     }
-    if (result === 'failed' && !this.closed) {
-      this.ports.alert(this.t('mp.taxiErr.title'), this.t('gd.taxiFailed'));
-    }
+    if (result === 'failed') this.ports.alert(this.t('mp.taxiErr.title'), this.t('gd.taxiFailed'));
     this.set({ taxiOpening: false });
   }
 
@@ -400,8 +433,7 @@ export class MapController {
       lng: action.lng,
       category: 'search',
     };
-    this.clearRoute();
-    this.set({ selected: place });
+    this.select(place);
     if (this.state.mapReady) this.page(pageCall.focusPlace(place.lng, place.lat, place.name));
     if (action.type === 'build_route') {
       void this.buildRoute(action.mode === 'driving' ? 'driving' : 'walking', place);
@@ -412,54 +444,68 @@ export class MapController {
 
   // ---- saved places ---------------------------------------------------------------------
 
-  async saveSelected(): Promise<void> {
+  saveSelected(): void {
     const place = this.state.selected;
     const token = this.token();
     if (!place || !token) return;
     const name = place.name || this.t('mp.place');
-    try {
-      await this.ports.api.addSavedPlace(name, place.lat, place.lng, token);
-      if (this.closed) return;
-      this.ports.alert(this.t('mp.saved.title'), this.t('mp.saved.msg', { name }));
-      if (this.state.activeCategory === 'saved') void this.loadSaved();
-    } catch {
-      if (!this.closed) this.ports.alert(this.t('mp.saveErr'));
-    }
+    const { client, api } = this.ports;
+    this.writes.run(
+      mapMutations.savePlace(client, api, token),
+      { name, lat: place.lat, lng: place.lng },
+      {
+        // A "My places" list on the map is fetched again by the write itself.
+        onSuccess: () =>
+          this.ports.alert(this.t('mp.saved.title'), this.t('mp.saved.msg', { name })),
+        onError: () => this.ports.alert(this.t('mp.saveErr')),
+      },
+    );
   }
 
-  async removeSelected(): Promise<void> {
+  removeSelected(): void {
     const place = this.state.selected;
     const token = this.token();
     if (!place || place.source !== 'saved' || place.id === undefined || !token) return;
-    try {
-      await this.ports.api.deleteSavedPlace(place.id, token);
-      // Another place may have been picked meanwhile; only the removed one leaves the bar.
-      if (this.state.selected === place) this.set({ selected: null });
-      void this.loadSaved();
-    } catch {
-      if (!this.closed) this.ports.alert(this.t('mp.delErr'));
-    }
+    const { client, api } = this.ports;
+    this.writes.run(mapMutations.removePlace(client, api, token), place.id, {
+      onSuccess: () => {
+        // Another place may have been picked meanwhile; only the removed one leaves the bar.
+        if (this.state.selected === place) this.set({ selected: null });
+        this.showSavedAfterWrite();
+      },
+      onError: () => this.ports.alert(this.t('mp.delErr')),
+    });
   }
 
   // ---- new place by long press ----------------------------------------------------------
 
   setNewPlaceName = (newPlaceName: string): void => this.set({ newPlaceName });
 
-  async saveNewPlace(): Promise<void> {
+  saveNewPlace(): void {
     const point = this.state.newPlacePoint;
     const name = this.state.newPlaceName.trim();
     const token = this.token();
     if (!point || !name || this.state.savingNewPlace || !token) return;
     this.set({ savingNewPlace: true });
-    try {
-      await this.ports.api.addSavedPlace(name, point.lat, point.lng, token);
-      this.set({ newPlacePoint: null, newPlaceName: '', activeCategory: 'saved' });
-      void this.loadSaved();
-    } catch {
-      if (!this.closed) this.ports.alert(NEW_PLACE_FAILED);
-    } finally {
-      this.set({ savingNewPlace: false });
-    }
+    const { client, api } = this.ports;
+    this.writes.run(
+      mapMutations.savePlace(client, api, token),
+      { name, lat: point.lat, lng: point.lng },
+      {
+        onSuccess: () => {
+          this.set({ savingNewPlace: false, newPlacePoint: null, newPlaceName: '' });
+          if (this.state.activeCategory !== 'saved') {
+            this.markersRead.drop();
+            this.set({ activeCategory: 'saved' });
+          }
+          this.showSavedAfterWrite();
+        },
+        onError: () => {
+          this.set({ savingNewPlace: false });
+          this.ports.alert(NEW_PLACE_FAILED);
+        },
+      },
+    );
   }
 
   cancelNewPlace(): void {
@@ -475,20 +521,18 @@ export class MapController {
     switch (message.type) {
       case 'ready':
         this.set({ mapReady: true });
+        this.sendLabels();
         this.runPending();
         break;
       case 'poiReq':
-        void this.nearby(message.category, message.lat, message.lng);
+        this.nearby(message.category, message.lat, message.lng);
         break;
       case 'poiTap': {
         const { poi } = message;
-        this.clearRoute();
-        this.set({
-          selected: {
-            ...poi,
-            name: typeof poi.name === 'string' ? poi.name : '',
-            category: typeof poi.category === 'string' ? poi.category : '',
-          },
+        this.select({
+          ...poi,
+          name: typeof poi.name === 'string' ? poi.name : '',
+          category: typeof poi.category === 'string' ? poi.category : '',
         });
         break;
       }

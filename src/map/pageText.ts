@@ -66,6 +66,8 @@ var poiMarkers = [];
 var searchMarker = null;
 var pressTimer = null;
 var pressStart = null;
+// Names for screen readers, in the interface language once the host has sent them.
+var LABELS = { you: '', place: '' };
 
 function post(message) {
   try {
@@ -109,10 +111,30 @@ function markerElement(source, color) {
   return source === 'custom' ? dot('custom', color) : dot('place', color);
 }
 
+// The library names every marker "Map marker" when it is added; ours read what they stand for.
+function named(el, text) {
+  if (el && typeof text === 'string' && text) {
+    el.setAttribute('aria-label', text);
+    el.setAttribute('title', text);
+  }
+}
+
+function setLabels(labels) {
+  if (!labels || typeof labels !== 'object') return;
+  LABELS = labels;
+  named(document.querySelector('.maplibregl-ctrl-zoom-in'), labels.zoomIn);
+  named(document.querySelector('.maplibregl-ctrl-zoom-out'), labels.zoomOut);
+  named(document.querySelector('.maplibregl-ctrl-compass'), labels.north);
+  if (map) map.getCanvas().setAttribute('aria-label', textOf(labels.map));
+  if (ownMarker) ownMarker.getElement().setAttribute('aria-label', textOf(labels.you));
+}
+
 function showUserLocation(lng, lat, fly) {
   if (!map) return;
-  if (!ownMarker) ownMarker = new maplibregl.Marker({ element: dot('own') }).setLngLat([lng, lat]).addTo(map);
-  else ownMarker.setLngLat([lng, lat]);
+  if (!ownMarker) {
+    ownMarker = new maplibregl.Marker({ element: dot('own') }).setLngLat([lng, lat]).addTo(map);
+    ownMarker.getElement().setAttribute('aria-label', textOf(LABELS.you));
+  } else ownMarker.setLngLat([lng, lat]);
   if (fly) map.flyTo({ center: [lng, lat], zoom: OWN_ZOOM });
 }
 
@@ -138,6 +160,8 @@ function setPoiMarkers(items, color) {
       .setLngLat([item.lng, item.lat])
       .setPopup(popupOf(item.name))
       .addTo(map);
+    el.setAttribute('aria-label', textOf(item.name) || textOf(LABELS.place));
+    el.setAttribute('role', 'button');
     // Stopped here so the map never sees the tap; the popup is toggled by hand instead.
     el.addEventListener('click', function (e) {
       e.stopPropagation();
@@ -181,6 +205,7 @@ function focusPlace(lng, lat, name) {
     .setLngLat([lng, lat])
     .setPopup(popupOf(name))
     .addTo(map);
+  searchMarker.getElement().setAttribute('aria-label', textOf(name) || textOf(LABELS.place));
   searchMarker.togglePopup();
   map.flyTo({ center: [lng, lat], zoom: FOCUS_ZOOM });
 }
@@ -206,6 +231,7 @@ function drawStyleLabels() {
     el.className = 'q-label';
     el.textContent = String(name);
     new maplibregl.Marker({ element: el, anchor: 'top', offset: [0, 6] }).setLngLat(c).addTo(map);
+    el.setAttribute('aria-label', String(name));
   });
 }
 

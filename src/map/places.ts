@@ -1,7 +1,7 @@
 // The map screen's fixed tables and the texts it builds: categories and their colours, the route
 // summary, and the links that hand a place to a navigation app.
 import type { TravelMode } from '@/backend/api';
-import { plainNumber } from '@/guide/taxi';
+import { plainNumber } from '@/format/plainNumber';
 import type { TranslationKey, Translate } from '@/i18n';
 import { Accent } from '@/ui/tokens';
 
