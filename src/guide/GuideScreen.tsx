@@ -20,7 +20,6 @@ import { urlOpener } from '@/platform/urlOpener';
 import {
   Banner,
   Button,
-  EmptyState,
   Fill,
   Ground,
   IconButton,
@@ -30,10 +29,12 @@ import {
   ScreenHeader,
   Spacing,
   Spinner,
+  Text,
   TextField,
 } from '@/ui';
 
 import { Bubble } from './components/Bubble';
+import { exampleParts } from './examples';
 import type { GuideChatStore } from './guideChat';
 import { guideChatStore } from './guideChatStore';
 import { positionWithoutPrompt } from './guidePosition';
@@ -164,13 +165,33 @@ export function GuideScreen({ ports: overrides }: { ports?: Partial<GuideScreenP
         }
       />
       {messages.length === 0 && !busy ? (
-        <View style={styles.empty}>
-          <EmptyState
-            testID="guide-empty"
-            icon="🗺️"
-            title={t('gd.emptyTitle')}
-            text={t('gd.emptyText')}
-          />
+        <View testID="guide-empty" accessibilityRole="summary" style={styles.empty}>
+          <Text style={styles.emptyIcon} aria-hidden>
+            🗺️
+          </Text>
+          <Text weight="600" align="center">
+            {t('gd.emptyTitle')}
+          </Text>
+          <Text preset="callout" tone="secondary" align="center">
+            {exampleParts(t('gd.emptyText')).map((part, i) =>
+              part.question ? (
+                <Text
+                  key={i}
+                  testID={`guide-example-${i}`}
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled: busy }}
+                  onPress={() => chat.send(part.question!)}
+                  preset="callout"
+                  color={Ink.link}
+                  style={styles.example}
+                >
+                  {part.text}
+                </Text>
+              ) : (
+                part.text
+              ),
+            )}
+          </Text>
         </View>
       ) : (
         <ScrollView
@@ -212,7 +233,15 @@ const styles = StyleSheet.create({
     borderBottomColor: Ink.line,
   },
   clear: { minHeight: 44, paddingHorizontal: Spacing.three },
-  empty: { flex: 1, justifyContent: 'center', paddingHorizontal: Spacing.four },
+  empty: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: Spacing.two,
+    paddingHorizontal: Spacing.four,
+  },
+  emptyIcon: { fontSize: 44, lineHeight: 52 },
+  example: { textDecorationLine: 'underline' },
   list: { flex: 1 },
   listContent: { padding: Spacing.three, gap: Spacing.three },
   busy: {
