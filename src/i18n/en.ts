@@ -407,7 +407,7 @@ export const en = {
   'a11y.clear': 'Clear',
   'a11y.loading': 'Loading',
 
-  // The map's icon-only controls and the map page's marks.
+  // The map: names of its icon-only controls and the page's marks, the place card, the plain map.
   'mp.a11y.search': 'Search',
   'mp.a11y.locate': 'My location',
   'mp.a11y.closePlace': 'Close the place card',
@@ -416,6 +416,8 @@ export const en = {
   'mp.a11y.north': 'Turn the map to the north',
   'mp.a11y.you': 'You are here',
   'mp.a11y.map': 'Map',
+  'mp.card.saved': '⭐ Saved in My places',
+  'mp.plainMap': 'Street detail needs a map key. Places and routes are drawn on a plain map.',
 
   // The guide's icon-only controls.
   'gd.a11y.send': 'Send',

@@ -408,7 +408,7 @@ export const ru: Catalogue = {
   'a11y.clear': 'Очистить',
   'a11y.loading': 'Загрузка',
 
-  // The map's icon-only controls and the map page's marks.
+  // The map: names of its icon-only controls and the page's marks, the place card, the plain map.
   'mp.a11y.search': 'Найти',
   'mp.a11y.locate': 'Моё местоположение',
   'mp.a11y.closePlace': 'Закрыть карточку места',
@@ -417,6 +417,8 @@ export const ru: Catalogue = {
   'mp.a11y.north': 'Повернуть карту на север',
   'mp.a11y.you': 'Вы здесь',
   'mp.a11y.map': 'Карта',
+  'mp.card.saved': '⭐ Сохранено в «Мои места»',
+  'mp.plainMap': 'Для улиц нужен ключ карты. Места и маршруты показаны на простой карте.',
 
   // The guide's icon-only controls.
   'gd.a11y.send': 'Отправить',

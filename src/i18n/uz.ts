@@ -407,7 +407,7 @@ export const uz: Catalogue = {
   'a11y.clear': 'Tozalash',
   'a11y.loading': 'Yuklanmoqda',
 
-  // The map's icon-only controls and the map page's marks.
+  // The map: names of its icon-only controls and the page's marks, the place card, the plain map.
   'mp.a11y.search': 'Qidirish',
   'mp.a11y.locate': 'Mening joylashuvim',
   'mp.a11y.closePlace': 'Joy kartasini yopish',
@@ -416,6 +416,9 @@ export const uz: Catalogue = {
   'mp.a11y.north': 'Xaritani shimolga burish',
   'mp.a11y.you': 'Siz shu yerdasiz',
   'mp.a11y.map': 'Xarita',
+  'mp.card.saved': '⭐ «Mening joylarim»da saqlangan',
+  'mp.plainMap':
+    'Koʻchalarni koʻrsatish uchun xarita kaliti kerak. Joylar va yoʻnalishlar oddiy xaritada chiziladi.',
 
   // The guide's icon-only controls.
   'gd.a11y.send': 'Yuborish',

@@ -390,7 +390,7 @@ export const zh: Catalogue = {
   'a11y.clear': '清除',
   'a11y.loading': '加载中',
 
-  // The map's icon-only controls and the map page's marks.
+  // The map: names of its icon-only controls and the page's marks, the place card, the plain map.
   'mp.a11y.search': '搜索',
   'mp.a11y.locate': '我的位置',
   'mp.a11y.closePlace': '关闭地点卡片',
@@ -399,6 +399,8 @@ export const zh: Catalogue = {
   'mp.a11y.north': '将地图转向正北',
   'mp.a11y.you': '您在这里',
   'mp.a11y.map': '地图',
+  'mp.card.saved': '⭐ 已保存到「我的地点」',
+  'mp.plainMap': '显示街道需要地图密钥。地点和路线绘制在简易地图上。',
 
   // The guide's icon-only controls.
   'gd.a11y.send': '发送',

@@ -16,6 +16,7 @@ import { appVersion } from '@/platform/appVersion';
 import { urlOpener } from '@/platform/urlOpener';
 import {
   Accent,
+  Banner,
   Ground,
   IconButton,
   Ink,
@@ -35,10 +36,14 @@ import { MapController, statusLine } from './mapController';
 import { mapPage } from './mapPage';
 import { MapWebView } from './MapWebView';
 import type { MapWebViewHandle } from './MapWebView.types';
+import { plainNoticeDue, plainNoticeTold } from './plainNotice';
 
 const USER_AGENT = `Qalvano/${appVersion() || '1.0'} (uz.qalvano.guide)`;
 const LOCATE_SIZE = 52;
 const EDGE = 12;
+const BAR_BOTTOM = 16;
+/** The map's bottom edge under the locate button, when no place bar is open. */
+const LOCATE_AREA = BAR_BOTTOM + 8 + LOCATE_SIZE;
 
 export function MapScreen() {
   const { t } = useI18n();
@@ -83,6 +88,16 @@ export function MapScreen() {
     }, [controller]),
   );
 
+  const [notice, setNotice] = useState(() => plainNoticeDue());
+  useEffect(() => {
+    if (notice) plainNoticeTold();
+    else controller.setInsets({ top: 0 });
+  }, [controller, notice]);
+  const barShown = !!(state.selected || state.routeResult);
+  useEffect(() => {
+    if (!barShown) controller.setInsets({ bottom: LOCATE_AREA });
+  }, [controller, barShown]);
+
   const locating = state.locationStatus === 'loading';
   return (
     <Screen testID="screen-map" scroll={false} padded={false} ground={Ground.header}>
@@ -123,8 +138,26 @@ export function MapScreen() {
         >
           <PinIcon size={18} color={Accent.blue} holeColor={Ground.card} />
         </IconButton>
-        {state.selected || state.routeResult ? (
-          <View style={styles.bar}>
+        {notice ? (
+          <View
+            style={styles.notice}
+            onLayout={(e) => controller.setInsets({ top: e.nativeEvent.layout.height + EDGE })}
+          >
+            <Banner
+              testID="map-plain-notice"
+              text={t('mp.plainMap')}
+              actionLabel={t('common.ok')}
+              onAction={() => setNotice(false)}
+            />
+          </View>
+        ) : null}
+        {barShown ? (
+          <View
+            style={styles.bar}
+            onLayout={(e) =>
+              controller.setInsets({ bottom: e.nativeEvent.layout.height + BAR_BOTTOM })
+            }
+          >
             <PlaceBar controller={controller} state={state} t={t} />
           </View>
         ) : null}
@@ -149,10 +182,12 @@ const styles = StyleSheet.create({
   locate: {
     position: 'absolute',
     right: EDGE,
-    bottom: 16 + 8,
+    bottom: BAR_BOTTOM + 8,
     borderWidth: 1,
     borderColor: Ink.line,
     boxShadow: `0 2px 8px ${Ground.scrim}`,
   },
-  bar: { position: 'absolute', left: EDGE, right: EDGE + LOCATE_SIZE + EDGE, bottom: 16 },
+  bar: { position: 'absolute', left: EDGE, right: EDGE + LOCATE_SIZE + EDGE, bottom: BAR_BOTTOM },
+  // Left of the page's zoom buttons, which keep the top right corner.
+  notice: { position: 'absolute', top: EDGE, left: EDGE, right: 56 },
 });

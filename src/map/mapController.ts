@@ -8,15 +8,18 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { MapAction, PoiCategory, SavedPlace, SearchHit, TravelMode } from '@/backend/api';
 import type { TaxiResult } from '@/guide/openTaxiTo';
 import type { TranslationKey, Translate } from '@/i18n';
+import { distanceKm, type Coords } from '@/location/coords';
 import type { DevicePosition } from '@/location/locationPort';
 import type { ShowAlert } from '@/platform/alerts.types';
 import type { UrlOpener } from '@/platform/urlOpener.types';
 
 import { pageCall, readPageMessage, type MarkerRecord } from './bridge';
+import { drawable, usable } from './coordinates';
 import { mapMutations, mapQueries, type MapApi } from './data';
 import {
   categoryColor,
   navigationLinks,
+  pageLabels,
   SAVED_COLOR,
   type CategoryId,
   type Place,
@@ -26,6 +29,8 @@ import { mapKeys } from './queryKeys';
 import { LatestRead, ScreenWrites } from './screenData';
 
 export const FIRST_LOCATE_MS = 1200;
+/** A handed-over route farther than this, in a straight line, is built for driving. */
+export const DRIVE_BEYOND_KM = 3;
 
 /** Fixed texts of this screen, the same in every interface language. */
 export const UNNAMED_PLACE = 'Место';
@@ -37,6 +42,8 @@ export type LocationStatus = 'idle' | 'loading' | 'ok' | 'denied' | 'error';
 
 export type MapState = {
   locationStatus: LocationStatus;
+  /** The traveller's position as last read, for the place card's distance. */
+  position: Coords | null;
   activeCategory: CategoryId | null;
   placesLoading: boolean;
   foundCount: number | null;
@@ -58,6 +65,7 @@ export type MapState = {
 
 export const INITIAL_MAP_STATE: MapState = {
   locationStatus: 'idle',
+  position: null,
   activeCategory: null,
   placesLoading: false,
   foundCount: null,
@@ -102,8 +110,6 @@ export function statusLine(s: MapState, t: Translate): string {
   return t('mp.sub.default');
 }
 
-const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
-
 const savedMarker = (p: SavedPlace): MarkerRecord => ({
   id: p.id,
   name: p.name,
@@ -125,6 +131,9 @@ export class MapController {
   private readonly searchRead: LatestRead;
   private readonly writes: ScreenWrites;
   private stopReads: (() => void)[] = [];
+  /** A place handed over by the guide: the first locate then leaves the view where it is. */
+  private handedOver = false;
+  private insets = { top: 0, bottom: 0 };
 
   constructor(
     private readonly ports: MapPorts,
@@ -145,17 +154,15 @@ export class MapController {
   }
 
   private sendLabels(): void {
-    const { t } = this;
-    this.page(
-      pageCall.setLabels({
-        zoomIn: t('mp.a11y.zoomIn'),
-        zoomOut: t('mp.a11y.zoomOut'),
-        north: t('mp.a11y.north'),
-        map: t('mp.a11y.map'),
-        you: t('mp.a11y.you'),
-        place: t('mp.place'),
-      }),
-    );
+    this.page(pageCall.setLabels(pageLabels(this.t)));
+  }
+
+  /** How much of the map's edges the screen's own controls cover, in pixels. */
+  setInsets(change: Partial<{ top: number; bottom: number }>): void {
+    const insets = { ...this.insets, ...change };
+    if (insets.top === this.insets.top && insets.bottom === this.insets.bottom) return;
+    this.insets = insets;
+    this.page(pageCall.setInsets(insets));
   }
 
   /** The web view host, once it is mounted. */
@@ -194,7 +201,7 @@ export class MapController {
     );
     this.locateTimer = setTimeout(() => {
       this.locateTimer = null;
-      void this.locate();
+      void this.locate(!this.handedOver);
     }, FIRST_LOCATE_MS);
   }
 
@@ -216,18 +223,21 @@ export class MapController {
       return null;
     }
     const p = await this.ports.location.getCurrentPosition();
-    return { lat: p.latitude, lng: p.longitude };
+    const position = { lat: p.latitude, lng: p.longitude };
+    if (!usable(position.lat, position.lng)) throw new Error('Unusable position');
+    this.set({ position });
+    return position;
   }
 
   /** One locate at a time: the button is busy until the reading is done. */
-  async locate(): Promise<void> {
+  async locate(fly = true): Promise<void> {
     if (this.state.locationStatus === 'loading') return;
     this.set({ locationStatus: 'loading' });
     this.ports.location.resetLocationPermissionMemory();
     try {
       const position = await this.readPosition();
       if (!position) return;
-      this.page(pageCall.showUserLocation(position.lng, position.lat, true));
+      this.page(pageCall.showUserLocation(position.lng, position.lat, fly));
       this.set({ locationStatus: 'ok' });
     } catch {
       this.set({ locationStatus: 'error' });
@@ -251,8 +261,9 @@ export class MapController {
         this.ports.alert(this.t('mp.searchErr.title'), this.t('mp.searchErr.msg'));
         return;
       }
-      this.set({ searchResults: answer.data });
-      if (answer.data.length === 0)
+      const hits = drawable(answer.data);
+      this.set({ searchResults: hits });
+      if (hits.length === 0)
         this.ports.alert(this.t('mp.notFound.title'), this.t('mp.notFound.msg'));
     });
   }
@@ -261,7 +272,8 @@ export class MapController {
     this.set({ searchResults: [] });
     this.ports.dismissKeyboard();
     const name = typeof hit.name === 'string' ? hit.name : '';
-    this.select({ name, lat: hit.lat, lng: hit.lng, category: 'search' });
+    const address = typeof hit.label === 'string' && hit.label ? { address: hit.label } : {};
+    this.select({ name, lat: hit.lat, lng: hit.lng, category: 'search', ...address });
     this.page(pageCall.focusPlace(hit.lng, hit.lat, name));
   }
 
@@ -318,7 +330,8 @@ export class MapController {
     this.markersRead.ask(options, (answer) => {
       if (answer === 'fetching') return this.set({ placesLoading: true });
       if (!answer.ok) return this.set({ placesLoading: false, foundCount: 0 });
-      const items = toMarkers(answer.data);
+      // Only what can be drawn is sent, and counted.
+      const items = drawable(toMarkers(answer.data));
       this.page(pageCall.setPoiMarkers(items, color));
       this.set({ placesLoading: false, foundCount: items.length });
     });
@@ -349,14 +362,18 @@ export class MapController {
     this.set({ routeResult: null });
   }
 
-  async buildRoute(mode: TravelMode, target?: Place): Promise<void> {
+  /**
+   * A route from the traveller to the place (the selected one unless given). `driveWhenFar`
+   * builds a route longer than DRIVE_BEYOND_KM in a straight line for driving.
+   */
+  async buildRoute(mode: TravelMode, target?: Place, driveWhenFar = false): Promise<void> {
     const place = target ?? this.state.selected;
     const token = this.token();
     if (!place || !token) return;
     const asked = { place, mode };
     this.routeRead.drop();
     this.set({ routeError: null, routeAsked: asked });
-    let from: { lat: number; lng: number } | null = null;
+    let from: Coords | null = null;
     let failed = false;
     try {
       from = await this.readPosition();
@@ -369,13 +386,19 @@ export class MapController {
       this.set({ routeAsked: null, routeError: failed ? 'mp.routeErr' : 'mp.noGeo' });
       return;
     }
-    const options = mapQueries.route(this.ports.api, token, from, place, mode);
+    const travel = driveWhenFar && distanceKm(from, place) > DRIVE_BEYOND_KM ? 'driving' : mode;
+    const options = mapQueries.route(this.ports.api, token, from, place, travel);
     this.routeRead.ask(options, (answer) => {
       if (answer === 'fetching') return;
-      if (!answer.ok) return this.set({ routeAsked: null, routeError: 'mp.routeErr' });
+      // A line through a point that cannot be drawn is no route.
+      const drawn = answer.ok && answer.data.geometry.every(([lng, lat]) => usable(lat, lng));
+      if (!answer.ok || !drawn) return this.set({ routeAsked: null, routeError: 'mp.routeErr' });
       const { geometry, distance_m, duration_s } = answer.data;
       this.page(pageCall.drawRoute(geometry));
-      this.set({ routeAsked: null, routeResult: { place, mode, distance_m, duration_s } });
+      this.set({
+        routeAsked: null,
+        routeResult: { place, mode: travel, distance_m, duration_s },
+      });
     });
   }
 
@@ -417,6 +440,7 @@ export class MapController {
   /** Focus: a destination the guide left in the mailbox replaces one not yet carried out. */
   takeAction(action: MapAction | null): void {
     if (!action) return;
+    if (action.type !== 'call_taxi') this.handedOver = true;
     this.set({ pendingAction: action });
     this.runPending();
   }
@@ -426,7 +450,7 @@ export class MapController {
     if (!action) return;
     if (action.type !== 'call_taxi' && !this.state.mapReady) return;
     this.set({ pendingAction: null });
-    if (!finite(action.lat) || !finite(action.lng)) return;
+    if (!usable(action.lat, action.lng)) return;
     const place: Place = {
       name: typeof action.name === 'string' ? action.name : '',
       lat: action.lat,
@@ -436,7 +460,7 @@ export class MapController {
     this.select(place);
     if (this.state.mapReady) this.page(pageCall.focusPlace(place.lng, place.lat, place.name));
     if (action.type === 'build_route') {
-      void this.buildRoute(action.mode === 'driving' ? 'driving' : 'walking', place);
+      void this.buildRoute(action.mode === 'driving' ? 'driving' : 'walking', place, true);
     } else if (action.type === 'call_taxi') {
       void this.taxi(place);
     }
@@ -493,6 +517,7 @@ export class MapController {
       { name, lat: point.lat, lng: point.lng },
       {
         onSuccess: () => {
+          this.page(pageCall.clearPin());
           this.set({ savingNewPlace: false, newPlacePoint: null, newPlaceName: '' });
           if (this.state.activeCategory !== 'saved') {
             this.markersRead.drop();
@@ -510,6 +535,7 @@ export class MapController {
 
   cancelNewPlace(): void {
     if (this.state.savingNewPlace) return;
+    this.page(pageCall.clearPin());
     this.set({ newPlacePoint: null });
   }
 
@@ -521,7 +547,9 @@ export class MapController {
     switch (message.type) {
       case 'ready':
         this.set({ mapReady: true });
+        // A page that loaded again knows nothing of the last one.
         this.sendLabels();
+        this.page(pageCall.setInsets(this.insets));
         this.runPending();
         break;
       case 'poiReq':
@@ -537,6 +565,7 @@ export class MapController {
         break;
       }
       case 'mapLongPress':
+        this.page(pageCall.showPin(message.lng, message.lat));
         this.set({ newPlacePoint: { lat: message.lat, lng: message.lng }, newPlaceName: '' });
         break;
     }

@@ -6,7 +6,7 @@ import type { Translate } from '@/i18n';
 import { Button, ErrorLine, Ground, IconButton, Ink, Radius, Spacing, Spinner, Text } from '@/ui';
 
 import { UNNAMED_PLACE, type MapController, type MapState } from '../mapController';
-import { routeSummary } from '../places';
+import { placeFacts, routeSummary } from '../places';
 
 type Props = {
   controller: Pick<
@@ -19,13 +19,19 @@ type Props = {
     | 'saveSelected'
     | 'taxi'
   >;
-  state: Pick<MapState, 'selected' | 'routeAsked' | 'routeResult' | 'routeError' | 'taxiOpening'>;
+  state: Pick<
+    MapState,
+    'selected' | 'routeAsked' | 'routeResult' | 'routeError' | 'taxiOpening' | 'position'
+  >;
   t: Translate;
 };
 
 export function PlaceBar({ controller, state, t }: Props) {
   const { routeResult: route, selected } = state;
-  const title = (route ? route.place.name : selected?.name) || UNNAMED_PLACE;
+  const place = route?.place ?? selected;
+  const title = place?.name || UNNAMED_PLACE;
+  // With a route on the card its summary says how far; the straight distance would only repeat it.
+  const facts = place ? placeFacts(place, route ? null : state.position, t) : null;
 
   let body;
   if (state.routeAsked) {
@@ -128,6 +134,21 @@ export function PlaceBar({ controller, state, t }: Props) {
           style={styles.close}
         />
       </View>
+      {facts?.line ? (
+        <Text testID="map-place-facts" preset="callout" tone="secondary" numberOfLines={1}>
+          {facts.line}
+        </Text>
+      ) : null}
+      {facts?.address ? (
+        <Text testID="map-place-address" preset="caption" tone="secondary" numberOfLines={2}>
+          {facts.address}
+        </Text>
+      ) : null}
+      {facts?.saved ? (
+        <Text testID="map-place-saved" preset="caption" tone="warning">
+          {t('mp.card.saved')}
+        </Text>
+      ) : null}
       {body}
       {state.routeError ? <ErrorLine testID="map-route-error" text={t(state.routeError)} /> : null}
     </View>
@@ -144,7 +165,12 @@ const styles = StyleSheet.create({
     borderColor: Ink.line,
     boxShadow: `0 4px 14px ${Ground.scrim}`,
   },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.two },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: Spacing.two,
+    marginBottom: -Spacing.two,
+  },
   grow: { flex: 1 },
   // The 44-point box reaches into the card's padding, so the title keeps its line.
   close: { marginTop: -Spacing.two - 2, marginRight: -Spacing.two - 2 },
