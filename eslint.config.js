@@ -10,6 +10,17 @@ module.exports = defineConfig([
     rules: { 'import/no-unresolved': 'off' },
   },
   {
+    // Fakes and stand-ins (the local translation engine among them) are for tests only.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@test/*'], message: 'test-support is for tests only.' }] },
+      ],
+    },
+  },
+  {
     ignores: [
       '**/*.json',
       'dist/*',

@@ -30,6 +30,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      setupFiles: ['<rootDir>/test-support/catalogues.ts'],
       moduleNameMapper: alias,
       transform: { '\\.[jt]sx?$': nodeTransform },
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/**/*.test.ts'],

@@ -3,6 +3,9 @@
 import { notifyManager } from '@tanstack/react-query';
 import { configure } from '@testing-library/react-native';
 
+// Every catalogue at hand, so a screen renders its language at once.
+import '@test/catalogues';
+
 // Screen tests wait on real asynchronous work (stores, routers); slow machines need more than 1 s.
 configure({ asyncUtilTimeout: 5000 });
 

@@ -16,4 +16,12 @@ config.cacheVersion = [
   createHash('sha256').update(publicEnv).digest('hex').slice(0, 16),
 ].join(':');
 
+// Texts stay UTF-8 instead of \uXXXX escapes: Cyrillic and Chinese catalogues shrink by about a
+// third. Every engine the app runs on reads UTF-8 sources (Hermes compiles them ahead of time; the
+// browser build's pages declare UTF-8).
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig?.output, ascii_only: false },
+};
+
 module.exports = config;

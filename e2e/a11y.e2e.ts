@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { checkA11y, type Scope, type Violation } from './a11y';
+import { API_BASE } from './env';
 import { signUpStorage, startReferenceStack, type ReferenceStack } from './harness';
 
 type Row = {
@@ -29,13 +30,54 @@ const click = (testID: string, then: string) => async (page: Page) => {
   await visible(page, then).waitFor({ timeout: 20000 });
 };
 
+/** The screen again with its backend answers failing, as without a network. */
+const without =
+  (apis: string[], then: string, { forget }: { forget?: string } = {}) =>
+  async (page: Page) => {
+    for (const api of apis) await page.route(`${API_BASE}${api}**`, (route) => route.abort());
+    if (forget) await page.evaluate((key) => localStorage.removeItem(key), forget);
+    await page.reload();
+    await visible(page, then).waitFor({ timeout: 20000 });
+  };
+
 const SCREENS: Row[] = [
   { name: 'sign-in', path: '/', ready: 'auth-email', signedOut: true },
+  {
+    name: 'sign-in: register mode',
+    path: '/',
+    ready: 'auth-email',
+    signedOut: true,
+    open: click('auth-switch', 'auth-name'),
+  },
   { name: 'tab bar and header', path: '/weather', ready: 'screen-weather', scope: 'chrome' },
   { name: 'home', path: '/', ready: 'screen-home' },
+  {
+    name: 'home: the stored copies (no network)',
+    path: '/',
+    ready: 'screen-home',
+    open: without(['/weather', '/currency'], 'home-rates-updated'),
+  },
   { name: 'weather', path: '/weather', ready: 'screen-weather' },
+  {
+    name: 'weather: the stored copy (no network)',
+    path: '/weather',
+    ready: 'screen-weather',
+    open: without(['/weather'], 'weather-updated'),
+  },
   { name: 'currency', path: '/currency', ready: 'screen-currency' },
+  {
+    name: 'currency: the stored copy (no network)',
+    path: '/currency',
+    ready: 'screen-currency',
+    open: without(['/currency'], 'currency-updated'),
+  },
   { name: 'info', path: '/info', ready: 'screen-info' },
+  {
+    name: 'info: the built-in numbers (no network, nothing stored)',
+    path: '/info',
+    ready: 'screen-info',
+    open: without(['/info'], 'info-builtin', { forget: 'home_info_cache' }),
+  },
   { name: 'settings', path: '/settings', ready: 'screen-settings' },
   {
     name: 'settings: sign-out question (the alert dialog)',
@@ -44,7 +86,33 @@ const SCREENS: Row[] = [
     open: click('settings-signout', 'alert'),
   },
   { name: 'subscription', path: '/subscription', ready: 'screen-subscription' },
+  {
+    name: 'subscription: payment notice (the alert dialog)',
+    path: '/subscription',
+    ready: 'screen-subscription',
+    open: click('sub-cta', 'alert'),
+  },
   { name: 'memory', path: '/memory', ready: 'screen-memory' },
+  {
+    name: 'memory: notes and the delete question',
+    path: '/memory',
+    ready: 'screen-memory',
+    open: async (page) => {
+      // The guide keeps a note once the traveller tells it how long they stay.
+      await page.evaluate(`(async () => {
+        await fetch(${JSON.stringify(API_BASE)} + '/guide/chat', {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            Authorization: 'Bearer ' + localStorage.getItem('auth_token'),
+          },
+          body: JSON.stringify({ message: 'We are here for 5 days', history: [] }),
+        });
+      })()`);
+      await page.reload();
+      await click('memory-forget', 'alert')(page);
+    },
+  },
   { name: 'translator', path: '/translator', ready: 'screen-translator' },
   { name: 'voice translator', path: '/translator/voice', ready: 'vo-start' },
   {
@@ -72,7 +140,42 @@ const SCREENS: Row[] = [
     },
   },
   { name: 'camera translator', path: '/translator/camera', ready: 'screen-camera' },
+  {
+    name: 'camera translator: language picker',
+    path: '/translator/camera',
+    ready: 'screen-camera',
+    open: click('cm-target', 'cm-picker'),
+  },
+  {
+    name: 'camera translator: AI mode',
+    path: '/translator/camera',
+    ready: 'screen-camera',
+    open: click('cm-mode-ai', 'cm-dest-label'),
+  },
   { name: 'history', path: '/translator/history', ready: 'screen-history' },
+  {
+    name: 'history: phrases',
+    path: '/translator/history',
+    ready: 'screen-history',
+    open: async (page) => {
+      await page.evaluate(() => {
+        const entry = (speaker: string, languageCode: string, text: string) => ({
+          id: speaker,
+          timestamp: '10:15:00',
+          speaker,
+          languageCode,
+          text,
+        });
+        const logs = [
+          entry('agent', 'en', 'Where is the station?'),
+          entry('user', 'ru', 'Где вокзал?'),
+        ];
+        localStorage.setItem('dialogue_logs', JSON.stringify(logs));
+      });
+      await page.reload();
+      await visible(page, 'hs-clear').waitFor({ timeout: 20000 });
+    },
+  },
   { name: 'guide', path: '/guide', ready: 'screen-guide' },
   {
     name: 'guide: a conversation',
@@ -118,16 +221,7 @@ const SCREENS: Row[] = [
 ];
 
 /** Screens not yet made of the kit's atoms: what they still fail is in the report. */
-const PENDING: Record<string, string> = {
-  weather: 'the "my location" chip: 34 px tall, named like the Tashkent chip',
-  currency: 'the swap button is named "⇅"; the from and to rows share chip names',
-  'text translator':
-    'swap and clear named by glyphs; white on the blue and violet fills; 32 px buttons',
-  'text translator: input dialog':
-    'its own modal: the close button named "✕", white on the side colour',
-  'camera translator':
-    'the mode switch, language fields and download button under 44 px; white on violet',
-};
+const PENDING: Record<string, string> = {};
 
 const LANGS = ['en', 'ru'] as const;
 const TASHKENT = { latitude: 41.3111, longitude: 69.2797 };

@@ -36,8 +36,13 @@ export async function openApp(
   browser: Browser,
   url: string,
   storage: Record<string, string> = {},
+  // Requests the service worker answers never reach `page.route`: block it to fail one on purpose.
+  { serviceWorkers = 'allow' }: { serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers,
+  });
   // A script text, not a function: the test files are compiled, and a compiled function
   // would refer to helpers that do not exist in the page.
   await context.addInitScript(`(() => {

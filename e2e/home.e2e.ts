@@ -1,9 +1,11 @@
 // A new traveller's home tab against the reference backend's demo content: dashboard, weather,
-// currency, emergency numbers, then the same dashboard and calculator with the backend gone.
+// currency, emergency numbers, then the same dashboard, weather and calculator with the backend
+// gone, marked as stored copies; and the emergency numbers built into the app for a traveller
+// who never opened them while online.
 import type { Page } from 'playwright-core';
 
 import { API_BASE } from './env';
-import { openApp, startReferenceStack, type ReferenceStack } from './harness';
+import { openApp, signUpStorage, startReferenceStack, type ReferenceStack } from './harness';
 
 let stack: ReferenceStack;
 let page: Page;
@@ -14,7 +16,10 @@ beforeAll(async () => {
   stack = await startReferenceStack();
 });
 
+let ruPage: Page | undefined;
+
 afterAll(async () => {
+  await ruPage?.context().close();
   await page?.context().close();
   await stack?.close();
 });
@@ -46,6 +51,22 @@ async function back() {
   await byId('screen-home').waitFor();
 }
 
+/** Three significant digits in the "ru-RU" form, as the rate line writes small rates. */
+const threeDigits = (value: number) => value.toPrecision(3).replace('.', ',');
+
+/** Makes `window.open` (how the browser build dials) record its links instead. */
+const recordLinks = (on: Page) =>
+  on.evaluate(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+const linksOpened = (on: Page) =>
+  on.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
 test('home, weather, currency and emergency numbers; then offline from the stored copies', async () => {
   page = await openApp(stack.browser, stack.web.origin, { app_lang: 'en' });
   await page.context().grantPermissions(['geolocation'], { origin: stack.web.origin });
@@ -67,13 +88,17 @@ test('home, weather, currency and emergency numbers; then offline from the store
   const rate = await usdRate();
   expect(await textOf('home-rate-USD')).toContain(amount(Math.round(rate)));
   expect(await textOf('home-tagline')).toMatch(/^Qalvano \| v\d/);
+  // Fresh answers carry no stored-copy mark.
+  expect(await page.getByTestId('home-weather-updated').count()).toBe(0);
+  expect(await page.getByTestId('home-rates-updated').count()).toBe(0);
 
   // Weather: Samarkand's forecast.
   await byId('home-weather').click();
   await byId('wx-chip-samarkand').click();
   await page.getByTestId('wx-place').getByText('Samarkand').waitFor({ timeout: 15000 });
-  expect(await textOf('wx-day-0')).toMatch(/^Today/);
-  expect(await textOf('wx-day-1')).toMatch(/^Tomorrow/);
+  // Each day's row leads with its weather glyph.
+  expect(await textOf('wx-day-0')).toMatch(/^\p{Extended_Pictographic}\uFE0F?Today/u);
+  expect(await textOf('wx-day-1')).toMatch(/^\p{Extended_Pictographic}\uFE0F?Tomorrow/u);
   expect(await textOf('wx-forecast-title')).toMatch(/^\d+-DAY FORECAST$/);
   await back();
 
@@ -85,33 +110,50 @@ test('home, weather, currency and emergency numbers; then offline from the store
   expect(await textOf('cur-rate-line')).toBe(`1 USD = ${amount(rate)} UZS`);
   await byId('cur-from').fill('1 000,5');
   expect(await valueOf('cur-to')).toBe(amount(1000.5 * rate));
+  expect(await byId('cur-from').getAttribute('inputmode')).toBe('decimal');
+  // Every chip of both rows is within the phone's width, the chosen one marked.
+  const chips = page.locator(
+    '[data-testid^="cur-from-"][aria-pressed], [data-testid^="cur-to-"][aria-pressed]',
+  );
+  expect(await chips.count()).toBe(10);
+  for (const box of await Promise.all((await chips.all()).map((chip) => chip.boundingBox()))) {
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(390);
+  }
+  expect(await page.locator('[data-testid^="cur-from-"][aria-pressed=true]').count()).toBe(1);
+  expect(await byId('cur-from-USD').getAttribute('aria-pressed')).toBe('true');
   await byId('cur-swap').click();
   expect(await valueOf('cur-from')).toBe(amount(1000.5 * rate));
   const sums = Number((await valueOf('cur-from')).replace(/ /g, ''));
   expect(await valueOf('cur-to')).toBe(amount(sums / rate));
+  // Each field names its currency; the swapped rate line still reads.
+  expect(await textOf('cur-from-code')).toBe('UZS');
+  expect(await textOf('cur-to-code')).toBe('USD');
+  expect(await textOf('cur-rate-line')).toBe(`1 UZS = ${threeDigits(1 / rate)} USD`);
   await back();
 
   // Emergency numbers: sections and a call link.
   await byId('home-link-info').click();
   await byId('in-section-emergency').waitFor({ timeout: 15000 });
   await byId('in-section-safety_tips').waitFor();
-  await page.evaluate(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  expect(await page.getByTestId('info-builtin').count()).toBe(0);
+  await recordLinks(page);
   await byId('in-call-emergency-112').click();
-  expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
-    'tel:112',
-  ]);
+  expect(await linksOpened(page)).toEqual(['tel:112']);
   await back();
 
   // Settings, name, language, quotas, guide memory and services are walked in account.e2e.ts.
 
-  // With the backend gone the stored copies carry the dashboard and the calculator.
+  // A second traveller, in Russian, visits only the dashboard while the backend is there.
+  ruPage = await openApp(
+    stack.browser,
+    stack.web.origin,
+    await signUpStorage('dilnoza@example.uz', { name: 'Dilnoza', lang: 'ru' }),
+  );
+  await ruPage.getByTestId('home-rates').first().waitFor({ timeout: 20000 });
+
+  // With the backend gone the stored copies carry the dashboard, the weather and the
+  // calculator, each saying it is a stored copy and from when.
   const weatherShown = await textOf('home-weather-temp');
   await stack.backend.close();
   await page.reload();
@@ -119,10 +161,40 @@ test('home, weather, currency and emergency numbers; then offline from the store
   await byId('home-rates').waitFor();
   expect(await textOf('home-weather-temp')).toBe(weatherShown);
   expect(await page.getByRole('alert').count()).toBe(0);
+  await byId('home-weather-updated').waitFor({ timeout: 15000 });
+  expect(await textOf('home-weather-updated')).toMatch(/^Updated \d\d:\d\d$/);
+  expect(await textOf('home-rates-updated')).toMatch(/^Updated \d\d:\d\d$/);
+
+  await byId('home-weather').click();
+  await byId('weather-updated').waitFor({ timeout: 15000 });
+  expect(await textOf('weather-updated')).toMatch(/^Updated \d\d:\d\d$/);
+  expect(await textOf('wx-temp')).toBe(weatherShown);
+  await byId('wx-retry').click();
+  await byId('weather-updated').waitFor({ timeout: 15000 });
+  expect(await textOf('wx-temp')).toBe(weatherShown);
+  await back();
 
   await byId('home-rates').click();
   await byId('cur-from').waitFor({ timeout: 15000 });
   await byId('cur-from').fill('2');
   expect(await valueOf('cur-to')).toBe(amount(2 * rate));
+  expect(await textOf('currency-updated')).toMatch(/^Updated \d\d:\d\d$/);
   expect(await page.getByRole('alert').count()).toBe(0);
+
+  // The Russian traveller never opened the emergency numbers: the app's own, in Russian.
+  const ru = ruPage;
+  await ru.goto(`${stack.web.origin}/info`);
+  const builtIn = ru.getByTestId('info-builtin').first();
+  await builtIn.waitFor({ timeout: 20000 });
+  expect(await builtIn.textContent()).toBe(
+    'Встроены в приложение: эти номера работают без интернета.',
+  );
+  const section = plain(await ru.getByTestId('in-section-emergency').first().textContent());
+  expect(section).toMatch(/Единый номер экстренных служб.*112.*Полиция.*102.*Скорая помощь.*103/);
+  expect(await ru.getByTestId('in-error').first().textContent()).toContain(
+    'Не удалось загрузить информацию',
+  );
+  await recordLinks(ru);
+  await ru.getByTestId('in-call-emergency-103').first().click();
+  expect(await linksOpened(ru)).toEqual(['tel:103']);
 });

@@ -1,7 +1,8 @@
 // The installable web app: one visit online fills the service worker's caches and the app's stored
 // copies; then, with the network gone and later with the backend and the web server stopped, a
-// reload still opens the app with its session, stored weather and rates, the calculator and the
-// map. A new export reaches the traveller on the next visit.
+// reload still opens the app with its session, stored weather and rates (marked as such), the
+// weather page's stored copy, the calculator, the emergency numbers and the map. A new export
+// reaches the traveller on the next visit.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -91,6 +92,9 @@ describe('after one visit online', () => {
     await byId('home-weather').click();
     await byId('wx-place').waitFor({ timeout: 15000 });
     await page.goBack();
+    await byId('home-link-info').click();
+    await byId('in-section-safety_tips').waitFor({ timeout: 15000 });
+    await page.goBack();
     await byId('home-rates').click();
     await byId('cur-from').fill('2');
     const twoDollars = await byId('cur-to').inputValue();
@@ -108,10 +112,27 @@ describe('after one visit online', () => {
       await byId('home-weather-temp').waitFor({ timeout: 15000 });
       expect(await textOf('home-weather-temp')).toBe(online.weather);
       expect(await textOf('home-rate-USD')).toBe(online.usd);
+      await byId('home-weather-updated').waitFor({ timeout: 15000 });
+      expect(await textOf('home-weather-updated')).toMatch(/^Updated \d\d:\d\d$/);
+      expect(await textOf('home-rates-updated')).toMatch(/^Updated \d\d:\d\d$/);
+
+      await byId('home-weather').click();
+      await byId('weather-updated').waitFor({ timeout: 15000 });
+      expect(await textOf('wx-temp')).toBe(online.weather);
+      await byId('wx-retry').waitFor();
+      await page.goBack();
+
+      // The emergency numbers and tips from the stored copy, not the built-in ones.
+      await byId('home-link-info').click();
+      await byId('in-section-safety_tips').waitFor({ timeout: 15000 });
+      await byId('in-call-emergency-112').waitFor();
+      expect(await page.getByTestId('info-builtin').count()).toBe(0);
+      await page.goBack();
 
       await byId('home-rates').click();
       await byId('cur-from').fill('2');
       expect(await byId('cur-to').inputValue()).toBe(twoDollars);
+      expect(await textOf('currency-updated')).toMatch(/^Updated \d\d:\d\d$/);
       await page.goBack();
 
       await page.getByRole('tab', { name: 'Map' }).first().click();

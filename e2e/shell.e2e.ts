@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { fakeApi, launch, openApp, serveWebApp, type Web } from './harness';
+import { answerAlert, fakeApi, launch, openApp, serveWebApp, type Web } from './harness';
 
 const USER = { name: 'Aziza', email: 'aziza@example.com', is_subscriber: false };
 const TABS_EN = ['Home', 'Translator', 'Guide', 'Map', 'Services'];
@@ -98,6 +98,44 @@ test('signing in brings up the five tabs', async () => {
     await page.getByTestId('auth-submit').click();
     await expectTabs(page, TABS_EN);
     expect(api.calls).toEqual(['POST /auth/login', 'POST /auth/login', 'GET /me']);
+  } finally {
+    await api.close();
+  }
+});
+
+test('only the shown language is loaded; a switch that cannot load keeps it and says so', async () => {
+  const api = await fakeApi(() => ({ status: 200, body: USER }));
+  const catalogues: string[] = [];
+  try {
+    page = await openApp(
+      browser,
+      web.origin,
+      { app_lang: 'en', auth_token: 'tok-1', auth_user: JSON.stringify(USER) },
+      { serviceWorkers: 'block' },
+    );
+    page.on('request', (r) => {
+      const chunk = /\/(ru|en|uz|zh)-[0-9a-f]+\.js$/.exec(r.url());
+      if (chunk) catalogues.push(chunk[1]);
+    });
+    await page.reload();
+    await expectTabs(page, TABS_EN);
+    expect(await page.getByText('tab.home').count()).toBe(0);
+    expect(catalogues).toEqual(['en']);
+
+    await page.goto(`${web.origin}/settings`);
+    await page.getByTestId('settings-lang-zh').waitFor({ timeout: 15000 });
+    await page.route(/\/zh-[0-9a-f]+\.js$/, (route) => route.abort());
+    await page.getByTestId('settings-lang-zh').click();
+    expect(await answerAlert(page)).toContain(
+      'The language could not be loaded. The app stays in English',
+    );
+    await expectTabs(page, TABS_EN);
+    expect(await page.evaluate(() => localStorage.getItem('app_lang'))).toBe('en');
+
+    await page.unroute(/\/zh-[0-9a-f]+\.js$/);
+    await page.getByTestId('settings-lang-zh').click();
+    await expectTabs(page, TABS_ZH);
+    expect(await page.evaluate(() => localStorage.getItem('app_lang'))).toBe('zh');
   } finally {
     await api.close();
   }

@@ -74,6 +74,10 @@ const READERS: Record<keyof typeof StorageKeys, Reader[]> = {
       wrongShape: [{ speaker: 'user', text: ['hi'] }],
     },
   ],
+  homeInfoCache: [{ path: '/info', screen: 'screen-info', wrongShape: { emergency: ['112'] } }],
+  storedCopyTimes: [
+    { path: '/', screen: 'screen-home', wrongShape: { home_weather_cache: 'yesterday' } },
+  ],
 };
 
 const PERSISTED: Row[] = (Object.keys(READERS) as (keyof typeof StorageKeys)[]).flatMap((name) =>

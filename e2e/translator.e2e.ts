@@ -1,49 +1,103 @@
-// The translator tab in the browser build against the reference backend: the text translator on
-// the local engine, the camera translator with real text recognition (tesseract.js from our own
-// origin) and its AI mode on a backend that has no media rooms configured.
+// The translator tab in the browser build against the reference backend: translation through the
+// backend's model (a small OpenAI-compatible stand-in on loopback) or its plain absence, photo
+// text read in the page by tesseract.js from our own origin, English and Russian, and the AI mode
+// on a backend without media rooms.
+import type { AddressInfo } from 'node:net';
+import { createServer, type Server } from 'node:http';
+
 import type { Browser, Page } from 'playwright-core';
 
-import { API_BASE } from './env';
+import { buildServer, type BuiltServer } from '../server/src/app';
+import { API_BASE, API_PORT } from './env';
 import {
   acceptEveryAlert,
+  closeServer,
+  launch,
   openApp,
-  type ReferenceStack,
-  signUpStorage,
-  startReferenceStack,
+  serveWebApp,
   until,
   type Web,
 } from './harness';
 
-let stack: ReferenceStack;
+// What the stand-in model knows: a phrase book, so a translation is one no engine could fake.
+const PHRASES: Record<string, string> = {
+  'Where is the station?': 'Где вокзал?',
+  'WELCOME TO\nTASHKENT': 'WILLKOMMEN IN\nTASCHKENT',
+  'УЛИЦА НАВОИ': 'NAVOI STREET',
+};
+
 let web: Web;
 let browser: Browser;
-let page: Page;
-let session: Record<string, string>;
-let dialogs: string[] = [];
+let model: Server;
+let modelUrl: string;
+let backend: BuiltServer | null = null;
+const asked: string[] = [];
 const foreign: string[] = [];
 
-/** A PNG of printed English text, drawn by the browser itself. */
-async function signPicture(): Promise<Buffer> {
+async function startBackend(env: Record<string, string>) {
+  await backend?.close();
+  backend = await buildServer({
+    dbPath: ':memory:',
+    logger: false,
+    env: { CORS_ORIGINS: web.origin, CONTENT_PROVIDER: 'demo', ...env },
+  });
+  await backend.listen({ host: '127.0.0.1', port: API_PORT });
+}
+
+async function call(path: string, token?: string, body?: object) {
+  const res = await fetch(API_BASE + path, {
+    method: body ? 'POST' : 'GET',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return res.json();
+}
+
+/** A traveller signed up on the current backend, the app open at `path` in English. */
+async function signedIn(path: string) {
+  const { access_token: token } = await call('/auth/register', undefined, {
+    email: `t${Date.now()}${Math.random().toString(36).slice(2, 6)}@example.uz`,
+    password: 'secret1',
+    name: 'Nodira',
+  });
+  const user = await call('/me', token);
+  const page = await openApp(browser, web.origin + path, {
+    app_lang: 'en',
+    auth_token: token,
+    auth_user: JSON.stringify(user),
+  });
+  page.on('request', (req) => {
+    const { hostname, protocol } = new URL(req.url());
+    if (!['data:', 'blob:'].includes(protocol) && hostname !== '127.0.0.1') foreign.push(req.url());
+  });
+  const dialogs = acceptEveryAlert(page).texts;
+  return { page, token, dialogs };
+}
+
+/** A PNG of a sign in large black letters, drawn by the browser itself. */
+async function signPicture(lines: string[]): Promise<Buffer> {
   const context = await browser.newContext();
   const drawer = await context.newPage();
-  const dataUrl = await drawer.evaluate(() => {
+  const dataUrl = await drawer.evaluate((text) => {
     const canvas = document.createElement('canvas');
     canvas.width = 900;
-    canvas.height = 300;
+    canvas.height = 140 + 100 * text.length;
     const g = canvas.getContext('2d')!;
     g.fillStyle = '#ffffff';
-    g.fillRect(0, 0, 900, 300);
+    g.fillRect(0, 0, canvas.width, canvas.height);
     g.fillStyle = '#000000';
     g.font = 'bold 64px sans-serif';
-    g.fillText('WELCOME TO', 60, 120);
-    g.fillText('TASHKENT', 60, 220);
+    text.forEach((line, i) => g.fillText(line, 60, 120 + 100 * i));
     return canvas.toDataURL('image/png');
-  });
+  }, lines);
   await context.close();
   return Buffer.from(dataUrl.split(',')[1], 'base64');
 }
 
-async function pickPicture(picture: Buffer) {
+async function pickPicture(page: Page, picture: Buffer) {
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.getByTestId('cm-gallery').click(),
@@ -51,105 +105,168 @@ async function pickPicture(picture: Buffer) {
   await chooser.setFiles({ name: 'sign.png', mimeType: 'image/png', buffer: picture });
 }
 
-/** The rotation of an element's transform, in degrees. */
-const rotation = (testID: string) =>
+async function choose(page: Page, field: string, code: string) {
+  await page.getByTestId(field).click();
+  await page.getByTestId(`cm-picker-${code}`).click();
+  await page.getByTestId('cm-picker').waitFor({ state: 'detached' });
+}
+
+const history = async (page: Page) =>
+  JSON.parse((await page.evaluate(() => localStorage.getItem('dialogue_logs'))) ?? '[]').map(
+    (e: { speaker: string; languageCode: string; text: string }) => [
+      e.speaker,
+      e.languageCode,
+      e.text,
+    ],
+  );
+
+/** How far an element is turned on screen, its own transform and its ancestors', in degrees. */
+const rotation = (page: Page, testID: string) =>
   page.getByTestId(testID).evaluate((el) => {
-    const m = new DOMMatrixReadOnly(getComputedStyle(el).transform);
-    return Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI);
+    let degrees = 0;
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      const transform = getComputedStyle(node).transform;
+      if (transform === 'none') continue;
+      const m = new DOMMatrixReadOnly(transform);
+      degrees += (Math.atan2(m.b, m.a) * 180) / Math.PI;
+    }
+    return Math.round(((degrees % 360) + 360) % 360);
   });
 
+async function write(page: Page, side: 'A' | 'B', text: string) {
+  await page.getByTestId(`tx-write-${side}`).click();
+  await page.getByTestId('tx-input').fill(text);
+  await page.getByTestId('tx-submit').click();
+}
+
 beforeAll(async () => {
-  stack = await startReferenceStack();
-  ({ web, browser } = stack);
-  session = await signUpStorage('nodira@example.com', { name: 'Nodira' });
-  page = await openApp(browser, `${web.origin}/translator`, session);
-  dialogs = acceptEveryAlert(page).texts;
-  page.on('request', (req) => {
-    const { hostname, protocol } = new URL(req.url());
-    if (!['data:', 'blob:'].includes(protocol) && hostname !== '127.0.0.1') foreign.push(req.url());
+  web = await serveWebApp();
+  browser = await launch();
+  model = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      const phrase = JSON.parse(body).messages.at(-1).content as string;
+      asked.push(phrase);
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ choices: [{ message: { content: PHRASES[phrase] ?? '' } }] }));
+    });
   });
+  await new Promise<void>((done) => model.listen(0, '127.0.0.1', done));
+  modelUrl = `http://127.0.0.1:${(model.address() as AddressInfo).port}/v1`;
 });
 
 afterAll(async () => {
-  await page?.context().close();
-  await stack?.close();
+  await backend?.close();
+  await browser?.close();
+  await web?.close();
+  if (model) await closeServer(model);
 });
 
-test('text translator: download A, write, read it upside down in B; the history lists it', async () => {
-  await page.getByTestId('tr-card-text').click();
-  await page.getByTestId('tx-download-A').click();
-  await page.getByTestId('tx-downloading-A').waitFor();
-  await page.getByTestId('tx-write-A').waitFor({ timeout: 20000 });
+describe('a backend without a translation model', () => {
+  beforeAll(() => startBackend({}));
 
-  await page.getByTestId('tx-write-A').click();
-  await page.getByTestId('tx-input').fill('  Где вокзал?  ');
-  await page.getByTestId('tx-submit').click();
-  await page.getByTestId('tx-dialog').waitFor({ state: 'detached' });
-  expect(await page.getByTestId('tx-received-B').textContent()).toBe('[local] ru→en: Где вокзал?');
-  expect(await page.getByTestId('tx-typed-A').textContent()).toBe('Где вокзал?');
-  expect(await rotation('tx-half-B')).toBe(180);
-  expect(await rotation('tx-half-A')).toBe(0);
+  test('the text translator says plainly that it cannot translate here, and keeps nothing', async () => {
+    const { page, dialogs } = await signedIn('/translator/text');
+    await page.getByTestId('screen-text').waitFor({ timeout: 20000 });
+    // Every language is ready: there is nothing to download in the browser.
+    expect(await page.getByTestId('tx-download-A').count()).toBe(0);
+    expect(await page.getByTestId('tx-download-big-B').count()).toBe(0);
+    await write(page, 'A', 'Where is the station?');
+    await until(() => dialogs.length > 0);
+    expect(dialogs[0]).toBe(
+      'Not available in the browser\n\nTranslation in the browser needs a translation service on the server, and this server has none. In the phone app, translation works on the device.',
+    );
+    expect(await page.getByTestId('tx-input').inputValue()).toBe('Where is the station?');
+    expect(await page.getByTestId('tx-received-B').textContent()).toBe('...');
+    expect(await history(page)).toEqual([]);
+    await page.context().close();
+  });
 
-  await page.goBack();
-  await page.getByTestId('tr-card-history').click();
-  await page.getByText('[local] ru→en: Где вокзал?').waitFor();
-  await page.getByText('🇷🇺 Русский (Original)').waitFor();
-  await page.getByTestId('hs-clear').click();
-  await page.getByTestId('hs-empty').waitFor();
-  expect(await page.evaluate(() => localStorage.getItem('dialogue_logs'))).toBe('[]');
-  await page.goBack();
+  test('AI photo mode without rooms speaks of photo translation and costs no use', async () => {
+    const { page, token, dialogs } = await signedIn('/translator/camera');
+    await page.getByTestId('cm-mode-ai').click();
+    await pickPicture(page, await signPicture(['EXIT']));
+    await until(() => dialogs.length > 0, 15000);
+    await page.getByTestId('cm-results').waitFor();
+    expect(dialogs).toEqual([
+      'AI translation error\n\nAI photo translation is not configured on this server.',
+    ]);
+    expect(await page.getByTestId('cm-recognized-caption').textContent()).toBe('Recognized text:');
+    const quotas = await call('/quotas', token);
+    expect(quotas.photo_translate.remaining).toBe(quotas.photo_translate.limit);
+    await page.context().close();
+  });
 });
 
-test('camera translator offline: printed English is read and translated, the history gains it', async () => {
-  const picture = await signPicture();
-  await page.getByTestId('tr-card-camera').click();
-  await page.getByTestId('cm-empty').waitFor();
-  // Russian came with the text translator; German is fetched here.
-  expect(await page.getByTestId('cm-download-ru').count()).toBe(0);
-  await page.getByTestId('cm-target').click();
-  await page.getByTestId('cm-picker-de').click();
-  await page.getByTestId('cm-download-de').click();
-  await page.getByTestId('cm-downloading-de').waitFor();
-  await page.getByTestId('cm-download-de').waitFor({ state: 'detached', timeout: 20000 });
+describe('a backend whose model translates', () => {
+  beforeAll(() =>
+    startBackend({ TRANSLATE_LLM_URL: modelUrl, TRANSLATE_LLM_KEY: 'k', TRANSLATE_LLM_MODEL: 'm' }),
+  );
 
-  await pickPicture(picture);
-  await page.getByTestId('cm-progress').waitFor();
-  await page.getByTestId('cm-results').waitFor({ timeout: 60000 });
-  const recognized = (await page.getByTestId('cm-recognized').textContent()) ?? '';
-  expect(recognized).toMatch(/WELCOME TO\s+TASHKENT/);
-  expect(await page.getByTestId('cm-translated').textContent()).toMatch(
-    /^\[local\] en→de: WELCOME TO\s+TASHKENT/,
-  );
-  expect(dialogs).toEqual([]);
-  const logs = JSON.parse(
-    (await page.evaluate(() => localStorage.getItem('dialogue_logs'))) ?? '[]',
-  );
-  expect(
-    logs.map((e: { speaker: string; languageCode: string }) => [e.speaker, e.languageCode]),
-  ).toEqual([
-    ['agent', 'de'],
-    ['user', 'en'],
-  ]);
-});
+  test("a phrase written in A's half shows translated in B's half, upside down, and in the history", async () => {
+    const { page, dialogs } = await signedIn('/translator/text');
+    await page.getByTestId('screen-text').waitFor({ timeout: 20000 });
+    // The interface is English, so the traveller's half (A) is English, facing Russian.
+    await write(page, 'A', '  Where is the station?  ');
+    await page.getByTestId('tx-dialog').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('tx-received-B').textContent()).toBe('Где вокзал?');
+    expect(await page.getByTestId('tx-typed-A').textContent()).toBe('Where is the station?');
+    expect(await rotation(page, 'tx-half-B')).toBe(180);
+    expect(await rotation(page, 'tx-half-A')).toBe(0);
+    expect(await history(page)).toEqual([
+      ['agent', 'ru', 'Где вокзал?'],
+      ['user', 'en', 'Where is the station?'],
+    ]);
+    expect(dialogs).toEqual([]);
 
-test('camera translator, AI mode on a backend without rooms: a clear message, nothing hangs', async () => {
-  await page.getByTestId('cm-mode-ai').click();
-  const picture = await signPicture();
-  await pickPicture(picture);
-  await until(() => dialogs.length > 0, 15000);
-  await page.getByTestId('cm-results').waitFor();
-  expect(dialogs).toEqual([
-    'AI translation error\n\nVoice rooms are not configured on this server.',
-  ]);
-  expect(await page.getByTestId('cm-recognized-caption').textContent()).toBe(
-    'Recognized text (Detecting...):',
+    // B answers from the far edge: B's sheet opens there, turned towards B.
+    await page.getByTestId('tx-write-B').click();
+    await page.getByTestId('tx-dialog').waitFor();
+    expect(await rotation(page, 'tx-dialog')).toBe(180);
+    // Once it has slid in, it sits at the top edge.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="tx-dialog"]')!.getBoundingClientRect().top < 100,
+    );
+    await page.getByTestId('tx-cancel').click();
+
+    await page.goto(`${web.origin}/translator/history`);
+    await page.getByText('Где вокзал?').waitFor({ timeout: 20000 });
+    await page.getByText('🇺🇸 English (Original)').waitFor();
+    await page.context().close();
+  });
+
+  test.each([
+    ['English', 'en', 'de', ['WELCOME TO', 'TASHKENT'], /^WELCOME TO\s+TASHKENT$/, 'WILLKOMMEN IN'],
+    ['Russian', 'ru', 'en', ['УЛИЦА НАВОИ'], /^УЛИЦА НАВОИ$/, 'NAVOI STREET'],
+  ])(
+    'a photo of %s printed text is read in the page and translated by the model',
+    async (_, source, target, lines, read, translated) => {
+      const { page, dialogs } = await signedIn('/translator/camera');
+      await page.getByTestId('cm-empty').waitFor({ timeout: 20000 });
+      expect(await page.locator('[data-testid^="cm-download-"]').count()).toBe(0);
+      await choose(page, 'cm-source', source);
+      await choose(page, 'cm-target', target);
+      await pickPicture(page, await signPicture(lines));
+      await page.getByTestId('cm-progress').waitFor();
+      await page.getByTestId('cm-results').waitFor({ timeout: 60000 });
+      expect((await page.getByTestId('cm-recognized').textContent()) ?? '').toMatch(read);
+      expect(await page.getByTestId('cm-translated').textContent()).toContain(translated);
+      // The results are scrolled into view when they arrive: the translation is above the tab bar.
+      await page.waitForFunction(() => {
+        const box = document
+          .querySelector('[data-testid="cm-translated"]')!
+          .getBoundingClientRect();
+        return box.top > 0 && box.bottom < window.innerHeight - 50;
+      });
+      expect(dialogs).toEqual([]);
+      expect((await history(page)).map(([speaker, code]: string[]) => [speaker, code])).toEqual([
+        ['agent', target],
+        ['user', source],
+      ]);
+      await page.context().close();
+    },
   );
-  expect(await page.getByTestId('cm-translated').textContent()).toBe('...');
-  // The photo use was spent before the grant was asked for.
-  const quotas = await fetch(`${API_BASE}/quotas`, {
-    headers: { Authorization: `Bearer ${session.auth_token}` },
-  }).then((r) => r.json());
-  expect(quotas.photo_translate.remaining).toBe(quotas.photo_translate.limit - 1);
 });
 
 test('nothing was fetched from outside this machine', () => {

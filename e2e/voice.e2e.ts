@@ -1,6 +1,6 @@
 // The voice translator in the browser against the reference backend: without room settings the
-// start ends in the connection alert after one quota use; with settings the grant reaches a
-// LiveKit stand-in that never answers its handshake, and Cancel leaves cleanly.
+// start ends in the connection alert and its use is given back; with settings the grant reaches
+// a LiveKit stand-in that never answers its handshake, and Cancel leaves cleanly.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
@@ -83,17 +83,26 @@ describe('without room settings', () => {
     await backend?.close();
   });
 
-  test('start ends in the connection alert, the form stays with its choices, one use spent', async () => {
+  test('two starts end in the connection alert, the form keeps its choices, and no use is spent', async () => {
     const { page, token, dialogs } = await signedInVoiceScreen();
     await page.getByTestId('vo-voice-Leda').click();
     await page.getByTestId('vo-lang-b').click();
     await page.getByTestId('vo-pick-de').click();
-    await page.getByTestId('vo-start').click();
-    await until(() => dialogs.length === 1);
-    expect(dialogs[0]).toBe('Connection error\n\nCould not connect to the room.');
+    for (const count of [1, 2]) {
+      await page.getByTestId('vo-start').click();
+      await until(() => dialogs.length === count);
+      expect(dialogs[count - 1]).toBe('Connection error\n\nCould not connect to the room.');
+    }
     expect(await page.getByTestId('vo-lang-b').textContent()).toContain('Deutsch');
-    expect(await page.getByTestId('vo-voice-Leda').getAttribute('aria-selected')).toBe('true');
-    expect(await voiceRemaining(token)).toBe(2);
+    expect(await page.getByTestId('vo-voice-Leda').getAttribute('aria-pressed')).toBe('true');
+    expect(await voiceRemaining(token)).toBe(3);
+    // Settings shows the allowance as it was before.
+    await page.goto(`${web.origin}/settings`);
+    await page.getByTestId('quota-voice_translate').waitFor({ timeout: 20000 });
+    await page
+      .getByTestId('quota-voice_translate')
+      .getByText('3 of 3 per day')
+      .waitFor({ timeout: 10000 });
     await page.context().close();
   });
 });

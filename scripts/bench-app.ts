@@ -1,7 +1,8 @@
-// Web-build figures for `npm run bench`: the JS the browser loads to show the first screen and the
-// start-up time to visible tabs, for our export next to a bare Expo Router app with the same five
-// tabs and two stacks, built from our own node_modules in a temporary folder (no network). Both
-// are measured in the same run, start-ups alternating; prints ratios, never passes or fails on them.
+// Web-build figures for `npm run bench`: the JS the browser loads to show the first screen, the
+// start-up time to the five tabs laid out and to the launch overlay gone, and the JS heap after
+// walking the five tabs, for our export next to a bare Expo Router app with the same five tabs and
+// two stacks, built from our own node_modules in a temporary folder (no network). Both are measured
+// in the same run, in ABBA order; prints medians, spreads and ratios, never passes or fails on them.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -10,18 +11,22 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { abba, type Goal, goalText, ratioLine, spread, withSpread } from './bench-stats.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 import { serveStatic } from './serve-static.ts';
 
 const ROOT = path.resolve(fileURLToPath(import.meta.url), '..', '..');
 const NODE_MODULES = path.join(ROOT, 'node_modules');
-const RUNS = Number(process.env.BENCH_APP_RUNS ?? 15);
+const START_PAIRS = Number(process.env.BENCH_APP_PAIRS ?? 24);
+const PAIRS_PER_ROUND = 3;
+const HEAP_PAIRS = Number(process.env.BENCH_HEAP_PAIRS ?? 6);
 // Nothing listens there: every backend call fails at once, and start-up never waits for one.
 const NO_BACKEND = 'http://127.0.0.1:9';
-const TARGET_JS = 1.3;
-const TARGET_START = 1.15;
+const GOAL_JS: Goal = { atMost: 1.15 };
+const GOAL_START: Goal = { atMost: 1.05 };
+const GOAL_HEAP: Goal = { atMost: 1.2 };
 
 const USER = { name: 'Aziza', email: 'aziza@example.com', is_subscriber: false };
 const SESSION = { app_lang: 'en', auth_token: 'bench-token', auth_user: JSON.stringify(USER) };
@@ -147,7 +152,7 @@ function bytesBySource(code: string, mapText: string): Map<string, number> {
   const add = (source: string | undefined, bytes: number) =>
     totals.set(source ?? '?', (totals.get(source ?? '?') ?? 0) + bytes);
   if (!map.sections) {
-    add(map.sources?.[0], code.length);
+    add(map.sources?.[0], Buffer.byteLength(code));
     return totals;
   }
   const lineStarts = [0];
@@ -155,13 +160,16 @@ function bytesBySource(code: string, mapText: string): Map<string, number> {
   const at = ({ line, column }: Section['offset']) => (lineStarts[line] ?? code.length) + column;
   map.sections.forEach((section, i) => {
     const next = map.sections![i + 1];
-    add(section.map.sources[0], (next ? at(next.offset) : code.length) - at(section.offset));
+    const text = code.slice(at(section.offset), next ? at(next.offset) : code.length);
+    add(section.map.sources[0], Buffer.byteLength(text));
   });
   return totals;
 }
 
 /** `node_modules/@scope/name/…` → `@scope/name`; our own files by their top folder. */
 function packageOf(source: string): string {
+  // The route table (a require.context): named after the route folder, which differs between the two.
+  if (source.includes('?ctx=')) return 'the route table';
   const inModules = /node_modules\/((@[^/]+\/)?[^/]+)/.exec(source);
   if (inModules) return inModules[1];
   const own = /(?:^|\/)(src\/[^/]+|app|scripts)\//.exec(source);
@@ -189,38 +197,82 @@ function readScript(dist: string, urlPath: string): Script {
 }
 
 // Runs before the app's first script: seeds the stored session and notes the first frame in which
-// the five tabs are laid out.
+// the five tabs are laid out, and the first one after that without the launch overlay (the bare
+// app has none: there both are the same frame).
 const WATCH_TABS = `(() => {
   const items = ${JSON.stringify(SESSION)};
   for (const k of Object.keys(items)) localStorage.setItem(k, items[k]);
   const look = () => {
-    const shown = [...document.querySelectorAll('[role="tab"]')].filter((e) => {
-      const r = e.getBoundingClientRect();
-      return r.width > 0 && r.height > 0;
-    });
-    if (shown.length >= 5) window.__tabsAt = performance.now();
-    else requestAnimationFrame(look);
+    const now = performance.now();
+    if (window.__tabsAt === undefined) {
+      const shown = [...document.querySelectorAll('[role="tab"]')].filter((e) => {
+        const r = e.getBoundingClientRect();
+        return r.width > 0 && r.height > 0;
+      });
+      if (shown.length >= 5) window.__tabsAt = now;
+    }
+    if (window.__tabsAt !== undefined && !document.querySelector('[data-testid="launch-overlay"]')) {
+      window.__overlayGoneAt = now;
+      return;
+    }
+    requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 })();`;
 
 type App = { label: string; dist: string; origin: string; firstScreen: string };
+type Marks = { __tabsAt?: number; __overlayGoneAt?: number };
+type StartUp = { tabs: number; overlayGone: number };
 
-/** Start-up to visible tabs in a fresh context (no cache), in ms from the navigation's start. */
-async function startUp(browser: Browser, app: App): Promise<number> {
+/** Opens the app in a fresh context (no cache) and runs `then` once the launch overlay is gone. */
+async function whenStarted<T>(
+  browser: Browser,
+  app: App,
+  then: (page: Page, context: BrowserContext) => Promise<T>,
+): Promise<T> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     await context.addInitScript(WATCH_TABS);
     const page = await context.newPage();
     await page.goto(app.origin, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(() => (window as { __tabsAt?: number }).__tabsAt, {
-      timeout: 60000,
-    });
-    return (await handle.jsonValue()) as number;
+    await page.waitForFunction(() => (window as Marks).__overlayGoneAt, null, { timeout: 60000 });
+    return await then(page, context);
   } finally {
     await context.close();
   }
 }
+
+/** Start-up, in ms from the navigation's start. */
+const startUp = (browser: Browser, app: App): Promise<StartUp> =>
+  whenStarted(browser, app, (page) =>
+    page.evaluate(() => {
+      const marks = window as Marks;
+      return { tabs: marks.__tabsAt!, overlayGone: marks.__overlayGoneAt! };
+    }),
+  );
+
+/**
+ * The main page's JS heap, after a full collection, once the app has started and each of the
+ * five tabs has been opened in turn (from the first), each given time to settle.
+ */
+const heapAfterTabs = (browser: Browser, app: App): Promise<number> =>
+  whenStarted(browser, app, async (page, context) => {
+    const tabs = page.locator('[role="tab"]');
+    for (let i = 1; i < 5; i++) {
+      await tabs.nth(i).click();
+      await page.waitForFunction(
+        (n) =>
+          document.querySelectorAll('[role="tab"]')[n]?.getAttribute('aria-selected') === 'true',
+        i,
+        { timeout: 30000 },
+      );
+      await page.waitForTimeout(700);
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  });
 
 /** The scripts loaded until the first screen is drawn and no script has followed for a while. */
 async function firstScreenScripts(browser: Browser, app: App): Promise<Script[]> {
@@ -239,7 +291,7 @@ async function firstScreenScripts(browser: Browser, app: App): Promise<Script[]>
     });
     await page.goto(app.origin);
     await page.getByTestId(app.firstScreen).first().waitFor({ timeout: 60000 });
-    await page.waitForFunction(() => (window as { __tabsAt?: number }).__tabsAt);
+    await page.waitForFunction(() => (window as Marks).__tabsAt);
     while (Date.now() - last < 1000) await page.waitForTimeout(200);
     return [...new Set(loaded)].map((p) => readScript(app.dist, p));
   } finally {
@@ -253,12 +305,6 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 const sum = (scripts: Script[], field: 'bytes' | 'gzip') =>
   scripts.reduce((total, s) => total + s[field], 0);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function byPackage(scripts: Script[]): Map<string, number> {
   const totals = new Map<string, number>();
@@ -339,23 +385,17 @@ export async function benchApp(): Promise<void> {
     const ourScripts = await firstScreenScripts(browser, ours);
     const bareScripts = await firstScreenScripts(browser, bare);
 
-    await startUp(browser, ours); // warm-up: the disk cache of both exports, Chromium itself
-    await startUp(browser, bare);
-    const times: Record<string, number[]> = { ours: [], bare: [] };
-    for (let i = 0; i < RUNS; i++) {
-      for (const app of i % 2 ? [bare, ours] : [ours, bare]) {
-        times[app.label].push(await startUp(browser, app));
-      }
-    }
-
     const js = (scripts: Script[]) =>
       `${kb(sum(scripts, 'bytes'))} (gzip ${kb(sum(scripts, 'gzip'))}) in ${scripts.length} files`;
     console.log(`first-screen JS, ours: ${js(ourScripts)}`);
     for (const s of ourScripts) console.log(`  ${s.name}: ${kb(s.bytes)} (gzip ${kb(s.gzip)})`);
     console.log(`first-screen JS, bare: ${js(bareScripts)}`);
+    const jsRatio = sum(ourScripts, 'bytes') / sum(bareScripts, 'bytes');
     console.log(
-      `ratio ours / bare, first-screen JS: ${ratio(sum(ourScripts, 'bytes'), sum(bareScripts, 'bytes'))}` +
-        ` (gzip ${ratio(sum(ourScripts, 'gzip'), sum(bareScripts, 'gzip'))}), target ≤ ${TARGET_JS}×`,
+      `ratio ours / bare, first-screen JS: ${jsRatio.toFixed(2)}×` +
+        ` (gzip ${ratio(sum(ourScripts, 'gzip'), sum(bareScripts, 'gzip'))}); the same in every` +
+        ` build, no spread; goal ${goalText(GOAL_JS)}: ` +
+        (jsRatio <= (GOAL_JS as { atMost: number }).atMost ? 'met' : 'missed'),
     );
 
     const ourPackages = byPackage(ourScripts);
@@ -375,11 +415,40 @@ export async function benchApp(): Promise<void> {
       console.log(heavyLine(label, pattern, ourDist, ourScripts));
     }
 
-    const ourStart = median(times.ours);
-    const bareStart = median(times.bare);
+    await startUp(browser, ours); // warm-up: the disk cache of both exports, Chromium itself
+    await startUp(browser, bare);
+    const starts = await abba(
+      START_PAIRS,
+      () => startUp(browser!, ours),
+      () => startUp(browser!, bare),
+    );
+    const ourTabs = starts.a.map((s) => s.tabs);
+    const bareTabs = starts.b.map((s) => s.tabs);
+    const ourOverlay = starts.a.map((s) => s.overlayGone);
+    const perRound = { perRound: PAIRS_PER_ROUND };
+    console.log(`start-up, ${START_PAIRS} pairs in ABBA order, a fresh browser context each:`);
     console.log(
-      `start-up to visible tabs, median of ${RUNS} alternating runs: ours ${ourStart.toFixed(0)} ms,` +
-        ` bare ${bareStart.toFixed(0)} ms, ratio ${ratio(ourStart, bareStart)}, target ≤ ${TARGET_START}×`,
+      `  five tabs laid out: ours ${withSpread(spread(ourTabs), 0, ' ms')}, bare ` +
+        `${withSpread(spread(bareTabs), 0, ' ms')}; ours / bare ` +
+        ratioLine(ourTabs, bareTabs, { goal: GOAL_START, ...perRound }),
+    );
+    console.log(
+      `  launch overlay gone: ours ${withSpread(spread(ourOverlay), 0, ' ms')}, next to the bare` +
+        ` app's tabs laid out ${ratioLine(ourOverlay, bareTabs, perRound)} (the overlay plays` +
+        ` its 600 ms over the laid-out tabs by design; no goal)`,
+    );
+
+    const heaps = await abba(
+      HEAP_PAIRS,
+      () => heapAfterTabs(browser!, ours),
+      () => heapAfterTabs(browser!, bare),
+    );
+    const mb = (bytes: number) => bytes / 2 ** 20;
+    console.log(
+      `JS heap after walking the five tabs (main page, after a full collection), ${HEAP_PAIRS} pairs ` +
+        `in ABBA order: ours ${withSpread(spread(heaps.a.map(mb)), 1, ' MB')}, bare ` +
+        `${withSpread(spread(heaps.b.map(mb)), 1, ' MB')}; ours / bare ` +
+        ratioLine(heaps.a, heaps.b, { goal: GOAL_HEAP }),
     );
   } finally {
     await browser?.close();

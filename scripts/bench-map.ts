@@ -1,6 +1,6 @@
 // Map page figures for `npm run bench`: time from navigation to the page's "ready" in Chromium,
-// next to a bare MapLibre GL 4.7.1 page with the same offline style, in alternating rounds of one
-// run. Also the loopback server both use, which the browser tests of the page share.
+// next to a bare MapLibre GL 4.7.1 page with the same offline style, in pairs of one run in ABBA
+// order. Also the loopback server both use, which the browser tests of the page share.
 // Prints figures only; nothing here passes or fails on speed.
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -12,7 +12,12 @@ import { chromium, type Browser } from 'playwright-core';
 import { offlineStyleText } from '../server/src/map/offlineStyle.ts';
 import { pageCall } from '../src/map/bridge.ts';
 import { buildMapPage } from '../src/map/pageText.ts';
+import { abba, type Goal, ratioLine, spread, withSpread } from './bench-stats.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
+
+const PAIRS = Number(process.env.BENCH_MAP_PAIRS ?? 40);
+const PAIRS_PER_ROUND = 4;
+const GOAL: Goal = { atMost: 1.05 };
 
 const CENTER = { lng: 69.2797, lat: 41.3111, zoom: 12 };
 
@@ -108,29 +113,26 @@ async function timeToReady(browser: Browser, url: string): Promise<number> {
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-export async function benchMap(rounds = 7): Promise<void> {
+export async function benchMap(): Promise<void> {
   const server = await startMapPageServer();
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     // One of each first, so neither side pays for a cold browser.
     await timeToReady(browser, `${server.origin}/page`);
     await timeToReady(browser, `${server.origin}/bare`);
-    const ours: number[] = [];
-    const bare: number[] = [];
-    for (let i = 0; i < rounds; i++) {
-      ours.push(await timeToReady(browser, `${server.origin}/page`));
-      bare.push(await timeToReady(browser, `${server.origin}/bare`));
-    }
-    const [o, b] = [median(ours), median(bare)];
-    console.log(`map page "ready", median of ${rounds}: ${o.toFixed(0)} ms`);
-    console.log(`bare MapLibre page "load", same style: ${b.toFixed(0)} ms`);
-    console.log(`ratio map page / bare page: ${(o / b).toFixed(2)} ×`);
+    const times = await abba(
+      PAIRS,
+      () => timeToReady(browser, `${server.origin}/page`),
+      () => timeToReady(browser, `${server.origin}/bare`),
+    );
+    console.log(`map page, ${PAIRS} pairs in ABBA order, a fresh page each:`);
+    console.log(`  our page "ready": ${withSpread(spread(times.a), 0, ' ms')}`);
+    console.log(
+      `  bare MapLibre page "load", same style: ${withSpread(spread(times.b), 0, ' ms')}`,
+    );
+    console.log(
+      `  ours / bare: ${ratioLine(times.a, times.b, { goal: GOAL, perRound: PAIRS_PER_ROUND })}`,
+    );
     await benchManyPlaces(browser, server.origin);
   } finally {
     await browser.close();
@@ -190,10 +192,9 @@ async function benchManyPlaces(browser: Browser, origin: string, rounds = 9): Pr
       await context.close();
     }
   }
-  console.log(
-    `${SAVED_PLACES} saved places drawn, median of ${rounds}: ${median(shown).toFixed(0)} ms; ` +
-      `a frame of panning with them: ${median(panned).toFixed(0)} ms`,
-  );
+  console.log(`${SAVED_PLACES} saved places, ${rounds} rounds, a fresh page each:`);
+  console.log(`  drawn: ${withSpread(spread(shown), 0, ' ms')}; goal ≤ 100 ms`);
+  console.log(`  a frame of panning with them: ${withSpread(spread(panned), 0, ' ms')}`);
 }
 
 if (import.meta.main) void benchMap();

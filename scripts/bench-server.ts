@@ -1,106 +1,134 @@
 // Reference-backend figures for `npm run bench`: requests per second of `GET /me` and
-// `GET /currency` next to a bare Fastify app (one JSON route and a token-map lookup), in
-// alternating rounds of the same run, and the time of a maximum-size guide request.
-// Loopback only, bounded in time; prints figures, never passes or fails on them.
+// `GET /currency` next to a bare Fastify app (one JSON route and a token-map lookup), and the time
+// of a maximum-size guide request. The backend and the yardstick each run in a process of their
+// own, started as `npm run server` starts the backend, and the load comes from a third process;
+// rounds alternate their order. Loopback only; prints figures, never passes or fails on them.
+import { type ChildProcess, fork, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { Writable } from 'node:stream';
-import { Worker } from 'node:worker_threads';
-import Fastify, { type FastifyInstance } from 'fastify';
+import { fileURLToPath } from 'node:url';
 
 import { setSubscriber } from '../server/src/admin.ts';
-import { buildServer } from '../server/src/app.ts';
 import { openDatabase } from '../server/src/db.ts';
+import type { LoadAnswer, LoadAsk } from './bench-load.ts';
+import { type Goal, goalText, ratios, spread, verdict, withSpread } from './bench-stats.ts';
 
-// The load generator runs in its own thread so that it does not share the servers' event loop:
-// keep-alive connections, one request in flight on each, responses read by Content-Length.
-const LOAD_WORKER = `
-const { parentPort, workerData } = require('node:worker_threads');
-const net = require('node:net');
-const { port, target, headers, connections, durationMs } = workerData;
-const request = Buffer.from('GET ' + target + ' HTTP/1.1\\r\\nHost: 127.0.0.1\\r\\n' + headers + '\\r\\n');
-let done = 0, failed = 0, open = connections;
-const start = Date.now();
-const end = start + durationMs;
-for (let i = 0; i < connections; i++) {
-  const socket = net.connect(port, '127.0.0.1');
-  socket.setNoDelay(true);
-  let pending = null;
-  socket.on('connect', () => socket.write(request));
-  socket.on('data', (chunk) => {
-    let buf = pending ? Buffer.concat([pending, chunk]) : chunk;
-    for (;;) {
-      const split = buf.indexOf('\\r\\n\\r\\n');
-      if (split < 0) break;
-      const head = buf.toString('latin1', 0, split);
-      const length = /\\r\\ncontent-length: *(\\d+)/i.exec(head);
-      const total = split + 4 + (length ? Number(length[1]) : 0);
-      if (buf.length < total) break;
-      if (head.charCodeAt(9) !== 50) failed++; // status other than 2xx
-      else done++;
-      buf = buf.subarray(total);
-      if (Date.now() < end) socket.write(request);
-      else socket.end();
-    }
-    pending = buf.length ? buf : null;
-  });
-  socket.on('error', () => failed++);
-  socket.on('close', () => {
-    if (--open === 0) parentPort.postMessage({ done, failed, ms: Date.now() - start });
-  });
-}
-`;
+const ROOT = path.resolve(fileURLToPath(import.meta.url), '..', '..');
+const ROUNDS = Number(process.env.BENCH_SERVER_ROUNDS ?? 10);
+const ROUND_MS = Number(process.env.BENCH_SERVER_ROUND_MS ?? 5000);
+const CONNECTIONS = 50;
+const LOAD_PROCESSES = 2;
+const GOAL: Goal = { atLeast: 0.9 };
 
-type Load = { rps: number; failed: number };
+export type Running = { origin: string; port: number; child: ChildProcess; stop(): Promise<void> };
 
-function load(port: number, target: string, token: string, durationMs: number): Promise<Load> {
+/** Starts `node args…` and waits for the address it prints once it listens. */
+export function startProcess(
+  args: string[],
+  env: Record<string, string | undefined>,
+): Promise<Running> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(LOAD_WORKER, {
-      eval: true,
-      workerData: {
-        port,
-        target,
-        headers: `Authorization: Bearer ${token}\r\nAccept: application/json\r\n`,
-        connections: 50,
-        durationMs,
-      },
+    const child = spawn(process.execPath, args, {
+      cwd: ROOT,
+      // Only what is given: no setting of the shell (a language model, a database) leaks in.
+      env: env as NodeJS.ProcessEnv,
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
-    worker.once('message', (m: { done: number; failed: number; ms: number }) => {
-      resolve({ rps: (m.done * 1000) / m.ms, failed: m.failed });
-      void worker.terminate();
+    let output = '';
+    let found = false;
+    const onData = (chunk: Buffer) => {
+      if (found) return; // drained unread: the pipe must never fill up
+      output += chunk.toString();
+      const match = /listening on (http:\/\/127\.0\.0\.1:(\d+))/.exec(output);
+      if (!match) return;
+      found = true;
+      const stop = () =>
+        new Promise<void>((done) => {
+          if (child.exitCode !== null || child.signalCode !== null) return done();
+          child.once('exit', () => done());
+          child.kill('SIGTERM');
+        });
+      resolve({ origin: match[1], port: Number(match[2]), child, stop });
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (!found)
+        reject(new Error(`${args.join(' ')} stopped (${code}) before listening:\n${output}`));
     });
-    worker.once('error', reject);
   });
 }
 
-/** The yardstick: Fastify with one JSON route and a token-map lookup, nothing else. */
-async function bareApp(token: string): Promise<FastifyInstance> {
-  const accounts = new Map([
-    [token, { email: 'bench@example.com', name: null, is_subscriber: false }],
-  ]);
-  const app = Fastify({ logger: false });
-  app.get('/me', async (request, reply) => {
-    const header = request.headers.authorization ?? '';
-    const user = accounts.get(header.slice(7));
-    if (!user) return reply.code(401).send({ detail: 'Not authenticated.' });
-    return user;
+/** The reference backend as `npm run server` runs it; `nodeArgs` go before the script. */
+export function startBackend(dbPath: string, nodeArgs: string[] = []): Promise<Running> {
+  return startProcess([...nodeArgs, 'server/src/main.ts'], {
+    PATH: process.env.PATH,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    DB_PATH: dbPath,
+    // The default level: lines for refusals and slow answers only, written to a pipe.
+    LOG_LEVEL: 'info',
   });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  return app;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+export type LoadGenerator = {
+  run(port: number, target: string, token: string, durationMs: number): Promise<LoadAnswer>;
+  close(): void;
 };
 
-const portOf = (app: FastifyInstance) => (app.server.address() as AddressInfo).port;
+/** One load process; rounds are asked one at a time, each answer settling the oldest ask. */
+function loadProcess(): LoadGenerator {
+  const child = fork(path.join(ROOT, 'scripts/bench-load.ts'), [], {
+    stdio: 'inherit',
+    execArgv: [],
+  });
+  const waiting: { resolve(a: LoadAnswer): void; reject(e: Error): void }[] = [];
+  child.on('message', (answer) => waiting.shift()?.resolve(answer as LoadAnswer));
+  child.on('exit', (code) => {
+    for (const w of waiting.splice(0)) w.reject(new Error(`load generator stopped (${code})`));
+  });
+  return {
+    run: (port, target, token, durationMs) =>
+      new Promise((resolve, reject) => {
+        waiting.push({ resolve, reject });
+        const ask: LoadAsk = {
+          port,
+          target,
+          headers: `Authorization: Bearer ${token}\r\nAccept: application/json\r\n`,
+          connections: CONNECTIONS / LOAD_PROCESSES,
+          durationMs,
+        };
+        child.send(ask);
+      }),
+    close: () => child.kill(),
+  };
+}
 
-async function signUp(base: string, email: string): Promise<string> {
-  const res = await fetch(`${base}/auth/register`, {
+/**
+ * The load, split over processes of its own so that making requests is never what limits the
+ * count; the answer sums theirs and reports the busiest one's CPU share.
+ */
+export function loadGenerator(): LoadGenerator {
+  const parts = Array.from({ length: LOAD_PROCESSES }, loadProcess);
+  return {
+    async run(port, target, token, durationMs) {
+      const answers = await Promise.all(parts.map((p) => p.run(port, target, token, durationMs)));
+      const ms = Math.max(...answers.map((a) => a.ms));
+      return {
+        done: answers.reduce((n, a) => n + a.done, 0),
+        failed: answers.reduce((n, a) => n + a.failed, 0),
+        ms,
+        cpu: Math.max(...answers.map((a) => a.cpu)),
+      };
+    },
+    close: () => parts.forEach((p) => p.close()),
+  };
+}
+
+export async function signUp(origin: string, email: string): Promise<string> {
+  const res = await fetch(`${origin}/auth/register`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email, password: 'bench-password' }),
@@ -110,101 +138,186 @@ async function signUp(base: string, email: string): Promise<string> {
   return body.access_token;
 }
 
+export type Target = { name: string; port: number; path: string; pid?: number };
+
+// Clock ticks per second of /proc's CPU times: 100 on every Linux the bench runs on.
+const TICKS_PER_S = 100;
+
+/** CPU time the process has used, in ms; null where /proc cannot tell. */
+function cpuMs(pid: number | undefined): number | null {
+  if (!pid) return null;
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // Fields after the command name (which may hold spaces): utime and stime are the 12th and 13th.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS_PER_S;
+  } catch {
+    return null;
+  }
+}
+
+export type Throughput = {
+  /** Answers per second, by target, in round order. */
+  rps: Record<string, number[]>;
+  /** The server's CPU time per answer in µs, by target, in round order (empty without /proc). */
+  cpuPerAnswer: Record<string, number[]>;
+  failed: number;
+  busiestLoad: number;
+};
+
 /**
- * A guide request at the body limit, in its costliest shape for the offline guide: "there"
- * makes it look through the history for a place, and the history (long messages of short words)
- * names none.
+ * `rounds` rounds of `roundMs` per target, the order reversed every other round (ABBA for every
+ * pair of targets).
  */
-function maxGuideBody(): string {
+export async function throughput(
+  load: LoadGenerator,
+  targets: Target[],
+  token: string,
+  rounds: number,
+  roundMs: number,
+): Promise<Throughput> {
+  for (const t of targets) await load.run(t.port, t.path, token, 2000); // warm-up: JIT, caches
+  const byTarget = () => Object.fromEntries(targets.map((t) => [t.name, [] as number[]]));
+  const result: Throughput = {
+    rps: byTarget(),
+    cpuPerAnswer: byTarget(),
+    failed: 0,
+    busiestLoad: 0,
+  };
+  for (let r = 0; r < rounds; r++) {
+    const order = r % 2 ? [...targets].reverse() : targets;
+    for (const t of order) {
+      const cpuBefore = cpuMs(t.pid);
+      const answer = await load.run(t.port, t.path, token, roundMs);
+      const cpuAfter = cpuMs(t.pid);
+      result.rps[t.name].push((answer.done * 1000) / answer.ms);
+      if (cpuBefore !== null && cpuAfter !== null && answer.done > 0) {
+        result.cpuPerAnswer[t.name].push(((cpuAfter - cpuBefore) * 1000) / answer.done);
+      }
+      result.failed += answer.failed;
+      result.busiestLoad = Math.max(result.busiestLoad, answer.cpu);
+    }
+  }
+  return result;
+}
+
+/**
+ * A guide request at the body limit. "there" makes the offline guide look through the history for
+ * a place, and the history (long messages of short words) names none: its costliest shape. The
+ * same history with the place named in the question is the yardstick.
+ */
+function maxGuideBody(message: string): string {
   const filler = 'so we go up to it, oh no, do as we do ';
   const text = filler.repeat(Math.ceil(7990 / filler.length)).slice(0, 7990);
   const history: { role: string; text: string }[] = [];
   let body = '';
   while (body.length < 500 * 1024) {
     history.push({ role: history.length % 2 ? 'model' : 'user', text });
-    body = JSON.stringify({ message: 'How do I get there?', history });
+    body = JSON.stringify({ message, history });
   }
   return body;
 }
 
-export async function benchServer(opts: { rounds?: number; roundMs?: number } = {}): Promise<void> {
-  const rounds = opts.rounds ?? 7;
-  const roundMs = opts.roundMs ?? 1000;
+const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
+
+export async function benchServer(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qalvano-bench-'));
   const dbPath = path.join(dir, 'bench.sqlite');
-  // The default log level, with the lines written nowhere: their making is what costs.
-  const sink = new Writable({ write: (_chunk, _enc, done) => done() });
-  const server = await buildServer({
-    dbPath,
-    env: { LOG_LEVEL: 'info' },
-    logger: { level: 'info', stream: sink },
-  });
+  const running: Running[] = [];
+  const load = loadGenerator();
   try {
-    await server.listen({ host: '127.0.0.1', port: 0 });
-    const base = `http://127.0.0.1:${portOf(server)}`;
-    const token = await signUp(base, 'bench@example.com');
-    const bare = await bareApp(token);
-    try {
-      const targets = [
-        { name: 'bare', port: portOf(bare), path: '/me' },
-        { name: '/me', port: portOf(server), path: '/me' },
-        { name: '/currency', port: portOf(server), path: '/currency' },
-      ];
-      for (const t of targets) await load(t.port, t.path, token, 300); // warm up
-      const rps: Record<string, number[]> = { bare: [], '/me': [], '/currency': [] };
-      let failed = 0;
-      for (let r = 0; r < rounds; r++) {
-        // Alternate the order so that no target always runs first or last.
-        const order = r % 2 ? [...targets].reverse() : targets;
-        for (const t of order) {
-          const result = await load(t.port, t.path, token, roundMs);
-          rps[t.name].push(result.rps);
-          failed += result.failed;
-        }
-      }
-      // Each round's ratio pairs measurements taken seconds apart, so drift in the machine's
-      // load cancels out; the median of those ratios is the figure.
-      const bareRps = median(rps.bare);
-      const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
+    const backend = await startBackend(dbPath);
+    running.push(backend);
+    const token = await signUp(backend.origin, 'bench@example.com');
+    const bare = await startProcess(['scripts/bench-bare-server.ts'], {
+      PATH: process.env.PATH,
+      BENCH_TOKEN: token,
+    });
+    running.push(bare);
+
+    const targets: Target[] = [
+      { name: 'bare', port: bare.port, path: '/me', pid: bare.child.pid },
+      { name: '/me', port: backend.port, path: '/me', pid: backend.child.pid },
+      { name: '/currency', port: backend.port, path: '/currency', pid: backend.child.pid },
+    ];
+    const { rps, cpuPerAnswer, failed, busiestLoad } = await throughput(
+      load,
+      targets,
+      token,
+      ROUNDS,
+      ROUND_MS,
+    );
+    console.log(
+      `\nbackend throughput (${CONNECTIONS} connections from ${LOAD_PROCESSES} load processes, ` +
+        `loopback; each server in a process of its own; ${ROUNDS} rounds × ${ROUND_MS / 1000} s ` +
+        `per target, the order reversed every other round):`,
+    );
+    console.log(`  bare Fastify + token map  ${fmt(spread(rps.bare).median)} req/s (median)`);
+    for (const name of ['/me', '/currency']) {
+      const s = spread(ratios(rps[name], rps.bare));
       console.log(
-        `\nbackend throughput (50 connections, loopback, ${rounds} alternating rounds of ${roundMs} ms):`,
+        `  GET ${name.padEnd(21)} ${fmt(spread(rps[name]).median)} req/s, ` +
+          `${withSpread(s, 2, '×')} bare; goal ${goalText(GOAL)}: ${verdict(s, GOAL)}`,
       );
-      console.log(`  bare Fastify + token map  ${fmt(bareRps)} req/s (median)`);
+    }
+    // Answers per second hang on how much CPU the machine leaves the server in each round; the
+    // server's own CPU time per answer does not, so this pair decides even on a busy machine.
+    if (cpuPerAnswer.bare.length === ROUNDS) {
+      const us = (values: number[]) => withSpread(spread(values), 1, ' µs');
+      console.log(`  server CPU time per answer (from /proc): bare ${us(cpuPerAnswer.bare)}`);
       for (const name of ['/me', '/currency']) {
-        const ratios = rps[name].map((v, i) => v / rps.bare[i]);
+        const s = spread(ratios(cpuPerAnswer.bare, cpuPerAnswer[name]));
         console.log(
-          `  GET ${name.padEnd(21)} ${fmt(median(rps[name]))} req/s  ` +
-            `(${median(ratios).toFixed(2)} × bare; rounds ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`,
+          `  GET ${name.padEnd(21)} ${us(cpuPerAnswer[name])}; answers per CPU second ` +
+            `${withSpread(s, 2, '×')} bare; goal ${goalText(GOAL)}: ${verdict(s, GOAL)}`,
         );
       }
-      if (failed) console.log(`  (${failed} answers were not 2xx)`);
-    } finally {
-      await bare.close();
+    }
+    if (failed) console.log(`  (${failed} answers were not 2xx)`);
+    if (busiestLoad > 0.9) {
+      console.log(
+        `  (a load process used ${(100 * busiestLoad).toFixed(0)} % of a CPU in its busiest ` +
+          `round: the bare figure may be capped by it)`,
+      );
     }
 
     // The guide at its body limit, for a subscriber (no quota in the way), one request at a time.
-    const guideToken = await signUp(base, 'guide-bench@example.com');
+    const guideToken = await signUp(backend.origin, 'guide-bench@example.com');
     const db = openDatabase(dbPath);
     setSubscriber(db, 'guide-bench@example.com', true);
     db.close();
-    const body = maxGuideBody();
-    const times: number[] = [];
-    for (let i = 0; i < 12; i++) {
-      const start = process.hrtime.bigint();
-      const res = await fetch(`${base}/guide/chat`, {
+    const worst = maxGuideBody('How do I get there?');
+    const plain = maxGuideBody('How do I get to Registan?');
+    const ask = async (body: string) => {
+      const start = performance.now();
+      const res = await fetch(`${backend.origin}/guide/chat`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${guideToken}` },
         body,
       });
       await res.text();
       if (res.status !== 200) throw new Error(`guide bench answered ${res.status}`);
-      if (i >= 2) times.push(Number(process.hrtime.bigint() - start) / 1e6);
+      return performance.now() - start;
+    };
+    await ask(worst);
+    await ask(plain);
+    const worstMs: number[] = [];
+    const plainMs: number[] = [];
+    // ABBA pairs: the machine's drift falls on both shapes alike.
+    for (let i = 0; i < 10; i++) {
+      const order = i % 2 ? [plain, worst] : [worst, plain];
+      for (const body of order) (body === worst ? worstMs : plainMs).push(await ask(body));
     }
     console.log(
-      `guide request at the body limit (${(body.length / 1024).toFixed(0)} KiB): median ${median(times).toFixed(1)} ms`,
+      `guide request at the body limit (${(worst.length / 1024).toFixed(0)} KiB), ` +
+        `${worstMs.length} ABBA pairs: place sought in the history ` +
+        `${withSpread(spread(worstMs), 1, ' ms')}, place named in the question ` +
+        `${withSpread(spread(plainMs), 1, ' ms')}; sought/named ` +
+        `${withSpread(spread(ratios(worstMs, plainMs)), 2, '×')} (reading the whole history cost about 14×)`,
     );
   } finally {
-    await server.close();
+    load.close();
+    await Promise.all(running.map((r) => r.stop()));
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

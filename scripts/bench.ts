@@ -1,13 +1,15 @@
 // `npm run bench`: how long the speaker language guess takes per transcript next to franc-min on
 // the same texts, and what one save of a full phrase history and guide conversation costs; then
-// the reference backend's throughput next to bare Fastify and its guide time (bench-server.ts).
-// Prints figures only; nothing here passes or fails on speed.
+// the reference backend next to bare Fastify (bench-server.ts), the web build next to a bare Expo
+// Router app (bench-app.ts) and the map page next to a bare MapLibre page (bench-map.ts). Every
+// figure is a median over rounds with its interquartile range; nothing passes or fails on speed.
 import { GuideChatStore } from '@/guide/guideChat';
 import type { KeyValueStore } from '@/platform/kvStore';
-import { HistoryStore } from '@/translator/history';
-import { isLanguageA } from '@/translator/languageGuess';
+import { HistoryStore } from '@/translator/history/history';
+import { isLanguageA } from '@/translator/engine/languageGuess';
 
 import { benchServer } from './bench-server.ts';
+import { abba, ratios, spread, withSpread } from './bench-stats.ts';
 
 const PHRASES: Record<string, { iso3: string; phrases: string[] }> = {
   ru: {
@@ -203,21 +205,13 @@ function transcripts(): Sample[] {
   return samples;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+const ROUNDS = 9;
 
-/** Median over the items of the time per call, each item timed over `repeats` calls. */
-function timePerItem<T>(items: T[], repeats: number, run: (item: T) => unknown): number {
-  for (const item of items.slice(0, 200)) run(item); // warm up
-  const perCall = items.map((item) => {
-    const start = process.hrtime.bigint();
-    for (let r = 0; r < repeats; r++) run(item);
-    return Number(process.hrtime.bigint() - start) / repeats;
-  });
-  return median(perCall);
+/** Nanoseconds per call over the whole list, each item run `repeats` times. */
+function timePerCall<T>(items: T[], repeats: number, run: (item: T) => unknown): number {
+  const start = process.hrtime.bigint();
+  for (const item of items) for (let r = 0; r < repeats; r++) run(item);
+  return Number(process.hrtime.bigint() - start) / (items.length * repeats);
 }
 
 function memoryKv(): KeyValueStore {
@@ -229,23 +223,25 @@ function memoryKv(): KeyValueStore {
   };
 }
 
-const micro = (ns: number) => `${(ns / 1000).toFixed(2)} µs`;
-
 async function main() {
   const { franc } = await import('franc-min');
   const samples = transcripts();
+  const guess = (s: Sample) =>
+    s.aFirst ? isLanguageA(s.text, s.code, s.other) : isLanguageA(s.text, s.other, s.code);
+  const name = (s: Sample) => franc(s.text, { minLength: 1 });
 
-  const guessNs = timePerItem(samples, 200, (s) =>
-    s.aFirst ? isLanguageA(s.text, s.code, s.other) : isLanguageA(s.text, s.other, s.code),
+  timePerCall(samples, 2, guess); // warm-up
+  timePerCall(samples, 1, name);
+  const guessTimes = await abba(
+    ROUNDS,
+    async () => timePerCall(samples, 20, guess),
+    async () => timePerCall(samples, 1, name),
   );
-  const francNs = timePerItem(samples, 5, (s) => franc(s.text, { minLength: 1 }));
 
   const guessRight = samples.filter((s) =>
     s.aFirst ? isLanguageA(s.text, s.code, s.other) : !isLanguageA(s.text, s.other, s.code),
   ).length;
-  const francRight = samples.filter(
-    (s) => franc(s.text, { minLength: 1 }) === PHRASES[s.code].iso3,
-  ).length;
+  const francRight = samples.filter((s) => name(s) === PHRASES[s.code].iso3).length;
 
   const history = new HistoryStore({ kv: memoryKv() });
   await history.ready;
@@ -257,21 +253,35 @@ async function main() {
   const answer = 'The Registan is a square in Samarkand framed by three madrasahs. '.repeat(4);
   for (let i = 0; i < 60; i++)
     guide.addMessage(i % 2 ? 'model' : 'user', i % 2 ? answer : 'What to see?');
+  const saves = Array.from({ length: 500 });
+  const historySaves = Array.from({ length: ROUNDS }, () =>
+    timePerCall(saves, 20, () => history.saveLogs()),
+  );
+  const guideSaves = Array.from({ length: ROUNDS }, () =>
+    timePerCall(saves, 20, () => guide.saveMessages()),
+  );
 
-  const historySaveNs = timePerItem(Array.from({ length: 500 }), 20, () => history.saveLogs());
-  const guideSaveNs = timePerItem(Array.from({ length: 500 }), 20, () => guide.saveMessages());
-
+  const us = (ns: number[]) => withSpread(spread(ns.map((n) => n / 1000)), 2, ' µs');
   const pct = (n: number) => `${((100 * n) / samples.length).toFixed(1)} %`;
-  console.log(`transcripts: ${samples.length} in ${CODES.length} languages`);
   console.log(
-    `isLanguageA  median per transcript: ${micro(guessNs)}  (picks the right one of two: ${pct(guessRight)})`,
+    `language guess, ${samples.length} transcripts in ${CODES.length} languages, ${ROUNDS} rounds ` +
+      `in ABBA order. Not a like-for-like race: isLanguageA chooses between the two languages a ` +
+      `conversation is set to, franc-min names one language out of its whole set of 82.`,
   );
   console.log(
-    `franc-min    median per transcript: ${micro(francNs)}  (names the language: ${pct(francRight)})`,
+    `  isLanguageA, a choice of two:      ${us(guessTimes.a)} per transcript; picks the right ` +
+      `one of the two: ${pct(guessRight)}`,
   );
-  console.log(`ratio franc-min / isLanguageA: ${(francNs / guessNs).toFixed(1)} ×`);
-  console.log(`historyStore save, 30 entries: ${micro(historySaveNs)}`);
-  console.log(`guideChatStore save, 60 messages: ${micro(guideSaveNs)}`);
+  console.log(
+    `  franc-min, whole-set identifier:   ${us(guessTimes.b)} per transcript; names the right ` +
+      `language: ${pct(francRight)}`,
+  );
+  console.log(
+    `  time of franc-min / isLanguageA: ` +
+      withSpread(spread(ratios(guessTimes.b, guessTimes.a)), 1, '×'),
+  );
+  console.log(`historyStore save, 30 entries, ${ROUNDS} rounds: ${us(historySaves)}`);
+  console.log(`guideChatStore save, 60 messages, ${ROUNDS} rounds: ${us(guideSaves)}`);
 
   await benchServer();
   await (await import('./bench-app.ts')).benchApp();

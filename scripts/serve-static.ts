@@ -1,6 +1,7 @@
 // Serves the web export on loopback, falling back to index.html for app paths (single-page build),
 // and the map library's two files from node_modules under /maplibre/, and the browser text
-// recogniser's worker, wasm core and language data from node_modules under /ocr/.
+// recogniser's worker, wasm core and language data under /ocr/ (from node_modules, and Russian
+// from assets/ocr).
 // The page, the service worker and the web manifest are asked for again on every visit, so a new
 // export reaches the browser the next time the app opens.
 // Any web page the traveller opens can send requests here, so no request may stop the server:
@@ -56,6 +57,7 @@ function isFile(file: string | null): file is string {
 }
 
 const nodeModules = resolve(fileURLToPath(import.meta.url), '..', '..', 'node_modules');
+const repoAssets = resolve(fileURLToPath(import.meta.url), '..', '..', 'assets', 'ocr');
 
 function ocrFile(pathname: string): string | null {
   if (pathname === '/ocr/worker.min.js') {
@@ -64,7 +66,9 @@ function ocrFile(pathname: string): string | null {
   if (pathname.startsWith('/ocr/core/')) {
     return within(join(nodeModules, 'tesseract.js-core'), pathname.slice('/ocr/core'.length));
   }
-  const lang = /^\/ocr\/lang\/(eng|uzb|chi_sim)\.traineddata\.gz$/.exec(pathname)?.[1];
+  // Russian is not on npm: its data is kept in the repository (assets/ocr/README.md).
+  if (pathname === '/ocr/lang/rus.traineddata.gz') return join(repoAssets, 'rus.traineddata.gz');
+  const lang = /^\/ocr\/lang\/(eng|uzb|uzb_cyrl|chi_sim)\.traineddata\.gz$/.exec(pathname)?.[1];
   return lang
     ? join(nodeModules, '@tesseract.js-data', lang, '4.0.0_best_int', `${lang}.traineddata.gz`)
     : null;

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { NativeMlkit } from '@/translator/mlkitAdapters';
+import type { NativeMlkit } from '@/translator/engine/mlkitAdapters';
 
 type Arg = 'string' | 'boolean';
 
@@ -62,7 +62,7 @@ describe.each(PLATFORMS)('the $platform module', ({ module, functions, types }) 
 
   it('is named as the app looks it up', () => {
     const lookup = fs.readFileSync(
-      path.join(here, '..', '..', 'src', 'translator', 'mlkit.native.ts'),
+      path.join(here, '..', '..', 'src', 'translator', 'engine', 'mlkit.native.ts'),
       'utf8',
     );
     const name = /requireOptionalNativeModule<NativeMlkit>\('(\w+)'\)/.exec(lookup)?.[1];

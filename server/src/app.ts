@@ -30,6 +30,7 @@ import { Quotas, registerQuotaRoutes } from './quotas.ts';
 import { registerRoomRoutes } from './rooms.ts';
 import { registerSavedPlaceRoutes } from './savedPlaces.ts';
 import { Sessions } from './sessions.ts';
+import { createLlmTranslator, registerTranslateRoutes } from './translate.ts';
 
 export type ServerOptions = {
   /** SQLite file, or ":memory:"; defaults to the DB_PATH setting. */
@@ -110,7 +111,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     registerGuideRoutes(scope, { guide, quotas, profiles });
     registerContentRoutes(scope, content);
     registerSavedPlaceRoutes(scope, db, now);
-    registerRoomRoutes(scope, settings.livekit);
+    registerRoomRoutes(scope, settings.livekit, quotas);
+    registerTranslateRoutes(scope, {
+      translator: settings.translateLlm ? createLlmTranslator(settings.translateLlm) : null,
+      limit: settings.translateLimit,
+      now: () => now().getTime(),
+    });
   });
 
   app.addHook('onClose', async () => {

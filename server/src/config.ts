@@ -11,6 +11,9 @@ export type Settings = {
   corsOrigins: string[];
   contentProvider: ContentProviderName;
   guideLlm: { url: string; key: string; model: string } | null;
+  /** The browser build's translation model; each part falls back to the guide's. */
+  translateLlm: { url: string; key: string; model: string } | null;
+  translateLimit: { perAccount: number; windowSeconds: number };
   livekit: { url: string; apiKey: string; apiSecret: string; ttlSeconds: number } | null;
   live: {
     openMeteoUrl: string;
@@ -60,6 +63,9 @@ export function readSettings(env: Env): Settings {
   const llmUrl = env.GUIDE_LLM_URL?.trim();
   const llmKey = env.GUIDE_LLM_KEY?.trim();
   const llmModel = env.GUIDE_LLM_MODEL?.trim();
+  const trUrl = env.TRANSLATE_LLM_URL?.trim() || llmUrl;
+  const trKey = env.TRANSLATE_LLM_KEY?.trim() || llmKey;
+  const trModel = env.TRANSLATE_LLM_MODEL?.trim() || llmModel;
   const lkUrl = env.LIVEKIT_URL?.trim();
   const lkKey = env.LIVEKIT_API_KEY?.trim();
   const lkSecret = env.LIVEKIT_API_SECRET?.trim();
@@ -77,6 +83,12 @@ export function readSettings(env: Env): Settings {
       llmUrl && llmKey && llmModel
         ? { url: trimSlash(llmUrl), key: llmKey, model: llmModel }
         : null,
+    translateLlm:
+      trUrl && trKey && trModel ? { url: trimSlash(trUrl), key: trKey, model: trModel } : null,
+    translateLimit: {
+      perAccount: int(env, 'TRANSLATE_LIMIT_PER_USER', 60),
+      windowSeconds: int(env, 'TRANSLATE_LIMIT_WINDOW_S', 60),
+    },
     livekit:
       lkUrl && lkKey && lkSecret
         ? {

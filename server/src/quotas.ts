@@ -1,5 +1,8 @@
 // Metered features: free allowances per window, unlimited for subscribers. A use is one
 // SQLite transaction (check and increment together), so concurrent uses never overshoot.
+// A use that a room grant follows is named by an id; the grant gives it back once when no room
+// can be granted, so a traveller pays only for sessions that start.
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { currentUser, type User } from './auth.ts';
 import type { Db } from './db.ts';
@@ -39,6 +42,11 @@ export function periodKey(window: Window, at: Date): string {
   return `${isoYear}-W${pad(week)}`;
 }
 
+/** How long a use waits for the grant that follows it (the app asks at once). */
+export const USE_HOLD_MS = 10 * 60 * 1000;
+
+type HeldUse = { userId: number; feature: string; period: string; at: number };
+
 const WINDOW_WORDS: Record<Window, string> = {
   day: 'per day',
   week: 'per week',
@@ -51,6 +59,9 @@ export class Quotas {
   private readonly release;
   private readonly db: Db;
   private readonly now: () => Date;
+  // Uses that a grant may still give back, by id. Memory only: after a restart a use spent just
+  // before it stays spent, which is how every use was counted before.
+  private readonly held = new Map<string, HeldUse>();
 
   constructor(db: Db, now: () => Date) {
     this.db = db;
@@ -116,6 +127,39 @@ export class Quotas {
       },
     };
   }
+
+  /** Spends one use and names it, for the room grant that follows. */
+  useForRoom(user: User, feature: string): QuotaRecord & { use_id?: string } {
+    const { record } = this.use(user, feature);
+    if (user.is_subscriber) return record;
+    const at = this.now().getTime();
+    for (const [id, use] of this.held) if (at - use.at > USE_HOLD_MS) this.held.delete(id);
+    const id = randomUUID();
+    const { window } = FREE_ALLOWANCES[feature];
+    this.held.set(id, { userId: user.id, feature, period: periodKey(window, this.now()), at });
+    return { ...record, use_id: id };
+  }
+
+  /** The named use of this account and feature, taken out of reach; null for any other id. */
+  private take(user: User, feature: string, id: string): HeldUse | null {
+    const use = this.held.get(id);
+    if (!use || use.userId !== user.id || use.feature !== feature) return null;
+    this.held.delete(id);
+    return use;
+  }
+
+  /** A grant was issued: its use is spent for good and can no longer be given back. */
+  settle(user: User, feature: string, id: string): void {
+    this.take(user, feature, id);
+  }
+
+  /** No room could be granted: gives the named use back, once; any other id changes nothing. */
+  giveBack(user: User, feature: string, id: string): boolean {
+    const use = this.take(user, feature, id);
+    if (!use) return false;
+    this.release.run(user.id, feature, use.period);
+    return true;
+  }
 }
 
 export function registerQuotaRoutes(app: FastifyInstance, quotas: Quotas): void {
@@ -124,7 +168,6 @@ export function registerQuotaRoutes(app: FastifyInstance, quotas: Quotas): void 
   app.post<{ Params: { feature: string } }>('/features/:feature/use', async (request) => {
     const { feature } = request.params;
     if (!Quotas.known(feature)) throw new HttpError(404, `Unknown feature "${feature}".`);
-    const { record } = quotas.use(currentUser(request), feature);
-    return { feature, ...record };
+    return { feature, ...quotas.useForRoom(currentUser(request), feature) };
   });
 }

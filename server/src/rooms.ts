@@ -1,44 +1,72 @@
-// Media-room grants: one fresh room per call, for the signed-in account only.
+// Media-room grants: one fresh room per call, for the signed-in account only. A grant names the
+// use it follows (`use`); when no grant can be issued, that use is given back.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { AccessToken } from 'livekit-server-sdk';
 import { currentUser } from './auth.ts';
 import type { Settings } from './config.ts';
 import { HttpError } from './http.ts';
+import type { Quotas } from './quotas.ts';
 
-const KINDS = ['voice', 'camera'];
+type Kind = 'voice' | 'camera';
 
-export function registerRoomRoutes(app: FastifyInstance, livekit: Settings['livekit']): void {
-  app.post<{ Querystring: { kind: string } }>(
+const KINDS: Kind[] = ['voice', 'camera'];
+
+/** The metered feature whose use each kind of room follows. */
+const FEATURE: Record<Kind, string> = { voice: 'voice_translate', camera: 'photo_translate' };
+
+const NOT_CONFIGURED: Record<Kind, string> = {
+  voice: 'Voice rooms are not configured on this server.',
+  camera: 'AI photo translation is not configured on this server.',
+};
+
+export function registerRoomRoutes(
+  app: FastifyInstance,
+  livekit: Settings['livekit'],
+  quotas: Quotas,
+): void {
+  app.post<{ Querystring: { kind: Kind; use?: string } }>(
     '/livekit/token',
     {
       schema: {
         querystring: {
           type: 'object',
           required: ['kind'],
-          properties: { kind: { type: 'string', enum: KINDS } },
+          properties: {
+            kind: { type: 'string', enum: KINDS },
+            use: { type: 'string', maxLength: 64 },
+          },
         },
       },
     },
     async (request) => {
       const user = currentUser(request);
-      if (!livekit) throw new HttpError(503, 'Voice rooms are not configured on this server.');
-      const { kind } = request.query;
-      const room = `qalvano-${kind}-${randomUUID()}`;
-      const grant = new AccessToken(livekit.apiKey, livekit.apiSecret, {
-        identity: `user-${user.id}`,
-        name: user.name ?? undefined,
-        ttl: livekit.ttlSeconds,
-        metadata: JSON.stringify({ kind }),
-      });
-      grant.addGrant({
-        roomJoin: true,
-        room,
-        canPublish: true,
-        canPublishData: true,
-        canSubscribe: true,
-      });
-      return { url: livekit.url, token: await grant.toJwt(), room };
+      const { kind, use } = request.query;
+      const feature = FEATURE[kind];
+      try {
+        if (!livekit) throw new HttpError(503, NOT_CONFIGURED[kind]);
+        const room = `qalvano-${kind}-${randomUUID()}`;
+        const grant = new AccessToken(livekit.apiKey, livekit.apiSecret, {
+          identity: `user-${user.id}`,
+          name: user.name ?? undefined,
+          ttl: livekit.ttlSeconds,
+          metadata: JSON.stringify({ kind }),
+        });
+        grant.addGrant({
+          roomJoin: true,
+          room,
+          canPublish: true,
+          canPublishData: true,
+          canSubscribe: true,
+        });
+        const answer = { url: livekit.url, token: await grant.toJwt(), room };
+        if (use) quotas.settle(user, feature, use);
+        return answer;
+      } catch (err) {
+        // Only the account's own use of this kind, and only once: other ids change nothing.
+        if (use) quotas.giveBack(user, feature, use);
+        throw err;
+      }
     },
   );
 }

@@ -68,6 +68,49 @@ describe('demo content', () => {
     expect(new Set(res.body.map((i: { id: string }) => i.id)).size).toBe(res.body.length);
   });
 
+  describe('in the language the app asks in', () => {
+    const ask = (p: string, lang?: string) =>
+      s.call('GET', p, { token, headers: lang ? { 'Accept-Language': lang } : {} });
+    const police = (body: { id: string; title: string }[]) =>
+      body.find((i) => i.id === 'emergency-102')?.title;
+
+    it.each([
+      ['ru', 'Полиция'],
+      ['uz-UZ', 'Politsiya'],
+      ['zh', '警察'],
+      ['fr, ru;q=0.5', 'Полиция'],
+      ['en;q=0.1, zh;q=0.9', '警察'],
+      ['ru;q=0, uz', 'Politsiya'],
+      ['de', 'Police'],
+      ['*', 'Police'],
+      [undefined, 'Police'],
+    ])('Accept-Language %s gives the police as %s', async (lang, title) => {
+      const res = await ask('/info', lang);
+      expect(police(res.body)).toBe(title);
+      expect(res.headers.get('vary')).toMatch(/accept-language/i);
+    });
+
+    it('every item has a text in each language, with the same numbers and order', async () => {
+      const english = (await ask('/info', 'en')).body;
+      for (const lang of ['ru', 'uz', 'zh']) {
+        const items = (await ask('/info', lang)).body;
+        expect(items.map((i: { id: string; phone?: string }) => [i.id, i.phone])).toEqual(
+          english.map((i: { id: string; phone?: string }) => [i.id, i.phone]),
+        );
+        items.forEach((item: { title: string; body?: string }, i: number) => {
+          expect(item.title).not.toBe(english[i].title);
+          if (english[i].body) expect(item.body).not.toBe(english[i].body);
+        });
+      }
+    });
+
+    it('words the offers too', async () => {
+      const res = await ask('/ads?placement=sim_card', 'ru');
+      expect(res.body[0].title).toMatch(/SIM-карта/);
+      expect(res.body[0].link_url).toBe('https://example.com/qalvano/sim/tourist');
+    });
+  });
+
   it.each(['car_rental', 'tickets', 'sim_card'])('has partner offers for %s', async (placement) => {
     const res = await get(`/ads?placement=${placement}`);
     expect(res.body.length).toBeGreaterThan(0);

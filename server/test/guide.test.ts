@@ -56,6 +56,22 @@ describe('offline guide', () => {
     expect(res.body.actions).toEqual([]);
   });
 
+  it.each([
+    // The traveller's language where the guide has texts in it, else the message's.
+    ['ru', 'hello', /Самарканд/],
+    ['en-GB', 'Что посмотреть в Термезе?', /Fayaz Tepe/],
+    ['zh', 'hello', /Samarkand/],
+    ['uz', 'Что посмотреть в Термезе?', /Фаяз-Тепа/],
+  ])('with Accept-Language %s answers "%s" in its own words', async (lang, message, expected) => {
+    const token = await s.signUp();
+    const res = await s.call('POST', '/guide/chat', {
+      token,
+      headers: { 'Accept-Language': lang },
+      body: { message, history: [] },
+    });
+    expect(res.body.reply).toMatch(expected);
+  });
+
   it('says when a walking route leads to another city', async () => {
     const token = await s.signUp();
     const res = await chat(s, token, 'How do I get to Registan?', {

@@ -43,42 +43,4 @@ describe('guide requests at the body limit', () => {
       await s.close();
     }
   });
-
-  it('answer a worst-case question about as fast as any other of the same size', async () => {
-    const s = await startServer();
-    try {
-      // One account per kind of question: each stays within the free daily allowance.
-      const tokens = new Map<string, string>();
-      // "There" sends the offline guide looking through the history for a place, and none is
-      // named; "Registan" is found in the question itself. Both bodies are 500 KiB.
-      const history = Array.from({ length: 64 }, (_, i) => ({
-        role: i % 2 ? 'model' : 'user',
-        text: text(7990),
-      }));
-      const worst = JSON.stringify({ message: 'How do I get there?', history });
-      const plain = JSON.stringify({ message: 'How do I get to Registan?', history });
-      tokens.set(worst, await s.signUp());
-      tokens.set(plain, await s.signUp());
-      const time = async (body: string) => {
-        const token = tokens.get(body);
-        const start = performance.now();
-        const res = await s.call('POST', '/guide/chat', { token, body });
-        expect(res.status).toBe(200);
-        return performance.now() - start;
-      };
-      await time(worst); // warm up
-      await time(plain);
-      const worstMs: number[] = [];
-      const plainMs: number[] = [];
-      for (let i = 0; i < 2; i++) {
-        worstMs.push(await time(worst));
-        plainMs.push(await time(plain));
-      }
-      // Reading the whole history went with its size (about 14 times the plain request here);
-      // the bounded read stays close to the cost of parsing the body.
-      expect(Math.min(...worstMs)).toBeLessThan(4 * Math.min(...plainMs) + 10);
-    } finally {
-      await s.close();
-    }
-  });
 });

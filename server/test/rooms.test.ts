@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { startServer } from './helpers.ts';
+import { startServer, type TestServer } from './helpers.ts';
 
 const LIVEKIT = {
   LIVEKIT_URL: 'wss://rooms.test.invalid',
@@ -69,6 +69,81 @@ describe('room grants', () => {
       const token = await s.signUp();
       const res = await s.call('POST', `/livekit/token?kind=${kind}`, { token });
       expect(res.status).toBe(422);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('a use is paid only for a room that is granted', () => {
+  const spendUse = async (s: TestServer, token: string, feature: string) =>
+    (await s.call('POST', `/features/${feature}/use`, { token })).body;
+  const grant = (s: TestServer, token: string, kind: string, id?: string) =>
+    s.call('POST', `/livekit/token?kind=${kind}${id ? `&use=${id}` : ''}`, { token });
+  const remaining = async (s: TestServer, token: string, feature: string) =>
+    (await s.call('GET', '/quotas', { token })).body[feature].remaining as number;
+
+  describe('without room settings', () => {
+    let s: TestServer;
+    beforeAll(async () => {
+      s = await startServer();
+    });
+    afterAll(() => s.close());
+
+    it.each([
+      ['voice', 'voice_translate', 'Voice rooms are not configured on this server.'],
+      ['camera', 'photo_translate', 'AI photo translation is not configured on this server.'],
+    ])('a %s grant that cannot be issued gives its use back, once', async (kind, feature, text) => {
+      const token = await s.signUp();
+      const spent = await spendUse(s, token, feature);
+      expect(spent).toMatchObject({ feature, remaining: spent.limit - 1 });
+      const refused = await grant(s, token, kind, spent.use_id);
+      expect(refused.status).toBe(503);
+      expect(refused.body.detail).toBe(text);
+      expect(await remaining(s, token, feature)).toBe(spent.limit);
+      // The same id again, or a grant with no id, returns nothing more.
+      await grant(s, token, kind, spent.use_id);
+      await grant(s, token, kind);
+      expect(await remaining(s, token, feature)).toBe(spent.limit);
+    });
+
+    it('forged ids, other accounts\u2019 uses and the wrong kind change nothing', async () => {
+      const [mine, theirs] = [await s.signUp(), await s.signUp()];
+      const own = await spendUse(s, mine, 'voice_translate');
+      const other = await spendUse(s, theirs, 'voice_translate');
+      await grant(s, mine, 'voice', other.use_id);
+      await grant(s, mine, 'voice', 'not-a-use');
+      await grant(s, mine, 'camera', own.use_id);
+      expect(await remaining(s, mine, 'voice_translate')).toBe(2);
+      expect(await remaining(s, theirs, 'voice_translate')).toBe(2);
+      // The use spent for a voice room is still there to be given back by a voice grant.
+      await grant(s, mine, 'voice', own.use_id);
+      expect(await remaining(s, mine, 'voice_translate')).toBe(3);
+    });
+
+    it('fifty concurrent starts that fail leave the count exact', async () => {
+      const token = await s.signUp();
+      const runs = await Promise.all(
+        Array.from({ length: 50 }, async () => {
+          const res = await s.call('POST', '/features/photo_translate/use', { token });
+          if (res.status !== 200) return res.status;
+          return (await grant(s, token, 'camera', res.body.use_id)).status;
+        }),
+      );
+      // Each start either was refused by the quota or ended in the 503 that gave its use back.
+      expect(runs.every((status) => status === 429 || status === 503)).toBe(true);
+      expect(runs.filter((status) => status === 503).length).toBeGreaterThanOrEqual(10);
+      expect(await remaining(s, token, 'photo_translate')).toBe(10);
+    });
+  });
+
+  it('a granted room keeps its use spent', async () => {
+    const s = await startServer({ env: LIVEKIT });
+    try {
+      const token = await s.signUp();
+      const spent = await spendUse(s, token, 'voice_translate');
+      expect((await grant(s, token, 'voice', spent.use_id)).status).toBe(200);
+      expect(await remaining(s, token, 'voice_translate')).toBe(2);
     } finally {
       await s.close();
     }

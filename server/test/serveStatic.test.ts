@@ -91,6 +91,24 @@ describe('static web server', () => {
     expect(res.headers.get('cache-control')).toBe(cacheControl);
   });
 
+  it.each(['rus', 'uzb_cyrl', 'eng'])(
+    'serves the %s recognition data gzipped from our own origin',
+    async (lang) => {
+      const res = await fetch(`${base}/ocr/lang/${lang}.traineddata.gz`);
+      expect(res.status).toBe(200);
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      expect([bytes[0], bytes[1]]).toEqual([0x1f, 0x8b]);
+    },
+  );
+
+  it.each([
+    '/ocr/lang/kor.traineddata.gz',
+    '/ocr/lang/rus.traineddata',
+    '/ocr/lang/../../secret.txt',
+  ])('%s is not served', async (target) => {
+    expect(await rawStatus(port, target)).toBe(404);
+  });
+
   it('sends the web manifest as one', async () => {
     const res = await fetch(`${base}/manifest.webmanifest`);
     expect(res.headers.get('content-type')).toMatch(/^application\/manifest\+json/);

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { failureText } from '@/backend/failure';
 import { useAuth } from '@/backend/session';
 import type { TravellerProfile } from '@/backend/wire';
 import { useI18n } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
-import { Banner, Button, Card, Ground, Ink, Loading, Screen, Spacing } from '@/ui';
+import { Banner, Button, Card, Ground, Loading, Screen, Spacing, Text } from '@/ui';
 
 import { useForgetMemory, useGuideMemory } from './data';
 
@@ -45,23 +45,21 @@ export function MemoryScreen() {
       : null;
   return (
     <Screen testID="screen-memory" ground={Ground.header}>
-      <Text style={styles.intro}>{t('mem.intro')}</Text>
+      <Text tone="secondary">{t('mem.intro')}</Text>
       <Card testID="memory-card">
         {loading ? (
           <Loading testID="memory-loading" />
         ) : notes ? (
           <>
-            <Text testID="memory-notes" style={styles.notes}>
-              {shown!.notes}
-            </Text>
+            <Text testID="memory-notes">{shown!.notes}</Text>
             {shown!.trip_end ? (
-              <Text testID="memory-trip" style={styles.trip}>
+              <Text testID="memory-trip" preset="callout" tone="secondary" style={styles.trip}>
                 {t('mem.tripEnd', { date: shown!.trip_end })}
               </Text>
             ) : null}
           </>
         ) : (
-          <Text testID="memory-empty" style={styles.empty}>
+          <Text testID="memory-empty" tone="secondary" align="center" style={styles.empty}>
             {t('mem.empty')}
           </Text>
         )}
@@ -76,15 +74,14 @@ export function MemoryScreen() {
         />
       ) : null}
       {error ? <Banner testID="memory-error" tone="error" text={error} /> : null}
-      <Text style={styles.note}>{t('mem.note')}</Text>
+      <Text preset="caption" tone="tertiary">
+        {t('mem.note')}
+      </Text>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  intro: { color: Ink.grey, fontSize: 15, lineHeight: 22 },
-  notes: { color: Ink.white, fontSize: 15, lineHeight: 22 },
-  trip: { color: Ink.grey, fontSize: 14, marginTop: Spacing.two },
-  empty: { color: Ink.grey, fontSize: 15, textAlign: 'center', paddingVertical: Spacing.two },
-  note: { color: Ink.greyDark, fontSize: 12, lineHeight: 18 },
+  trip: { marginTop: Spacing.two },
+  empty: { paddingVertical: Spacing.two },
 });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/backend/session';
 import { FEATURE_IDS } from '@/backend/wire';
@@ -12,13 +12,17 @@ import {
   Button,
   Card,
   Ground,
+  HIT,
   Ink,
+  ListRow,
   Loading,
   Radius,
   Screen,
   SectionTitle,
   Spacing,
+  Text,
   TextField,
+  toggleState,
 } from '@/ui';
 
 import { useQuotas, useSaveName, useSignOut } from './data';
@@ -67,18 +71,17 @@ export function SettingsScreen() {
           onPress={() => saveName.mutate(draft.trim() || null)}
           style={styles.gapTop}
         />
-        <View style={styles.row}>
-          <Text style={styles.rowLabel}>{t('settings.email')}</Text>
-          <Text testID="settings-email" style={styles.rowValue} numberOfLines={1}>
-            {user?.email || '—'}
-          </Text>
-        </View>
-        <View style={styles.row}>
-          <Text style={styles.rowLabel}>{t('settings.subscription')}</Text>
-          <Text testID="settings-sub" style={styles.rowValue}>
-            {t(subscriber ? 'settings.subActive' : 'settings.subFree')}
-          </Text>
-        </View>
+        <ListRow
+          title={t('settings.email')}
+          value={user?.email || '—'}
+          valueLines={1}
+          valueTestID="settings-email"
+        />
+        <ListRow
+          title={t('settings.subscription')}
+          value={t(subscriber ? 'settings.subActive' : 'settings.subFree')}
+          valueTestID="settings-sub"
+        />
         <Button
           testID="settings-sub-link"
           variant="secondary"
@@ -90,24 +93,15 @@ export function SettingsScreen() {
       <SectionTitle>{t('settings.language')}</SectionTitle>
       <Card>
         <View style={styles.langGrid}>
-          {APP_LANGUAGES.map((entry) => {
-            const current = entry.code === lang;
-            return (
-              <Pressable
-                key={entry.code}
-                testID={`settings-lang-${entry.code}`}
-                accessibilityRole="button"
-                accessibilityLabel={entry.label}
-                accessibilityState={{ selected: current }}
-                onPress={() => setLang(entry.code)}
-                style={[styles.lang, current && styles.langCurrent]}
-              >
-                <Text style={[styles.langText, current && styles.langTextCurrent]}>
-                  {entry.label}
-                </Text>
-              </Pressable>
-            );
-          })}
+          {APP_LANGUAGES.map((entry) => (
+            <LanguageButton
+              key={entry.code}
+              code={entry.code}
+              label={entry.label}
+              current={entry.code === lang}
+              onPress={() => setLang(entry.code)}
+            />
+          ))}
         </View>
       </Card>
 
@@ -119,16 +113,19 @@ export function SettingsScreen() {
           FEATURE_IDS.filter((id) => map[id]).map((id) => {
             const record = map[id]!;
             return (
-              <View key={id} style={styles.row} testID={`quota-${id}`}>
-                <Text style={styles.rowLabel}>{t(dynamicKey('feature.', id))}</Text>
-                <Text style={[styles.rowValue, record.unlimited === true && styles.unlimited]}>
-                  {quotaText(record, t)}
-                </Text>
-              </View>
+              <ListRow
+                key={id}
+                testID={`quota-${id}`}
+                title={t(dynamicKey('feature.', id))}
+                value={quotaText(record, t)}
+                valueTone={record.unlimited === true ? 'success' : 'primary'}
+              />
             );
           })
         ) : (
-          <Text style={styles.muted}>{t('settings.limitsFailed')}</Text>
+          <Text preset="caption" tone="secondary">
+            {t('settings.limitsFailed')}
+          </Text>
         )}
       </Card>
 
@@ -140,7 +137,9 @@ export function SettingsScreen() {
           title={t('settings.guideMemory')}
           onPress={() => router.push('/memory')}
         />
-        <Text style={styles.muted}>{t('settings.guideMemoryHint')}</Text>
+        <Text preset="caption" tone="secondary" style={styles.gapTop}>
+          {t('settings.guideMemoryHint')}
+        </Text>
       </Card>
 
       <Button
@@ -150,43 +149,60 @@ export function SettingsScreen() {
         onPress={askSignOut}
         style={styles.gapTop}
       />
-      <Text style={styles.footer}>v{appVersion()}</Text>
+      <Text preset="micro" weight="400" tone="tertiary" align="center">
+        v{appVersion()}
+      </Text>
     </Screen>
+  );
+}
+
+/** One of the interface languages, two to a row; the current one is marked and says so. */
+function LanguageButton({
+  code,
+  label,
+  current,
+  onPress,
+}: {
+  code: string;
+  label: string;
+  current: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={`settings-lang-${code}`}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      {...toggleState(current)}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.lang,
+        current && styles.langCurrent,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text tone={current ? 'primary' : 'secondary'} weight={current ? '700' : '600'}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   gapTop: { marginTop: Spacing.two },
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    gap: Spacing.three,
-    paddingVertical: Spacing.two,
-  },
-  rowLabel: { color: Ink.grey, fontSize: 15, flexShrink: 1 },
-  rowValue: {
-    color: Ink.white,
-    fontSize: 15,
-    fontWeight: '600',
-    flexShrink: 1,
-    textAlign: 'right',
-  },
-  unlimited: { color: Accent.green },
-  muted: { color: Ink.grey, fontSize: 13, lineHeight: 18, marginTop: Spacing.one },
   langGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },
   lang: {
     flexBasis: '47%',
     flexGrow: 1,
+    minHeight: HIT,
     paddingVertical: Spacing.three,
     borderRadius: Radius.card - 4,
     borderWidth: 1.5,
     borderColor: Ink.line,
     backgroundColor: Ground.chip,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   langCurrent: { borderColor: Accent.violet },
-  langText: { color: Ink.grey, fontSize: 15, fontWeight: '600' },
-  langTextCurrent: { color: Ink.white },
-  footer: { color: Ink.greyDark, fontSize: 12, textAlign: 'center', marginTop: Spacing.two },
+  pressed: { opacity: 0.8 },
 });

@@ -1,9 +1,21 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/backend/session';
 import { useI18n, type TranslationKey } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
-import { Accent, Button, Card, Ground, Ink, Radius, Screen, Spacing, Tone } from '@/ui';
+import {
+  Accent,
+  Banner,
+  Button,
+  Card,
+  Ground,
+  Ink,
+  Radius,
+  Screen,
+  ScreenHeader,
+  Spacing,
+  Text,
+} from '@/ui';
 
 const ROWS: [TranslationKey, TranslationKey][] = [
   ['sub.b.voice', 'sub.b.voice.free'],
@@ -20,53 +32,61 @@ export function SubscriptionScreen() {
 
   return (
     <Screen testID="screen-subscription">
-      <View style={styles.hero}>
-        <Text style={styles.star}>⭐</Text>
-        <Text style={styles.heroTitle}>{t('sub.hero')}</Text>
-        <Text style={styles.heroSub}>{t('sub.heroSub')}</Text>
-      </View>
+      <ScreenHeader
+        align="center"
+        mark={
+          <Text style={styles.star} aria-hidden>
+            ⭐
+          </Text>
+        }
+        title={t('sub.hero')}
+        subtitle={t('sub.heroSub')}
+        style={styles.hero}
+      />
 
       <View
         testID="sub-status"
         style={[styles.badge, subscriber ? styles.badgeActive : styles.badgeFree]}
       >
-        <Text style={styles.badgeText}>
+        <Text preset="callout" weight="600">
           {t(subscriber ? 'sub.statusActive' : 'sub.statusFree')}
         </Text>
       </View>
 
       <Card>
         <View style={styles.tableRow}>
-          <Text style={[styles.head, styles.wide]}>{t('sub.colFeature').toUpperCase()}</Text>
-          <Text style={[styles.head, styles.cell]}>{t('sub.colFree').toUpperCase()}</Text>
-          <Text style={[styles.head, styles.cell, styles.amber]}>
-            {t('sub.colPro').toUpperCase()}
-          </Text>
+          <Head text={t('sub.colFeature')} wide />
+          <Head text={t('sub.colFree')} />
+          <Head text={t('sub.colPro')} tone="warning" />
         </View>
         {ROWS.map(([name, free]) => (
           <View key={name} style={[styles.tableRow, styles.line]}>
-            <Text style={[styles.feature, styles.wide]} numberOfLines={2}>
+            <Text preset="callout" numberOfLines={2} style={styles.wide}>
               {t(name)}
             </Text>
-            <Text style={[styles.free, styles.cell]}>{t(free)}</Text>
-            <Text style={[styles.pro, styles.cell]}>{t('sub.pro')}</Text>
+            <Text preset="caption" tone="secondary" align="center" style={styles.cell}>
+              {t(free)}
+            </Text>
+            <Text preset="caption" tone="warning" weight="800" align="center" style={styles.cell}>
+              {t('sub.pro')}
+            </Text>
           </View>
         ))}
       </Card>
 
-      <Text style={styles.upcoming}>{t('sub.upcoming')}</Text>
+      <Text preset="caption" weight="600" tone="secondary" accessibilityRole="header">
+        {t('sub.upcoming')}
+      </Text>
       <View style={styles.chips}>
         {UPCOMING.map((key) => (
           <View key={key} style={styles.chip}>
-            <Text style={styles.chipText}>{t(key)}</Text>
+            <Text preset="callout">{t(key)}</Text>
           </View>
         ))}
       </View>
 
       {subscriber ? (
-        <View testID="sub-active" style={styles.activeBox}>
-          <Text style={styles.activeText}>{t('sub.activeMsg')}</Text>
-        </View>
+        <Banner testID="sub-active" tone="success" text={t('sub.activeMsg')} />
       ) : (
         <View style={styles.cta}>
           <Button
@@ -75,18 +95,42 @@ export function SubscriptionScreen() {
             colors={{ background: Accent.amber, text: Ink.onAmber }}
             onPress={() => showAlert(t('sub.payAlertTitle'), t('sub.payAlertMsg'))}
           />
-          <Text style={styles.payNote}>{t('sub.payNote')}</Text>
+          <Text preset="caption" tone="secondary" align="center">
+            {t('sub.payNote')}
+          </Text>
         </View>
       )}
     </Screen>
   );
 }
 
+/** A column heading of the comparison table, in small capitals; the feature column is wider. */
+function Head({
+  text,
+  wide = false,
+  tone = 'secondary',
+}: {
+  text: string;
+  wide?: boolean;
+  tone?: 'secondary' | 'warning';
+}) {
+  return (
+    <Text
+      preset="micro"
+      weight="700"
+      tone={tone}
+      align={wide ? 'left' : 'center'}
+      style={[styles.head, wide ? styles.wide : styles.cell]}
+    >
+      {text.toUpperCase()}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
-  hero: { alignItems: 'center', gap: Spacing.one, paddingVertical: Spacing.three },
-  star: { fontSize: 52 },
-  heroTitle: { color: Ink.white, fontSize: 26, fontWeight: '800' },
-  heroSub: { color: Ink.grey, fontSize: 15, textAlign: 'center' },
+  hero: { paddingVertical: Spacing.three },
+  // The hero's star, drawn as large as a headline figure.
+  star: { fontSize: 52, lineHeight: 62 },
   badge: {
     alignSelf: 'center',
     borderRadius: Radius.pill,
@@ -96,17 +140,11 @@ const styles = StyleSheet.create({
   },
   badgeActive: { borderColor: Accent.green, backgroundColor: Accent.greenDeep },
   badgeFree: { borderColor: Ink.line, backgroundColor: Ground.chip },
-  badgeText: { color: Ink.white, fontSize: 14, fontWeight: '600' },
   tableRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
   line: { paddingVertical: Spacing.two, borderTopWidth: 1, borderTopColor: Ink.line },
   wide: { flex: 1.4 },
-  cell: { flex: 1, textAlign: 'center' },
-  head: { color: Ink.grey, fontSize: 11, fontWeight: '700', letterSpacing: 0.6, paddingBottom: 6 },
-  amber: { color: Accent.amber },
-  feature: { color: Ink.white, fontSize: 14 },
-  free: { color: Ink.grey, fontSize: 13 },
-  pro: { color: Accent.amber, fontSize: 13, fontWeight: '800' },
-  upcoming: { color: Ink.grey, fontSize: 13, fontWeight: '600', marginTop: Spacing.two },
+  cell: { flex: 1 },
+  head: { letterSpacing: 0.6, paddingBottom: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },
   chip: {
     backgroundColor: Ground.chip,
@@ -114,15 +152,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.three,
     paddingVertical: Spacing.two,
   },
-  chipText: { color: Ink.white, fontSize: 14 },
-  activeBox: {
-    borderWidth: 1,
-    borderColor: Accent.green,
-    backgroundColor: Accent.greenDeep,
-    borderRadius: Radius.card,
-    padding: Spacing.three,
-  },
-  activeText: { color: Tone.success.text, fontSize: 15, lineHeight: 21, textAlign: 'center' },
   cta: { gap: Spacing.two, marginTop: Spacing.two },
-  payNote: { color: Ink.grey, fontSize: 13, textAlign: 'center' },
 });

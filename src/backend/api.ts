@@ -14,11 +14,13 @@ import {
   isPlaceRecord,
   isQuotaMap,
   isRateList,
+  isFeatureUse,
   isRoomGrant,
   isRouteAnswer,
   isSavedPlace,
   isSearchHit,
   isTokenAnswer,
+  isTranslationAnswer,
   isTravellerProfile,
   isUserRecord,
   isWeatherAnswer,
@@ -81,18 +83,30 @@ export function createApi(request: BackendRequest) {
     quotas: (token: Token) => call('/quotas', { token }, expectShape(isQuotaMap, 'quotas')),
 
     useFeature: (feature: FeatureId, token: Token) =>
-      call(`/features/${feature}/use`, { method: 'POST', token }, accept),
+      call(
+        `/features/${feature}/use`,
+        { method: 'POST', token },
+        expectShape(isFeatureUse, 'feature use'),
+      ),
 
     travellerProfile: (token: Token) => call('/traveller-profile', { token }, readProfile),
 
     forgetTraveller: (token: Token) =>
       call('/traveller-profile', { method: 'DELETE', token }, readProfile),
 
-    livekitToken: (kind: RoomKind, token: Token) =>
+    /** `useId` names the use this grant follows: a grant that cannot be issued gives it back. */
+    livekitToken: (kind: RoomKind, token: Token, useId?: string) =>
       call(
-        `/livekit/token?kind=${kind}`,
+        `/livekit/token?kind=${kind}${useId ? `&use=${enc(useId)}` : ''}`,
         { method: 'POST', token },
         expectShape(isRoomGrant, 'room grant'),
+      ),
+
+    translate: (text: string, source: string, target: string, token: Token) =>
+      call(
+        '/translate',
+        { method: 'POST', body: { text, source, target }, token },
+        expectShape(isTranslationAnswer, 'translation'),
       ),
 
     guideChat: (

@@ -68,6 +68,18 @@ describe('failureText', () => {
     ],
     ['an error without a text', new Error(''), ROOM, ROOM_FALLBACK],
     ['nothing readable', 42, ROOM, ROOM_FALLBACK],
+    [
+      'a service the server lacks, worded by the feature',
+      new ApiError(503, 'Translation is not configured on this server.'),
+      { fallback: 'tx.translateErr', unavailable: 'tr.web.noService' },
+      'Translation in the browser needs a translation service on the server, and this server has none. In the phone app, translation works on the device.',
+    ],
+    [
+      'a 503 where the feature has no word for it',
+      new ApiError(503, 'Rooms are not configured.'),
+      ROOM,
+      'Rooms are not configured.',
+    ],
   ])('words %s', (_name, error, wording, expected) => {
     expect(failureText(error, t, wording)).toBe(expected);
   });

@@ -38,7 +38,14 @@ export type FailureWording = {
    * agent's errors, the screen's own time-outs. Parse and shape failures still get the fallback.
    */
   ownText?: boolean;
+  /** Said for a 503: what the feature needs is not set up on this server. */
+  unavailable?: TranslationKey;
 };
+
+/** A 503: the server lacks what the call needs (a model, a room server). */
+export function isServiceMissing(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 503;
+}
 
 /** The one sentence a screen shows for `error`. */
 export function failureText(error: unknown, t: Translate, wording: FailureWording): string {
@@ -48,6 +55,7 @@ export function failureText(error: unknown, t: Translate, wording: FailureWordin
     const window = KNOWN_WINDOWS.includes(refusal.window) ? windowText(t, refusal.window) : '';
     return t(wording.quota.limit, { limit: refusal.limit, window });
   }
+  if (wording.unavailable && isServiceMissing(error)) return t(wording.unavailable);
   const own = error instanceof ApiError ? error.message : wording.ownText ? textOf(error) : '';
   return own.trim() || t(wording.fallback);
 }

@@ -85,6 +85,76 @@ describe('usePersistedQuery', () => {
     expect(store.items.get('weather')).toBe(JSON.stringify({ usd: 2 }));
   });
 
+  it('tells when the stored copy was fetched; two copies stored at once keep both times', async () => {
+    const { store, wrapper } = setup();
+    const both = await renderHook(
+      () => [
+        usePersistedQuery('rates', {
+          queryKey: ['rates', 'tok'],
+          queryFn: async () => ({ usd: 12700 }),
+          guard: isRates,
+          store,
+        }),
+        usePersistedQuery('weather', {
+          queryKey: ['weather', 'tok'],
+          queryFn: async () => ({ usd: 1 }),
+          guard: isRates,
+          store,
+        }),
+      ],
+      { wrapper },
+    );
+    await waitFor(() => expect(store.items.has('stored_copy_times')).toBe(true));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    const [rates, weather] = both.result.current;
+    expect(rates.storedAt).toBeNull();
+    expect(JSON.parse(store.items.get('stored_copy_times')!)).toEqual({
+      rates: rates.dataUpdatedAt,
+      weather: weather.dataUpdatedAt,
+    });
+
+    // The next opening, without a network: the copy and the time it was fetched.
+    const { result } = await renderRates(Object.fromEntries(store.items), async () =>
+      Promise.reject(new ApiError(0, NETWORK_MESSAGE, NETWORK_MESSAGE)),
+    );
+    await waitFor(() => expect(result.current.error).toBeInstanceOf(ApiError));
+    expect(result.current).toMatchObject({
+      data: { usd: 12700 },
+      fromStore: true,
+      storedAt: rates.dataUpdatedAt,
+    });
+  });
+
+  it.each([
+    ['no time at all', undefined],
+    ['times that cannot be read', '{"rates":"yesterday"'],
+    ['a time of another shape', '{"rates":"yesterday"}'],
+  ])('a stored copy with %s shows with an unknown time', async (_name, times) => {
+    const { result } = await renderRates(
+      { rates: JSON.stringify({ usd: 12000 }), ...(times ? { stored_copy_times: times } : {}) },
+      () => new Promise(() => {}),
+    );
+    await waitFor(() => expect(result.current.fromStore).toBe(true));
+    expect(result.current.storedAt).toBeNull();
+  });
+
+  it('without a storage key: a plain screen fetch that keeps nothing', async () => {
+    const { store, wrapper } = setup({ rates: JSON.stringify({ usd: 12000 }) });
+    const { result } = await renderHook(
+      () =>
+        usePersistedQuery(null, {
+          queryKey: ['rates', 'city'],
+          queryFn: async () => ({ usd: 5 }),
+          guard: isRates,
+          store,
+        }),
+      { wrapper },
+    );
+    expect(result.current.fromStore).toBe(false);
+    await waitFor(() => expect(result.current.data).toEqual({ usd: 5 }));
+    expect(store.setItem).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['text that is not JSON', '{'],
     ['JSON of the wrong shape', '{"usd":"many"}'],

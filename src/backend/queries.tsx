@@ -11,6 +11,9 @@ import {
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { kvStore, persist, type KeyValueStore } from '@/platform/kvStore';
+import { StorageKeys } from '@/platform/storageKeys';
+
+import { isRecord } from './wire';
 
 export {
   failureText,
@@ -89,28 +92,32 @@ export type PersistedQueryOptions<T, K extends QueryKey> = {
   store?: KeyValueStore;
 };
 
+type StoredCopy<T> = { value: T; at: number | null };
+
 /**
  * A screen fetch with a stored copy: the copy (read once) shows until the network answers, and
- * each fresh answer for the inputs on screen is written back without waiting. An answer for
- * inputs the screen has left lands in the cache under its own key and is never stored.
- * Storage and parse failures stay silent.
+ * each fresh answer for the inputs on screen is written back without waiting, with the time it
+ * arrived. An answer for inputs the screen has left lands in the cache under its own key and is
+ * never stored. Without a `storageKey` it is a plain screen fetch. Storage and parse failures
+ * stay silent.
  */
 export function usePersistedQuery<T, K extends QueryKey = QueryKey>(
-  storageKey: string,
+  storageKey: string | null,
   { queryKey, queryFn, guard, enabled = true, store = kvStore }: PersistedQueryOptions<T, K>,
 ) {
-  const [stored, setStored] = useState<T | undefined>(undefined);
+  const [stored, setStored] = useState<StoredCopy<T> | undefined>(undefined);
   const ports = useRef({ store, guard });
 
   useEffect(() => {
+    if (storageKey === null) return;
     let active = true;
     const { store: kv, guard: check } = ports.current;
     Promise.resolve()
-      .then(() => kv.getItem(storageKey))
-      .then((text) => {
+      .then(() => Promise.all([kv.getItem(storageKey), kv.getItem(StorageKeys.storedCopyTimes)]))
+      .then(([text, times]) => {
         if (!active || text === null) return;
         const value: unknown = JSON.parse(text);
-        if (check(value)) setStored(value);
+        if (check(value)) setStored({ value, at: readTimes(times)[storageKey] ?? null });
       })
       .catch(() => {});
     return () => {
@@ -122,15 +129,55 @@ export function usePersistedQuery<T, K extends QueryKey = QueryKey>(
 
   const { data: fresh, dataUpdatedAt } = query;
   useEffect(() => {
-    if (fresh !== undefined) persist(ports.current.store, storageKey, JSON.stringify(fresh));
+    if (fresh === undefined || storageKey === null) return;
+    const kv = ports.current.store;
+    persist(kv, storageKey, JSON.stringify(fresh));
+    recordTime(kv, storageKey, dataUpdatedAt);
   }, [storageKey, fresh, dataUpdatedAt]);
 
+  const shown = storageKey === null ? undefined : stored;
   return {
     ...query,
-    data: fresh ?? stored,
+    data: fresh ?? shown?.value,
     /** True while what is shown is the stored copy. */
-    fromStore: fresh === undefined && stored !== undefined,
+    fromStore: fresh === undefined && shown !== undefined,
+    /** When the stored copy on screen was fetched (ms since 1970); null when not known. */
+    storedAt: fresh === undefined ? (shown?.at ?? null) : null,
     /** Nothing at all to show yet. */
-    isLoading: fresh === undefined && stored === undefined && query.isFetching,
+    isLoading: fresh === undefined && shown === undefined && query.isFetching,
   };
+}
+
+/** The fetch times of the stored copies, by storage key; anything unreadable counts as none. */
+function readTimes(text: string | null): Record<string, number> {
+  if (text === null) return {};
+  try {
+    const times: unknown = JSON.parse(text);
+    if (!isRecord(times)) return {};
+    return Object.fromEntries(
+      Object.entries(times).filter(
+        (entry): entry is [string, number] =>
+          typeof entry[1] === 'number' && Number.isFinite(entry[1]),
+      ),
+    );
+  } catch {
+    return {};
+  }
+}
+
+// The times share one entry, so each update reads and writes it in turn: two copies stored at
+// once (weather and rates) must not undo each other's time.
+const timeWrites = new WeakMap<KeyValueStore, Promise<void>>();
+
+function recordTime(store: KeyValueStore, storageKey: string, at: number) {
+  const write = (timeWrites.get(store) ?? Promise.resolve())
+    .then(() => store.getItem(StorageKeys.storedCopyTimes))
+    .then((text) =>
+      store.setItem(
+        StorageKeys.storedCopyTimes,
+        JSON.stringify({ ...readTimes(text), [storageKey]: at }),
+      ),
+    )
+    .catch(() => {});
+  timeWrites.set(store, write);
 }

@@ -1,4 +1,11 @@
-import { ApiError, createRequest, isQuotaRefusal, NETWORK_MESSAGE, type Timers } from './request';
+import {
+  ApiError,
+  createRequest,
+  isQuotaRefusal,
+  NETWORK_MESSAGE,
+  setRequestLanguage,
+  type Timers,
+} from './request';
 import { startLoopbackServer, type Handler, type LoopbackServer } from '@test/loopbackServer';
 
 // Hoisted above the imports: the node project leaves node_modules untransformed, and this
@@ -61,6 +68,23 @@ describe('what goes out', () => {
   ])('sends Content-Type application/json on %s', async (_, options) => {
     await request('/x', options);
     expect(server.received[0].headers['content-type']).toBe('application/json');
+  });
+
+  it('asks in the interface language once the app has set it, on every call', async () => {
+    const shared = createRequest(server.base);
+    await shared('/me');
+    setRequestLanguage('uz');
+    await shared('/info');
+    await shared('/me', { method: 'PATCH', body: { name: null } });
+    setRequestLanguage(null);
+    await shared('/info');
+    // Before and after, the platform's own value (if any) goes out.
+    expect(server.received.map((r) => r.headers['accept-language'] === 'uz')).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
   });
 
   it('sends compact JSON that keeps null members and drops undefined ones', async () => {

@@ -50,11 +50,25 @@ export function isQuotaRefusal(
   return e instanceof ApiError && e.status === 429 && isRecord(e.detail);
 }
 
-export function createRequest(baseUrl: string, timers: Timers = globalTimers): BackendRequest {
+// The interface language, sent with every request so that content comes back in it.
+let interfaceLanguage: string | null = null;
+
+/** Set by the app whenever the interface language changes (see RequestLanguage). */
+export function setRequestLanguage(code: string | null): void {
+  interfaceLanguage = code;
+}
+
+export function createRequest(
+  baseUrl: string,
+  timers: Timers = globalTimers,
+  language: () => string | null = () => interfaceLanguage,
+): BackendRequest {
   return async function request<T>(path: string, options: RequestOptions = {}): Promise<T> {
     const { method = 'GET', body, token, timeoutMs = DEFAULT_TIMEOUT_MS } = options;
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
+    const lang = language();
+    if (lang) headers['Accept-Language'] = lang;
     const payload = body === undefined ? undefined : JSON.stringify(body);
 
     const controller = new AbortController();

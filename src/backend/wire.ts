@@ -32,6 +32,11 @@ export type TravellerProfile = { notes?: string | null; trip_end?: string | null
 
 export type RoomGrant = { url: string; token: string };
 
+/** A spent use; `use_id` names it to the room grant that follows, which gives it back on failure. */
+export type FeatureUse = { use_id?: string };
+
+export type TranslationAnswer = { translation: string };
+
 export type GuideHistoryItem = { role: 'user' | 'model'; text: string };
 export type MapAction = {
   /** "build_route", "call_taxi", or anything else: only show the place. */
@@ -140,6 +145,13 @@ export const isTravellerProfile = (value: unknown): value is TravellerProfile | 
 
 export const isRoomGrant = (value: unknown): value is RoomGrant =>
   isRecord(value) && isText(value.url) && isText(value.token);
+
+/** An answer without a use id (an older backend, a subscriber) is still a spent use. */
+export const isFeatureUse = (value: unknown): value is FeatureUse =>
+  isRecord(value) && absentOr(isText)(value.use_id);
+
+export const isTranslationAnswer = (value: unknown): value is TranslationAnswer =>
+  isRecord(value) && isText(value.translation);
 
 /** Only an action with a place to go to can be handed over. */
 export const isMapAction = (value: unknown): value is MapAction => hasCoordinates(value);

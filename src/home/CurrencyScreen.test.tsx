@@ -23,6 +23,9 @@ const OFFLINE = new ApiError(0, 'offline', 'offline');
 // Group separators are no-break spaces; tests write them as plain spaces.
 const plain = (text: string) => text.replace(/\u00A0/g, ' ');
 const field = (testID: string) => plain(screen.getByTestId(testID).props.value);
+// The code beside a field is drawn only: the field's own name carries it.
+const code = (side: 'from' | 'to') =>
+  screen.getByTestId(`cur-${side}-code`, { includeHiddenElements: true });
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -58,9 +61,18 @@ test('stored rates first: 100 dollars in sums, the rate line, the official list'
   expect(screen.getByTestId('cur-updated')).toHaveTextContent(
     'Central Bank of Uzbekistan, 2025-05-04',
   );
+  // Each field says its currency, on the decimal keypad.
+  expect(code('from')).toHaveTextContent('USD');
+  expect(code('to')).toHaveTextContent('UZS');
+  expect(screen.getByTestId('cur-from').props).toMatchObject({
+    inputMode: 'decimal',
+    accessibilityLabel: 'Amount, USD',
+  });
+  expect(screen.getByTestId('currency-updated')).toHaveTextContent('Saved copy');
 
   const fresh = [{ code: 'USD', rate: 12800, diff: 0, date: '2025-05-05' }];
   await act(async () => held.resolve(fresh));
+  expect(screen.queryByTestId('currency-updated')).toBeNull();
   expect(field('cur-to')).toBe('1 280 000');
   expect(JSON.parse((await AsyncStorage.getItem('home_currency_cache'))!)).toEqual(fresh);
 });
@@ -76,6 +88,8 @@ test('typing, choosing and swapping', async () => {
   expect(field('cur-to')).toBe('27 401');
 
   await fireEvent.press(screen.getByTestId('cur-swap'));
+  expect(code('from')).toHaveTextContent('UZS');
+  expect(code('to')).toHaveTextContent('EUR');
   expect(screen.getByTestId('cur-from-UZS').props.accessibilityState.selected).toBe(true);
   expect(screen.getByTestId('cur-to-EUR').props.accessibilityState.selected).toBe(true);
   expect(field('cur-from')).toBe('27 401');
@@ -90,7 +104,7 @@ test('right after the start a swap converts the sums back to 100 dollars', async
   await fireEvent.press(screen.getByTestId('cur-swap'));
   expect(field('cur-from')).toBe('1 265 000');
   expect(field('cur-to')).toBe('100');
-  expect(plain(screen.getByTestId('cur-rate-line').props.children)).toBe('1 UZS = 0,00 USD');
+  expect(plain(screen.getByTestId('cur-rate-line').props.children)).toBe('1 UZS = 0,0000791 USD');
 });
 
 describe('failures', () => {

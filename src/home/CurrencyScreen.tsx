@@ -1,5 +1,5 @@
 import { useReducer } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RateRecord } from '@/backend/api';
 import { useAuth } from '@/backend/session';
@@ -10,25 +10,32 @@ import {
   Chip,
   ErrorLine,
   Ground,
-  Ink,
+  IconButton,
+  ListRow,
   Loading,
+  Radius,
   Screen,
   SectionTitle,
   Spacing,
+  Text,
   TextField,
+  TextTone,
+  Type,
 } from '@/ui';
 
 import { choiceList, converterReducer, converterView, START, type Side } from './converter';
 import { useRates } from './data';
-import { currencyFlag, formatAmount } from './format';
+import { currencyFlag, formatAmount, storedMark } from './format';
+import { useNow } from './useNow';
 
 const chipLabel = (code: string) => [currencyFlag(code), code].filter(Boolean).join(' ');
 const numberOf = (value: unknown) => (typeof value === 'number' ? value : NaN);
 
 export function CurrencyScreen() {
-  const { t } = useI18n();
+  const { t, lang } = useI18n();
   const { token } = useAuth();
   const rates = useRates(token);
+  const now = useNow();
   const [state, dispatch] = useReducer(converterReducer, START);
 
   const list = rates.data;
@@ -42,10 +49,15 @@ export function CurrencyScreen() {
   } else if (failed) {
     body = <ErrorLine testID="cur-error" text={t('cur.error')} />;
   } else if (list && list.length > 0) {
+    const updated = rates.fromStore ? storedMark(rates.storedAt, now, lang, t) : null;
     const amountCard = (side: Side) => (
       <AmountCard
         side={side}
         label={t(side === 'from' ? 'cur.amount' : 'cur.result')}
+        code={side === 'from' ? state.from : state.to}
+        fieldName={(label, code) => t('cur.fieldName', { label, code })}
+        updated={side === 'from' ? updated : null}
+        chipName={(code) => t(side === 'from' ? 'cur.fromChip' : 'cur.toChip', { code })}
         value={side === 'from' ? view.upper : view.lower}
         onChangeText={(text) => dispatch({ type: 'type', side, text })}
         choices={choices}
@@ -57,20 +69,22 @@ export function CurrencyScreen() {
       <>
         {amountCard('from')}
 
-        <Pressable
+        <IconButton
+          look="round"
+          size={48}
+          ground={Ground.chipSelected}
+          style={styles.swap}
+          glyph="⇅"
+          glyphSize={22}
+          label={t('cur.swap')}
           testID="cur-swap"
-          accessibilityRole="button"
-          accessibilityLabel="⇅"
           onPress={() => dispatch({ type: 'swap', choices })}
-          style={({ pressed }) => [styles.swap, pressed && styles.pressed]}
-        >
-          <Text style={styles.swapText}>⇅</Text>
-        </Pressable>
+        />
 
         {amountCard('to')}
 
         {view.rateLine !== null ? (
-          <Text testID="cur-rate-line" style={styles.rateLine}>
+          <Text testID="cur-rate-line" preset="callout" tone="secondary" align="center">
             {t('cur.rateLine', { from: state.from, to: state.to, value: view.rateLine })}
           </Text>
         ) : null}
@@ -82,7 +96,7 @@ export function CurrencyScreen() {
           ))}
         </Card>
         {typeof list[0].date === 'string' && list[0].date !== '' ? (
-          <Text testID="cur-updated" style={styles.updated}>
+          <Text testID="cur-updated" preset="micro" weight="400" tone="tertiary" align="center">
             {t('cur.updated', { date: list[0].date })}
           </Text>
         ) : null}
@@ -95,18 +109,31 @@ export function CurrencyScreen() {
   return <Screen testID="screen-currency">{body}</Screen>;
 }
 
-/** A labelled amount field over a row of currency chips; the lower one shows in green. */
+/**
+ * A labelled amount field with its currency's code, over the currency chips (wrapped, so every
+ * one is in reach at phone width); the lower one shows in green.
+ */
 function AmountCard({
   side,
   label,
+  code,
+  fieldName,
+  updated,
   value,
   onChangeText,
   choices,
   selected,
   onPick,
+  chipName,
 }: {
   side: Side;
   label: string;
+  code: string;
+  fieldName: (label: string, code: string) => string;
+  /** The stored copy's mark, at the top of the card; none with fresh rates. */
+  updated: string | null;
+  /** The chip's name for screen readers: the two rows offer the same codes. */
+  chipName: (code: string) => string;
   value: string;
   onChangeText: (text: string) => void;
   choices: readonly RateRecord[];
@@ -115,33 +142,41 @@ function AmountCard({
 }) {
   return (
     <Card>
-      <SectionTitle>{label}</SectionTitle>
-      <TextField
-        testID={`cur-${side}`}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder="0"
-        keyboardType="numeric"
-        selectTextOnFocus
-        style={[styles.amount, side === 'to' && styles.result]}
-      />
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.chips}
-      >
+      <View style={styles.head}>
+        <SectionTitle>{label}</SectionTitle>
+        {updated ? (
+          <Text testID="currency-updated" preset="caption" tone="warning" numberOfLines={1}>
+            {updated}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.field}>
+        <TextField
+          testID={`cur-${side}`}
+          accessibilityLabel={fieldName(label, code)}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder="0"
+          inputMode="decimal"
+          selectTextOnFocus
+          style={[styles.amount, side === 'to' && styles.result]}
+        />
+        <Text testID={`cur-${side}-code`} preset="headline" tone="secondary" aria-hidden>
+          {code}
+        </Text>
+      </View>
+      <View style={styles.chips}>
         {choices.map((choice, index) => (
           <Chip
             key={`${choice.code}-${index}`}
             testID={`cur-${side}-${choice.code}`}
             label={chipLabel(choice.code)}
+            accessibilityLabel={chipName(choice.code)}
             selected={choice.code === selected}
             onPress={() => onPick(choice.code)}
           />
         ))}
-      </ScrollView>
+      </View>
     </Card>
   );
 }
@@ -150,57 +185,60 @@ function RateRow({ rate, first, t }: { rate: RateRecord; first: boolean; t: Tran
   const diff = rate.diff;
   const moved = typeof diff === 'number' && diff !== 0;
   return (
-    <View testID={`cur-row-${rate.code}`} style={[styles.row, !first && styles.rowDivider]}>
-      <Text style={styles.rowFlag}>{currencyFlag(rate.code)}</Text>
-      <View style={styles.rowName}>
-        <Text style={styles.rowCode}>{rate.code}</Text>
-        <Text style={styles.rowCurrency} numberOfLines={1}>
-          {t(dynamicKey('cur.name.', rate.code))}
-        </Text>
-      </View>
-      <View style={styles.rowRate}>
-        <Text style={styles.rowValue}>{formatAmount(numberOf(rate.rate))}</Text>
-        {moved ? (
-          <Text
-            testID={`cur-diff-${rate.code}`}
-            style={[styles.diff, { color: diff > 0 ? Accent.redSoft : Accent.greenSoft }]}
-          >
-            {`${diff > 0 ? '▲' : '▼'} ${formatAmount(Math.abs(diff))}`}
-          </Text>
-        ) : null}
-      </View>
-    </View>
+    <ListRow
+      testID={`cur-row-${rate.code}`}
+      divider={!first}
+      left={currencyFlag(rate.code)}
+      title={rate.code}
+      subtitle={t(dynamicKey('cur.name.', rate.code))}
+      right={
+        <View style={styles.rowRate}>
+          <Text weight="600">{formatAmount(numberOf(rate.rate))}</Text>
+          {moved ? (
+            <Text
+              testID={`cur-diff-${rate.code}`}
+              preset="micro"
+              weight="400"
+              tone={diff > 0 ? 'danger' : 'success'}
+            >
+              {`${diff > 0 ? '▲' : '▼'} ${formatAmount(Math.abs(diff))}`}
+            </Text>
+          ) : null}
+        </View>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  amount: { fontSize: 28, fontWeight: '700', backgroundColor: Ground.chip },
-  result: { color: Accent.greenSoft },
-  chips: { gap: Spacing.two, paddingTop: Spacing.two },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    gap: Spacing.two,
+  },
+  // The field and its code share one ground, so the code reads as part of the field.
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Ground.chip,
+    borderRadius: Radius.card - 2,
+    paddingRight: Spacing.three,
+  },
+  amount: { ...Type.display, flex: 1, minWidth: 0, backgroundColor: 'transparent' },
+  result: { color: TextTone.success },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: Spacing.two,
+    paddingTop: Spacing.one,
+  },
   swap: {
     alignSelf: 'center',
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: Ground.chipSelected,
     borderWidth: 1,
     borderColor: Accent.blue,
-    alignItems: 'center',
-    justifyContent: 'center',
     marginVertical: -Spacing.two,
     zIndex: 1,
   },
-  pressed: { opacity: 0.75 },
-  swapText: { color: Ink.white, fontSize: 22, fontWeight: '700' },
-  rateLine: { color: Ink.grey, fontSize: 15, textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three, paddingVertical: 10 },
-  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Ink.line },
-  rowFlag: { fontSize: 24, width: 30, textAlign: 'center' },
-  rowName: { flex: 1 },
-  rowCode: { color: Ink.white, fontSize: 16, fontWeight: '700' },
-  rowCurrency: { color: Ink.grey, fontSize: 13 },
-  rowRate: { alignItems: 'flex-end' },
-  rowValue: { color: Ink.white, fontSize: 16, fontWeight: '600' },
-  diff: { fontSize: 12, marginTop: 2 },
-  updated: { color: Ink.greyDark, fontSize: 12, textAlign: 'center' },
+  rowRate: { alignItems: 'flex-end', gap: 2 },
 });

@@ -8,6 +8,7 @@ import { fakeSessionApi, renderWithProviders, TEST_USER } from '@test/render';
 
 import { HomeScreen } from './HomeScreen';
 import { fakePlace } from './testing/fakePlace';
+import { weatherAnswer as weather } from './testing/weatherRecords';
 
 jest.mock('@/backend/api', () => ({
   ...jest.requireActual('@/backend/api'),
@@ -22,15 +23,6 @@ jest.mock('@/platform/appVersion', () => ({ appVersion: () => '1.4.2' }));
 const weatherApi = api.weather as jest.Mock;
 const currencyApi = api.currency as jest.Mock;
 
-const weather = (temp_c: number, extra: Partial<WeatherAnswer> = {}): WeatherAnswer => ({
-  temp_c,
-  weather_code: 0,
-  condition: 'sunny',
-  humidity: 40,
-  wind_kph: 10,
-  forecast: [],
-  ...extra,
-});
 const rate = (code: string, value: number): RateRecord => ({
   code,
   rate: value,
@@ -51,9 +43,13 @@ beforeEach(async () => {
 
 describe('stored copies and the place', () => {
   test('stored weather and rates show at once; no weather fetch while the place is unknown', async () => {
+    const nineAm = new Date();
+    nineAm.setHours(9, 5, 0, 0);
     await AsyncStorage.multiSet([
       ['home_weather_cache', JSON.stringify(weather(-0.4, { weather_code: 61 }))],
       ['home_currency_cache', JSON.stringify([rate('USD', 12650.5), rate('GBP', 16000)])],
+      // Only the weather's time is known (the rates were stored by an older build).
+      ['stored_copy_times', JSON.stringify({ home_weather_cache: nineAm.getTime() })],
     ]);
     const held = deferred<RateRecord[]>();
     currencyApi.mockReturnValue(held.promise);
@@ -66,8 +62,13 @@ describe('stored copies and the place', () => {
     expect(screen.getByTestId('home-rate-GBP')).toHaveTextContent('16 000', { exact: false });
     expect(weatherApi).not.toHaveBeenCalled();
     expect(currencyApi).toHaveBeenCalledWith('tok');
+    expect(screen.getByTestId('home-weather-updated')).toHaveTextContent('Updated 09:05');
+    expect(screen.getByTestId('home-rates-updated')).toHaveTextContent('Saved copy');
 
     await act(async () => held.resolve([rate('USD', 12800), rate('EUR', 13900.49)]));
+    // Fresh rates carry no mark; the weather is still the stored copy.
+    expect(screen.queryByTestId('home-rates-updated')).toBeNull();
+    expect(screen.getByTestId('home-weather-updated')).toBeTruthy();
     expect(screen.getByText('12 800')).toBeTruthy();
     expect(screen.getByText('13 900')).toBeTruthy();
     expect(screen.queryByTestId('home-rate-GBP')).toBeNull();
@@ -97,6 +98,7 @@ describe('stored copies and the place', () => {
     expect(screen.getByText('32°C')).toBeTruthy();
     expect(screen.queryByText('20°C')).toBeNull();
     expect(screen.getByTestId('home-weather-place')).toHaveTextContent('Samarkand');
+    expect(screen.queryByTestId('home-weather-updated')).toBeNull();
     expect(JSON.parse((await AsyncStorage.getItem('home_weather_cache'))!).temp_c).toBe(31.5);
   });
 

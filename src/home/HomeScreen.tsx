@@ -1,5 +1,5 @@
 import { useRouter, type Href } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RateRecord, WeatherAnswer } from '@/backend/api';
 import { useRefreshByUser } from '@/backend/queries';
@@ -7,11 +7,23 @@ import { useAuth } from '@/backend/session';
 import { useI18n, type Translate } from '@/i18n';
 import { useMyPlace } from '@/location/useMyPlace';
 import { appVersion } from '@/platform/appVersion';
-import { Accent, Card, Ground, Ink, Screen, SectionTitle, Spacing } from '@/ui';
+import {
+  Accent,
+  Card,
+  Ground,
+  IconButton,
+  Ink,
+  Screen,
+  ScreenHeader,
+  SectionTitle,
+  Spacing,
+  Text,
+} from '@/ui';
 import { PinIcon, wmoText } from '@/weather';
 
-import { useHomeWeather, useLatest, useRates } from './data';
-import { displayName, homeFlag, wholeRu, wholeText } from './format';
+import { useHomeWeather, useLatest, useRates, type Shown } from './data';
+import { displayName, homeFlag, storedMark, wholeRu, wholeText } from './format';
+import { useNow } from './useNow';
 
 type LinkCard = {
   key: 'translator' | 'guide' | 'map' | 'info';
@@ -28,14 +40,17 @@ const LINKS: readonly LinkCard[] = [
 ];
 
 export function HomeScreen() {
-  const { t } = useI18n();
+  const { t, lang } = useI18n();
   const router = useRouter();
   const { token, user } = useAuth();
   const place = useMyPlace();
+  const now = useNow();
   const weatherQuery = useHomeWeather(token, place.coords, place.status !== 'loading');
   const ratesQuery = useRates(token);
   const weather = useLatest(weatherQuery);
   const rates = useLatest(ratesQuery);
+  const mark = (shown: Shown<unknown>) =>
+    shown.stored ? storedMark(shown.storedAt, now, lang, t) : null;
   const pull = useRefreshByUser(() =>
     // The weather waits for the place, as on opening.
     Promise.allSettled([
@@ -47,28 +62,27 @@ export function HomeScreen() {
   const name = displayName(user);
   return (
     <Screen testID="screen-home" topInset refreshing={pull.refreshing} onRefresh={pull.refresh}>
-      <View style={styles.header}>
-        <View style={styles.headerText}>
-          <Text testID="home-greeting" style={styles.greeting} numberOfLines={1}>
-            {t('home.greeting', { name: name ? `, ${name}` : '' })}
-          </Text>
-          <Text style={styles.appName}>{t('home.appName')}</Text>
-        </View>
-        <Pressable
-          testID="home-settings"
-          accessibilityRole="button"
-          accessibilityLabel={t('screen.settings')}
-          hitSlop={8}
-          onPress={() => router.push('/settings')}
-          style={({ pressed }) => [styles.settings, pressed && styles.pressed]}
-        >
-          <Text style={styles.settingsGlyph}>⚙️</Text>
-        </Pressable>
-      </View>
+      <ScreenHeader
+        title={t('home.greeting', { name: name ? `, ${name}` : '' })}
+        titleTestID="home-greeting"
+        titleLines={1}
+        subtitle={t('home.appName')}
+        right={
+          <IconButton
+            testID="home-settings"
+            label={t('screen.settings')}
+            glyph="⚙️"
+            glyphSize={22}
+            look="round"
+            onPress={() => router.push('/settings')}
+          />
+        }
+      />
 
-      {weather ? (
+      {weather.value ? (
         <WeatherCard
-          weather={weather}
+          weather={weather.value}
+          updated={mark(weather)}
           placed={!!place.coords}
           cityName={place.cityName}
           t={t}
@@ -76,22 +90,29 @@ export function HomeScreen() {
         />
       ) : null}
 
-      {rates && rates.length > 0 ? (
-        <RatesCard rates={rates} t={t} onPress={() => router.push('/currency')} />
+      {rates.value && rates.value.length > 0 ? (
+        <RatesCard
+          rates={rates.value}
+          updated={mark(rates)}
+          t={t}
+          onPress={() => router.push('/currency')}
+        />
       ) : null}
 
       <Card testID="home-account" onPress={() => router.push('/subscription')}>
         <SectionTitle>{t('home.accountStatus')}</SectionTitle>
         {user?.is_subscriber === true ? (
-          <Text testID="home-sub" style={styles.subActive}>
+          <Text testID="home-sub" preset="headline" weight="600" tone="warning">
             {t('home.subActive')}
           </Text>
         ) : (
           <>
-            <Text testID="home-sub" style={styles.subFree}>
+            <Text testID="home-sub" preset="headline" weight="600">
               {t('home.subFree')}
             </Text>
-            <Text style={styles.hint}>{t('home.subHint')}</Text>
+            <Text preset="caption" tone="secondary">
+              {t('home.subHint')}
+            </Text>
           </>
         )}
       </Card>
@@ -105,16 +126,22 @@ export function HomeScreen() {
           onPress={() => router.push(link.route)}
         >
           <View style={styles.link}>
-            <Text style={styles.linkGlyph}>{link.glyph}</Text>
+            <Text preset="title" aria-hidden>
+              {link.glyph}
+            </Text>
             <View style={styles.linkText}>
-              <Text style={styles.linkTitle}>{t(`home.link.${link.key}.title`)}</Text>
-              <Text style={styles.linkSub}>{t(`home.link.${link.key}.sub`)}</Text>
+              <Text preset="headline" weight="600">
+                {t(`home.link.${link.key}.title`)}
+              </Text>
+              <Text preset="caption" tone="secondary">
+                {t(`home.link.${link.key}.sub`)}
+              </Text>
             </View>
           </View>
         </Card>
       ))}
 
-      <Text testID="home-tagline" style={styles.tagline}>
+      <Text testID="home-tagline" preset="micro" weight="400" tone="tertiary" align="center">
         {t('home.tagline', { version: appVersion() })}
       </Text>
     </Screen>
@@ -123,12 +150,15 @@ export function HomeScreen() {
 
 function WeatherCard({
   weather,
+  updated,
   placed,
   cityName,
   t,
   onPress,
 }: {
   weather: WeatherAnswer;
+  /** The stored copy's mark; none for a fresh answer. */
+  updated: string | null;
   placed: boolean;
   cityName: string | null;
   t: Translate;
@@ -137,19 +167,24 @@ function WeatherCard({
   return (
     <Card testID="home-weather" chevron onPress={onPress}>
       <View style={styles.weatherRow}>
-        <Text testID="home-weather-temp" style={styles.temp}>
+        <Text testID="home-weather-temp" preset="hero">
           {wholeText(weather.temp_c)}°C
         </Text>
-        <Text testID="home-weather-condition" style={styles.condition} numberOfLines={2}>
+        <Text testID="home-weather-condition" numberOfLines={2} style={styles.grow}>
           {wmoText(weather.weather_code, weather.condition, t)}
         </Text>
       </View>
-      {placed ? (
-        <View testID="home-weather-place" style={styles.placeLine}>
-          <PinIcon size={10} color={Ink.greyDark} holeColor={Ground.card} />
-          <Text style={styles.placeName} numberOfLines={1}>
-            {cityName ?? t('wx.nearby')}
-          </Text>
+      {placed || updated ? (
+        <View style={styles.placeLine}>
+          {placed ? (
+            <View testID="home-weather-place" style={[styles.placeLine, styles.grow]}>
+              <PinIcon size={10} color={Ink.greyDark} holeColor={Ground.card} />
+              <Text preset="caption" tone="tertiary" numberOfLines={1} style={styles.grow}>
+                {cityName ?? t('wx.nearby')}
+              </Text>
+            </View>
+          ) : null}
+          {updated ? <Updated testID="home-weather-updated" text={updated} /> : null}
         </View>
       ) : null}
     </Card>
@@ -158,10 +193,12 @@ function WeatherCard({
 
 function RatesCard({
   rates,
+  updated,
   t,
   onPress,
 }: {
   rates: RateRecord[];
+  updated: string | null;
   t: Translate;
   onPress: () => void;
 }) {
@@ -175,47 +212,40 @@ function RatesCard({
             accessibilityLabel={`${rate.code} ${wholeRu(rate.rate)}`}
             style={styles.rate}
           >
-            <Text style={styles.flag}>{homeFlag(rate.code)}</Text>
-            <Text style={styles.rateValue}>{wholeRu(rate.rate)}</Text>
+            <Text preset="title" tone="secondary">
+              {homeFlag(rate.code)}
+            </Text>
+            <Text preset="callout" weight="600">
+              {wholeRu(rate.rate)}
+            </Text>
           </View>
         ))}
       </View>
-      <Text style={styles.hint}>{t('home.currencyHint')}</Text>
+      <View style={styles.placeLine}>
+        <Text preset="caption" tone="secondary" style={styles.grow}>
+          {t('home.currencyHint')}
+        </Text>
+        {updated ? <Updated testID="home-rates-updated" text={updated} /> : null}
+      </View>
     </Card>
   );
 }
 
+/** Says that a card shows the stored copy, and from when. */
+function Updated({ text, testID }: { text: string; testID: string }) {
+  return (
+    <Text testID={testID} preset="caption" tone="warning" numberOfLines={1}>
+      {text}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
-  headerText: { flex: 1 },
-  greeting: { color: Ink.white, fontSize: 24, fontWeight: '700' },
-  appName: { color: Ink.grey, fontSize: 14, marginTop: Spacing.half },
-  settings: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: Ground.card,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
-  settingsGlyph: { fontSize: 22 },
+  grow: { flex: 1 },
   weatherRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
-  temp: { color: Ink.white, fontSize: 34, fontWeight: '700' },
-  condition: { flex: 1, color: Ink.white, fontSize: 16 },
-  placeLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.one },
-  placeName: { flex: 1, color: Ink.greyDark, fontSize: 13 },
+  placeLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
   rates: { flexDirection: 'row', justifyContent: 'space-between', gap: Spacing.two },
   rate: { flex: 1, alignItems: 'center', gap: Spacing.one },
-  flag: { fontSize: 22, color: Ink.grey },
-  rateValue: { color: Ink.white, fontSize: 15, fontWeight: '600' },
-  hint: { color: Ink.grey, fontSize: 13, lineHeight: 18, marginTop: Spacing.one },
-  subActive: { color: Accent.amber, fontSize: 17, fontWeight: '600' },
-  subFree: { color: Ink.white, fontSize: 17, fontWeight: '600' },
   link: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
-  linkGlyph: { fontSize: 30 },
   linkText: { flex: 1, gap: Spacing.half },
-  linkTitle: { color: Ink.white, fontSize: 17, fontWeight: '600' },
-  linkSub: { color: Ink.grey, fontSize: 13 },
-  tagline: { color: Ink.greyDark, fontSize: 12, textAlign: 'center', marginTop: Spacing.two },
 });

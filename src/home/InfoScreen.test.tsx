@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { api, type InfoItem } from '@/backend/api';
 import { ApiError } from '@/backend/request';
@@ -27,7 +28,8 @@ const ITEMS: InfoItem[] = [
   { id: 'bus', key: 'transport', title: 'Night buses', body: 'Until 23:00', phone: '' },
 ];
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   infoApi.mockReset();
   open.mockReset().mockResolvedValue(undefined);
 });
@@ -67,16 +69,75 @@ test('a call opens the dialer with the number exactly as received; a refusal is 
 });
 
 const FAILED = 'Could not load information. Check your internet connection.';
+const TIPS: InfoItem[] = [{ id: 2, key: 'safety_tips', title: 'Keep your passport' }];
 
-test.each<[string, () => Promise<unknown>, string]>([
-  ['a failed fetch', async () => Promise.reject(new ApiError(0, 'offline', 'offline')), FAILED],
-  ['a server error', async () => Promise.reject(new ApiError(500, null, 'Ошибка')), FAILED],
-  // The api checks the shape (see api.node.test.ts) and fails as for a body that is not JSON.
-  ['an answer of another shape', async () => Promise.reject(new UnexpectedAnswer('info')), FAILED],
-  ['an empty list', async () => [], 'Nothing added yet.'],
-])('%s', async (_, answer, text) => {
-  infoApi.mockImplementation(answer);
-  await renderWithProviders(<InfoScreen />);
-  expect(await screen.findByText(text)).toBeTruthy();
-  expect(screen.queryByTestId(/^in-section-/)).toBeNull();
+describe('the emergency numbers never vanish', () => {
+  test.each<[string, () => Promise<unknown>]>([
+    ['a failed fetch', async () => Promise.reject(new ApiError(0, 'offline', 'offline'))],
+    ['a server error', async () => Promise.reject(new ApiError(500, null, 'Ошибка'))],
+    // The api checks the shape (see api.node.test.ts) and fails as for a body that is not JSON.
+    ['an answer of another shape', async () => Promise.reject(new UnexpectedAnswer('info'))],
+  ])('%s with nothing stored: the built-in numbers, the failure and a retry', async (_, answer) => {
+    infoApi.mockImplementationOnce(answer).mockResolvedValueOnce(ITEMS);
+    await renderWithProviders(<InfoScreen />);
+    expect(await screen.findByText(FAILED)).toBeTruthy();
+    expect(screen.getByTestId('info-builtin')).toHaveTextContent(
+      'Built into the app: these numbers work without internet.',
+    );
+    const builtIn = screen.getByTestId('in-section-emergency');
+    expect(builtIn).toHaveTextContent(/Single emergency number.*Police.*Ambulance/);
+    await fireEvent.press(screen.getByTestId('in-call-emergency-112'));
+    expect(open).toHaveBeenCalledWith('tel:112');
+
+    await fireEvent.press(screen.getByTestId('in-error-action'));
+    expect(await screen.findByTestId('in-item-1')).toBeTruthy();
+    expect(screen.queryByTestId('info-builtin')).toBeNull();
+    expect(screen.queryByText(FAILED)).toBeNull();
+  });
+
+  test.each<[string, InfoItem[]]>([
+    ['an empty list', []],
+    ['only safety tips', TIPS],
+  ])('an answer with %s: the built-in numbers lead, no failure', async (_, items) => {
+    infoApi.mockResolvedValue(items);
+    await renderWithProviders(<InfoScreen />);
+    expect(await screen.findByTestId('info-builtin')).toBeTruthy();
+    const sections = screen.getAllByTestId(/^in-section-/).map((s) => s.props.testID);
+    expect(sections).toEqual([
+      'in-section-emergency',
+      ...(items.length ? ['in-section-safety_tips'] : []),
+    ]);
+    expect(screen.queryByText(FAILED)).toBeNull();
+  });
+
+  test('the stored copy shows when the network fails, without the built-in line', async () => {
+    await AsyncStorage.setItem('home_info_cache', JSON.stringify(ITEMS));
+    const failure = deferred<InfoItem[]>();
+    infoApi.mockReturnValue(failure.promise);
+    await renderWithProviders(<InfoScreen />);
+    expect(await screen.findByTestId('in-call-3')).toBeTruthy();
+    await act(async () => failure.reject(new ApiError(0, 'offline', 'offline')));
+    expect(screen.getByTestId('in-call-1')).toBeTruthy();
+    expect(screen.queryByTestId('info-builtin')).toBeNull();
+    expect(screen.queryByText(FAILED)).toBeNull();
+  });
+
+  test('a fresh answer becomes the stored copy', async () => {
+    infoApi.mockResolvedValue(ITEMS);
+    await renderWithProviders(<InfoScreen />);
+    await screen.findByTestId('in-item-1');
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem('home_info_cache'))!)).toEqual(ITEMS),
+    );
+  });
+
+  test('the built-in numbers speak the interface language', async () => {
+    infoApi.mockRejectedValue(new ApiError(0, 'offline', 'offline'));
+    await renderWithProviders(<InfoScreen />, { lang: 'ru' });
+    expect(await screen.findByTestId('info-builtin')).toHaveTextContent(
+      'Встроены в приложение: эти номера работают без интернета.',
+    );
+    expect(screen.getByTestId('in-item-emergency-102')).toHaveTextContent('Полиция102📞 Позвонить');
+    expect(screen.getByText('🆘 Экстренные номера')).toBeTruthy();
+  });
 });

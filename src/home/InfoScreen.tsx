@@ -1,11 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { InfoItem } from '@/backend/api';
 import { useAuth } from '@/backend/session';
 import { useI18n, type Translate } from '@/i18n';
 import { urlOpener } from '@/platform/urlOpener';
-import { Accent, Button, Card, EmptyState, ErrorLine, Ink, Loading, Screen, Spacing } from '@/ui';
+import { Accent, Banner, Button, Card, Loading, Screen, Spacing, Text } from '@/ui';
 
+import { builtInEmergency, hasEmergencyNumbers } from './builtinInfo';
 import { useInfo } from './data';
 import { groupSections, type InfoSection } from './infoSections';
 
@@ -26,34 +27,67 @@ function call(phone: string) {
 }
 
 export function InfoScreen() {
-  const { t } = useI18n();
+  const { t, lang } = useI18n();
   const { token } = useAuth();
-  const query = useInfo(token);
+  const query = useInfo(token, lang);
+  const list = query.data;
 
   let body;
-  if (query.isFetching) {
+  if (list === undefined && query.isFetching && !query.isError) {
     body = <Loading size="large" testID="in-loading" />;
-  } else if (query.isError) {
-    body = <ErrorLine testID="in-error" text={t('in.error')} />;
   } else {
-    const sections = groupSections(query.data ?? []);
-    body =
-      sections.length === 0 ? (
-        <EmptyState testID="in-empty" title={t('in.empty')} />
-      ) : (
-        sections.map((section) => <Section key={section.key} section={section} t={t} />)
-      );
+    // Without numbers from the network or the stored copy, the app's own lead the list.
+    const builtIn = !hasEmergencyNumbers(list);
+    const sections = groupSections(
+      builtIn ? [...builtInEmergency(t), ...(list ?? [])] : (list ?? []),
+    );
+    body = (
+      <>
+        {list === undefined && query.isError && query.isFetching ? (
+          <Loading testID="in-loading" />
+        ) : list === undefined && query.isError ? (
+          <Banner
+            testID="in-error"
+            tone="error"
+            text={t('in.error')}
+            actionLabel={t('in.retry')}
+            onAction={() => void query.refetch()}
+          />
+        ) : null}
+        {sections.map((section) => (
+          <Section
+            key={section.key}
+            section={section}
+            builtIn={builtIn && section.key === 'emergency'}
+            t={t}
+          />
+        ))}
+      </>
+    );
   }
   return <Screen testID="screen-info">{body}</Screen>;
 }
 
-function Section({ section, t }: { section: InfoSection; t: Translate }) {
+function Section({
+  section,
+  builtIn = false,
+  t,
+}: {
+  section: InfoSection;
+  builtIn?: boolean;
+  t: Translate;
+}) {
   const look = sectionStyle(section.key, t);
   return (
     <View testID={`in-section-${section.key}`} style={styles.section}>
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text accessibilityRole="header" preset="headline" style={styles.heading}>
         {`${look.icon} ${look.heading}`}
       </Text>
+      {builtIn ? (
+        <Text testID="info-builtin" preset="callout" tone="secondary">
+          {t('in.builtin')}
+        </Text>
+      ) : null}
       {section.items.map((item, index) => (
         <ItemCard key={`${String(item.id)}-${index}`} item={item} accent={look.accent} t={t} />
       ))}
@@ -68,11 +102,20 @@ function ItemCard({ item, accent, t }: { item: InfoItem; accent: string; t: Tran
     <Card testID={`in-item-${String(item.id)}`} accent={accent}>
       <View style={styles.item}>
         <View style={styles.itemText}>
-          <Text style={styles.title}>{item.title}</Text>
-          {body ? <Text style={styles.body}>{body}</Text> : null}
+          <Text weight="600">{item.title}</Text>
+          {body ? (
+            <Text preset="callout" tone="secondary">
+              {body}
+            </Text>
+          ) : null}
           {/* The number itself, for a phone or browser that cannot dial from a link. */}
           {phone ? (
-            <Text testID={`in-phone-${String(item.id)}`} style={styles.phone} selectable>
+            <Text
+              testID={`in-phone-${String(item.id)}`}
+              preset="title"
+              style={styles.phone}
+              selectable
+            >
               {phone}
             </Text>
           ) : null}
@@ -83,7 +126,6 @@ function ItemCard({ item, accent, t }: { item: InfoItem; accent: string; t: Tran
             title={t('in.call')}
             accessibilityLabel={`${t('in.call')} ${phone}`}
             onPress={() => call(phone)}
-            style={styles.call}
           />
         ) : null}
       </View>
@@ -93,11 +135,8 @@ function ItemCard({ item, accent, t }: { item: InfoItem; accent: string; t: Tran
 
 const styles = StyleSheet.create({
   section: { gap: Spacing.two },
-  heading: { color: Ink.white, fontSize: 18, fontWeight: '700', marginTop: Spacing.two },
+  heading: { marginTop: Spacing.two },
   item: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
   itemText: { flex: 1, gap: Spacing.one },
-  title: { color: Ink.white, fontSize: 16, fontWeight: '600' },
-  body: { color: Ink.grey, fontSize: 14, lineHeight: 20 },
-  phone: { color: Ink.white, fontSize: 20, fontWeight: '700', letterSpacing: 0.5 },
-  call: { minHeight: 40, paddingHorizontal: Spacing.three },
+  phone: { letterSpacing: 0.5 },
 });

@@ -1,11 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { api, type ForecastDay, type WeatherAnswer } from '@/backend/api';
+import { api, type WeatherAnswer } from '@/backend/api';
 import { ApiError } from '@/backend/request';
 import { deferred } from '@test/kit';
 import { renderWithProviders } from '@test/render';
 
+import { storedTimeText } from './format';
 import { fakePlace } from './testing/fakePlace';
+import { forecastDay as day, weatherAnswer as answer } from './testing/weatherRecords';
 import { WeatherScreen } from './WeatherScreen';
 
 jest.mock('@/backend/api', () => ({
@@ -17,23 +20,6 @@ jest.mock('@/location/useMyPlace', () => ({ useMyPlace: () => mockPlace.use() })
 
 const weatherApi = api.weather as jest.Mock;
 
-const day = (date: string, extra: Partial<ForecastDay> = {}): ForecastDay => ({
-  date,
-  weather_code: 0,
-  condition: 'clear',
-  temp_max: 25,
-  temp_min: 12,
-  ...extra,
-});
-const answer = (temp_c: number, extra: Partial<WeatherAnswer> = {}): WeatherAnswer => ({
-  temp_c,
-  weather_code: 2,
-  condition: 'cloudy',
-  humidity: 45,
-  wind_kph: 11.5,
-  forecast: [day('2025-05-04')],
-  ...extra,
-});
 const HERE = { lat: 41.31, lng: 69.28 };
 const FRESH = { lat: 41.35, lng: 69.3 };
 
@@ -49,7 +35,8 @@ function heldCalls() {
   return calls;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   mockPlace.reset();
   weatherApi.mockReset();
 });
@@ -127,6 +114,48 @@ test('a failed fetch shows the error; another chip fetches again', async () => {
   expect(weatherApi).toHaveBeenLastCalledWith('tok', 42.4531, 59.6103);
 });
 
+describe("the stored copy of the traveller's own weather", () => {
+  const OFFLINE = new ApiError(0, 'offline', 'offline');
+  const stored = async () => JSON.parse((await AsyncStorage.getItem('home_weather_cache'))!);
+
+  test('without a network: the stored copy, marked, and a retry that fetches again', async () => {
+    const twoDaysAgo = Date.now() - 2 * 24 * 3600 * 1000;
+    await AsyncStorage.multiSet([
+      ['home_weather_cache', JSON.stringify(answer(12))],
+      ['stored_copy_times', JSON.stringify({ home_weather_cache: twoDaysAgo })],
+    ]);
+    weatherApi.mockRejectedValueOnce(OFFLINE).mockResolvedValueOnce(answer(15));
+    await renderWithProviders(<WeatherScreen />);
+    await act(async () => mockPlace.set({ coords: HERE, status: 'ready' }));
+
+    expect(await screen.findByText('12°C')).toBeTruthy();
+    // The date form of that time is checked with the formatter.
+    expect(screen.getByTestId('weather-updated')).toHaveTextContent(
+      `Updated ${storedTimeText(twoDaysAgo, Date.now(), 'en')}`,
+    );
+    expect(screen.queryByTestId('wx-error')).toBeNull();
+    await fireEvent.press(screen.getByTestId('wx-retry'));
+    expect(await screen.findByText('15°C')).toBeTruthy();
+    expect(screen.queryByTestId('weather-updated')).toBeNull();
+    await waitFor(async () => expect((await stored()).temp_c).toBe(15));
+  });
+
+  test('a city is never the stored copy: its failure says so, with a retry', async () => {
+    weatherApi.mockResolvedValueOnce(answer(20)).mockRejectedValueOnce(OFFLINE);
+    weatherApi.mockResolvedValueOnce(answer(27));
+    await renderWithProviders(<WeatherScreen />);
+    await act(async () => mockPlace.set({ coords: HERE, status: 'ready' }));
+    expect(await screen.findByText('20°C')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('wx-chip-samarkand'));
+    expect(await screen.findByTestId('wx-error')).toBeTruthy();
+    expect(screen.queryByTestId('weather-updated')).toBeNull();
+    await fireEvent.press(screen.getByTestId('wx-retry'));
+    expect(await screen.findByText('27°C')).toBeTruthy();
+    expect((await stored()).temp_c).toBe(20);
+  });
+});
+
 test('current weather and a week of forecast', async () => {
   const week = [
     day('2025-05-04', { temp_max: 30.5, temp_min: -0.4 }),
@@ -146,14 +175,15 @@ test('current weather and a week of forecast', async () => {
   expect(screen.getByTestId('wx-current')).toHaveTextContent('🌡️', { exact: false });
   expect(screen.getByTestId('wx-details')).toHaveTextContent('💧 45% · 💨 12 km/h');
   expect(screen.getByTestId('wx-forecast-title')).toHaveTextContent('7-DAY FORECAST');
+  // Glyph, day, condition, temperatures.
   const rows = [
-    ['Today', '☀️', 'Clear', '31° / 0°'],
-    ['Tomorrow', '🌡️', 'Hail', '25° / 12°'],
-    ['Tue', '🌡️', '—', '25° / 12°'],
-    ['Wed', '⛈️', 'Thunderstorm', '25° / 12°'],
-    ['Thu', '☀️', 'Clear', '25° / 12°'],
-    ['Fri', '☀️', 'Clear', '25° / 12°'],
-    ['Sat', '☀️', 'Clear', '-2° / -7°'],
+    ['☀️', 'Today', 'Clear', '31° / 0°'],
+    ['🌡️', 'Tomorrow', 'Hail', '25° / 12°'],
+    ['🌡️', 'Tue', '—', '25° / 12°'],
+    ['⛈️', 'Wed', 'Thunderstorm', '25° / 12°'],
+    ['☀️', 'Thu', 'Clear', '25° / 12°'],
+    ['☀️', 'Fri', 'Clear', '25° / 12°'],
+    ['☀️', 'Sat', 'Clear', '-2° / -7°'],
   ];
   rows.forEach((cells, i) =>
     expect(screen.getByTestId(`wx-day-${i}`)).toHaveTextContent(cells.join('')),

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ForecastDay, WeatherAnswer } from '@/backend/api';
 import { useRefreshByUser } from '@/backend/queries';
@@ -7,22 +7,24 @@ import { useAuth } from '@/backend/session';
 import { useI18n, type Translate } from '@/i18n';
 import { useMyPlace } from '@/location/useMyPlace';
 import {
-  Accent,
+  Button,
   Card,
   Chip,
   ErrorLine,
   Ground,
   Ink,
+  ListRow,
   Loading,
-  Radius,
   Screen,
   SectionTitle,
   Spacing,
+  Text,
 } from '@/ui';
 import { PinIcon, wmoIcon, wmoText } from '@/weather';
 
 import { useWeather } from './data';
-import { forecastDayLabel, wholeText } from './format';
+import { forecastDayLabel, storedMark, wholeText } from './format';
+import { useNow } from './useNow';
 
 export const CITIES = [
   { key: 'tashkent', lat: 41.2995, lng: 69.2401 },
@@ -41,19 +43,30 @@ type Selection = 'me' | CityKey;
 const cityOf = (key: string) => CITIES.find((c) => c.key === key) ?? CITIES[0];
 
 export function WeatherScreen() {
-  const { t } = useI18n();
+  const { t, lang } = useI18n();
   const { token } = useAuth();
   const place = useMyPlace();
+  const now = useNow();
   const [selection, setSelection] = useState<Selection>('me');
   // Without a position the traveller's own chip is gone, so Tashkent stands in.
   const selected: Selection =
     selection === 'me' && place.status === 'denied' ? 'tashkent' : selection;
-  const target = selected === 'me' ? place.coords : cityOf(selected);
-  const query = useWeather(token, target);
+  const mine = selected === 'me';
+  const target = mine ? place.coords : cityOf(selected);
+  const query = useWeather(token, target, { mine });
   const pull = useRefreshByUser(() => (token && target ? query.refetch() : Promise.resolve()));
+  const retry = () => void query.refetch();
 
   const loading = !target || query.isFetching;
   const data = query.data;
+  const forecast = (shown: WeatherAnswer) => (
+    <Forecast
+      data={shown}
+      placeLine={mine ? (place.cityName ?? t('wx.nearby')) : t(`wx.city.${selected}`)}
+      mine={mine}
+      t={t}
+    />
+  );
   return (
     <Screen testID="screen-weather" refreshing={pull.refreshing} onRefresh={pull.refresh}>
       <ScrollView
@@ -64,9 +77,10 @@ export function WeatherScreen() {
       >
         {place.status !== 'denied' ? (
           <MeChip
-            label={place.cityName ?? t('wx.nearby')}
+            place={place.cityName ?? t('wx.nearby')}
             selected={selected === 'me'}
             onPress={() => setSelection('me')}
+            t={t}
           />
         ) : null}
         {CITIES.map((city) => (
@@ -82,53 +96,62 @@ export function WeatherScreen() {
 
       {loading ? (
         <Loading size="large" testID="wx-loading" label={target ? undefined : t('wx.locating')} />
+      ) : query.fromStore && data ? (
+        // The network had nothing for the traveller's place: the last answer, marked as such.
+        <>
+          <View style={styles.storedLine}>
+            <Text testID="weather-updated" preset="callout" tone="warning" style={styles.grow}>
+              {storedMark(query.storedAt, now, lang, t)}
+            </Text>
+            <Retry onPress={retry} t={t} />
+          </View>
+          {forecast(data)}
+        </>
       ) : query.isError ? (
-        <ErrorLine testID="wx-error" text={t('wx.error')} />
+        <>
+          <ErrorLine testID="wx-error" text={t('wx.error')} />
+          <Retry onPress={retry} t={t} />
+        </>
       ) : data ? (
-        <Forecast
-          data={data}
-          placeLine={
-            selected === 'me' ? (place.cityName ?? t('wx.nearby')) : t(`wx.city.${selected}`)
-          }
-          mine={selected === 'me'}
-          t={t}
-        />
+        forecast(data)
       ) : null}
     </Screen>
   );
 }
 
+function Retry({ onPress, t }: { onPress: () => void; t: Translate }) {
+  return <Button testID="wx-retry" variant="secondary" title={t('wx.retry')} onPress={onPress} />;
+}
+
+/** The traveller's own place: a pin and the place name, named apart from the city chips. */
 function MeChip({
-  label,
+  place,
   selected,
   onPress,
+  t,
 }: {
-  label: string;
+  place: string;
   selected: boolean;
   onPress: () => void;
+  t: Translate;
 }) {
   return (
-    <Pressable
-      testID="wx-chip-me"
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.meChip,
-        selected && styles.meChipSelected,
-        pressed && styles.pressed,
-      ]}
-    >
-      <PinIcon
-        size={11}
-        color={selected ? Ink.white : Ink.grey}
-        holeColor={selected ? Ground.chipSelected : Ground.chip}
+    <View style={styles.meChip}>
+      <Chip
+        testID="wx-chip-me"
+        label={place}
+        accessibilityLabel={t('wx.myPlace', { place })}
+        selected={selected}
+        onPress={onPress}
+        leading={
+          <PinIcon
+            size={11}
+            color={selected ? Ink.white : Ink.grey}
+            holeColor={selected ? Ground.chipSelected : Ground.chip}
+          />
+        }
       />
-      <Text style={[styles.meChipText, selected && styles.meChipTextSelected]} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
+    </View>
   );
 }
 
@@ -151,22 +174,24 @@ function Forecast({
       <Card testID="wx-current">
         <View style={styles.placeLine}>
           {mine ? <PinIcon size={12} color={Ink.grey} holeColor={Ground.card} /> : null}
-          <Text testID="wx-place" style={styles.placeName} numberOfLines={1}>
+          <Text testID="wx-place" preset="callout" tone="secondary" numberOfLines={1}>
             {placeLine}
           </Text>
         </View>
         <View style={styles.now}>
-          <Text style={styles.bigGlyph}>{wmoIcon(data.weather_code)}</Text>
+          <Text style={styles.bigGlyph} aria-hidden>
+            {wmoIcon(data.weather_code)}
+          </Text>
           <View style={styles.nowText}>
-            <Text testID="wx-temp" style={styles.temp}>
+            <Text testID="wx-temp" preset="hero">
               {wholeText(data.temp_c)}°C
             </Text>
-            <Text testID="wx-condition" style={styles.condition}>
+            <Text testID="wx-condition" preset="headline" weight="400">
               {wmoText(data.weather_code, data.condition, t)}
             </Text>
           </View>
         </View>
-        <Text testID="wx-details" style={styles.details}>
+        <Text testID="wx-details" preset="callout" tone="secondary">
           {`💧 ${data.humidity ?? '—'}% · 💨 ${wholeText(data.wind_kph)} ${t('wx.kmh')}`}
         </Text>
       </Card>
@@ -175,22 +200,15 @@ function Forecast({
       {days.length > 0 ? (
         <Card>
           {days.map((day, index) => (
-            <View
+            <ListRow
               key={`${day.date}-${index}`}
               testID={`wx-day-${index}`}
-              style={[styles.day, index > 0 && styles.dayDivider]}
-            >
-              <Text style={styles.dayLabel} numberOfLines={1}>
-                {forecastDayLabel(index, day.date, t)}
-              </Text>
-              <Text style={styles.dayGlyph}>{wmoIcon(day.weather_code)}</Text>
-              <Text style={styles.dayCondition} numberOfLines={2}>
-                {wmoText(day.weather_code, day.condition, t)}
-              </Text>
-              <Text style={styles.dayTemps}>
-                {`${wholeText(day.temp_max)}° / ${wholeText(day.temp_min)}°`}
-              </Text>
-            </View>
+              divider={index > 0}
+              left={wmoIcon(day.weather_code)}
+              title={forecastDayLabel(index, day.date, t)}
+              subtitle={wmoText(day.weather_code, day.condition, t)}
+              value={`${wholeText(day.temp_max)}° / ${wholeText(day.temp_min)}°`}
+            />
           ))}
         </Card>
       ) : null}
@@ -201,40 +219,13 @@ function Forecast({
 const styles = StyleSheet.create({
   // Without these the row takes the column's spare height and the chips stretch into ovals.
   chipRow: { flexGrow: 0, flexShrink: 0 },
-  chips: { gap: Spacing.two, paddingVertical: Spacing.one, alignItems: 'center' },
-  meChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.one + Spacing.half,
-    paddingHorizontal: Spacing.three,
-    paddingVertical: Spacing.two,
-    borderRadius: Radius.pill,
-    backgroundColor: Ground.chip,
-    borderWidth: 1,
-    borderColor: Ground.chip,
-    maxWidth: 200,
-  },
-  meChipSelected: { backgroundColor: Ground.chipSelected, borderColor: Accent.blue },
-  meChipText: { color: Ink.grey, fontSize: 14, fontWeight: '500', flexShrink: 1 },
-  meChipTextSelected: { color: Ink.white },
-  pressed: { opacity: 0.8 },
+  chips: { gap: Spacing.two, alignItems: 'center' },
+  meChip: { maxWidth: 220 },
+  storedLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
+  grow: { flex: 1 },
   placeLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.one + Spacing.half },
-  placeName: { flex: 1, color: Ink.grey, fontSize: 14 },
   now: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
-  bigGlyph: { fontSize: 64 },
+  // A weather glyph drawn as large as the figure beside it.
+  bigGlyph: { fontSize: 64, lineHeight: 76 },
   nowText: { flex: 1, gap: Spacing.one },
-  temp: { color: Ink.white, fontSize: 44, fontWeight: '700' },
-  condition: { color: Ink.white, fontSize: 17 },
-  details: { color: Ink.grey, fontSize: 14 },
-  day: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.two,
-    paddingVertical: Spacing.two,
-  },
-  dayDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Ink.line },
-  dayLabel: { width: 84, color: Ink.white, fontSize: 15, fontWeight: '600' },
-  dayGlyph: { fontSize: 22, width: 30, textAlign: 'center' },
-  dayCondition: { flex: 1, color: Ink.grey, fontSize: 14 },
-  dayTemps: { color: Ink.white, fontSize: 15, fontWeight: '600' },
 });

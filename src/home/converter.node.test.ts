@@ -95,7 +95,7 @@ describe('swap', () => {
   test('right after the start the sums go up and convert back to the starting dollars', () => {
     const swapped = run({ type: 'swap', choices });
     expect(swapped).toMatchObject({ from: 'UZS', to: 'USD', edited: 'from' });
-    expect(view(swapped)).toEqual({ upper: '1⍽265⍽000', lower: '100', rateLine: '0,00' });
+    expect(view(swapped)).toEqual({ upper: '1⍽265⍽000', lower: '100', rateLine: '0,0000791' });
   });
 
   test('after typing in the lower field, the typed text moves up unchanged', () => {
@@ -108,5 +108,29 @@ describe('swap', () => {
     const swapped = run({ type: 'type', side: 'from', text: '' }, { type: 'swap', choices });
     expect(swapped.fromText).toBe('');
     expect(view(swapped).lower).toBe('');
+  });
+});
+
+describe('the rate line after a swap reads at every size of rate', () => {
+  // One sum in a currency that costs `rate` sums: at least three significant digits below 1,
+  // the amount format from 1 up.
+  test.each<[number, string]>([
+    [0.0001, '10⍽000'],
+    [0.001, '1⍽000'],
+    [0.01, '100'],
+    [0.1, '10,00'],
+    [0.5, '2,00'],
+    [1, '1,00'],
+    [3, '0,333'],
+    [10, '0,100'],
+    [162.74, '0,00614'],
+    [1780.11, '0,000562'],
+    [12650, '0,0000791'],
+    [14563.39, '0,0000687'],
+    [100000, '0,0000100'],
+  ])('1 UZS at a rate of %p', (value, line) => {
+    const pair = choiceList([rate('XXX', value)]);
+    const swapped = converterReducer({ ...START, from: 'XXX' }, { type: 'swap', choices: pair });
+    expect(show(converterView(swapped, pair).rateLine)).toBe(line);
   });
 });

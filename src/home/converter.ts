@@ -2,7 +2,7 @@
 // derived from what was typed last and the chosen pair.
 import type { RateRecord } from '@/backend/api';
 
-import { formatAmount, readAmount } from './format';
+import { formatAmount, formatRate, readAmount } from './format';
 
 export type Side = 'from' | 'to';
 
@@ -55,7 +55,7 @@ export function converterView(
   return {
     upper: typedFrom ? state.fromText : resultText,
     lower: typedFrom ? resultText : state.toText,
-    rateLine: rateTo === 0 ? null : formatAmount(rateOf(choices, state.from) / rateTo),
+    rateLine: rateTo === 0 ? null : formatRate(rateOf(choices, state.from) / rateTo),
   };
 }
 

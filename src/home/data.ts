@@ -1,11 +1,12 @@
 // The home tab's backend answers, one keyed query each. The api checks every answer's shape and
 // the stored copies are read through the same guards; the rates are shared by the dashboard and
-// the calculator through one stored copy.
+// the calculator through one stored copy, the traveller's own weather by the dashboard and the
+// weather page.
 import { useState } from 'react';
 
 import { api } from '@/backend/api';
-import { usePersistedQuery, useScreenQuery } from '@/backend/queries';
-import { isRateList, isWeatherAnswer, type LatLng, type Token } from '@/backend/wire';
+import { usePersistedQuery } from '@/backend/queries';
+import { isInfoList, isRateList, isWeatherAnswer, type LatLng, type Token } from '@/backend/wire';
 import { StorageKeys } from '@/platform/storageKeys';
 
 import { homeKeys } from './queryKeys';
@@ -26,39 +27,54 @@ export function useRates(token: Token) {
  * slow answer for the stored position that lands after the fresh fix's request stays out.
  */
 export function useHomeWeather(token: Token, place: LatLng | null, placeKnown: boolean) {
-  const lat = place?.lat ?? null;
-  const lng = place?.lng ?? null;
-  return usePersistedQuery(StorageKeys.homeWeatherCache, {
+  return useWeather(token, place, { mine: true, enabled: placeKnown });
+}
+
+/**
+ * The weather for a city or for the traveller's own place; only the own place's answers are
+ * kept as the stored copy (the one the dashboard shows).
+ */
+export function useWeather(
+  token: Token,
+  target: LatLng | null,
+  { mine, enabled = !!target }: { mine: boolean; enabled?: boolean },
+) {
+  const lat = target?.lat ?? null;
+  const lng = target?.lng ?? null;
+  return usePersistedQuery(mine ? StorageKeys.homeWeatherCache : null, {
     queryKey: homeKeys.weather(token, lat, lng),
     queryFn: () => api.weather(token, lat, lng),
     guard: isWeatherAnswer,
-    enabled: !!token && placeKnown,
+    enabled: !!token && enabled,
   });
 }
 
+/** What a summary shows, and when it is the stored copy, the time that copy was fetched. */
+export type Shown<T> = { value: T | undefined; stored: boolean; storedAt: number | null };
+
 /** What a summary card shows: the newest answer so far, else the stored copy. */
-export function useLatest<T>(query: { data: T | undefined; fromStore: boolean }): T | undefined {
+export function useLatest<T>(query: {
+  data: T | undefined;
+  fromStore: boolean;
+  storedAt: number | null;
+}): Shown<T> {
   const fresh = query.fromStore ? undefined : query.data;
   const [latest, setLatest] = useState<T | undefined>(undefined);
   if (fresh !== undefined && fresh !== latest) setLatest(fresh);
-  return fresh ?? latest ?? query.data;
+  const value = fresh ?? latest;
+  if (value !== undefined) return { value, stored: false, storedAt: null };
+  return { value: query.data, stored: query.fromStore, storedAt: query.storedAt };
 }
 
-/** The weather page's forecast for a city or the traveller's own place. */
-export function useWeather(token: Token, target: LatLng | null) {
-  const lat = target?.lat ?? null;
-  const lng = target?.lng ?? null;
-  return useScreenQuery({
-    queryKey: homeKeys.weather(token, lat, lng),
-    queryFn: () => api.weather(token, lat, lng),
-    enabled: !!token && !!target,
-  });
-}
-
-export function useInfo(token: Token) {
-  return useScreenQuery({
-    queryKey: homeKeys.info(token),
+/**
+ * The emergency information in the interface language, with the stored copy first: the numbers
+ * stay on screen without a network. The key carries the language, so a change asks again.
+ */
+export function useInfo(token: Token, lang: string) {
+  return usePersistedQuery(StorageKeys.homeInfoCache, {
+    queryKey: homeKeys.info(token, lang),
     queryFn: () => api.getInfo(token),
+    guard: isInfoList,
     enabled: !!token,
   });
 }

@@ -8,6 +8,7 @@ import {
   formatAmount,
   homeFlag,
   readAmount,
+  storedTimeText,
   wholeRu,
   wholeText,
 } from './format';
@@ -142,5 +143,19 @@ describe('forecast days', () => {
     [6, 'next week', 'next week'],
   ])('day %p dated %p → %p', (index, date, label) => {
     expect(forecastDayLabel(index, date, t)).toBe(label);
+  });
+});
+
+describe('when a stored copy was fetched', () => {
+  const now = new Date(2025, 4, 4, 18, 30).getTime();
+  test.each<[string, Date, string, string]>([
+    ['earlier today', new Date(2025, 4, 4, 9, 5), 'en', '09:05'],
+    ['just after midnight', new Date(2025, 4, 4, 0, 0), 'ru', '00:00'],
+    ['yesterday evening', new Date(2025, 4, 3, 23, 59), 'en', 'May 3'],
+    ['earlier this year, in Russian', new Date(2025, 0, 15, 12, 0), 'ru', '15 января'],
+    ['last year', new Date(2024, 11, 31, 12, 0), 'en', 'December 31, 2024'],
+    ['in Chinese', new Date(2025, 3, 1, 8, 0), 'zh', '4月1日'],
+  ])('%s', (_, at, lang, text) => {
+    expect(storedTimeText(at.getTime(), now, lang)).toBe(text);
   });
 });

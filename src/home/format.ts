@@ -47,6 +47,16 @@ export function formatAmount(value: number): string {
   return ruNumber(value, Math.abs(value) < 100 ? 2 : 0);
 }
 
+/**
+ * A rate in the calculator's rate line: the amount format, except that below 1 it keeps three
+ * significant digits (1 UZS = 0,0000780 USD rather than 0,00).
+ */
+export function formatRate(value: number): string {
+  if (!Number.isFinite(value) || value === 0 || Math.abs(value) >= 1) return formatAmount(value);
+  const decimals = Math.min(100, 2 - Math.floor(Math.log10(Math.abs(value))));
+  return ruNumber(value, decimals);
+}
+
 const LEADING_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
 
 /**
@@ -122,4 +132,41 @@ export function forecastDayLabel(
   if (index === 1) return t('wx.tomorrow');
   const weekday = typeof date === 'string' ? weekdayOf(date) : null;
   return weekday === null ? String(date ?? '') : t(WEEKDAY_KEYS[weekday]);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * When a stored copy was fetched, as a traveller reads it: the time (14:05) on the day it was
+ * fetched, else the date in the interface language, with the year when it is not this year's.
+ */
+export function storedTimeText(at: number, now: number, lang: string): string {
+  const when = new Date(at);
+  const today = new Date(now);
+  if (when.toDateString() === today.toDateString()) {
+    return `${two(when.getHours())}:${two(when.getMinutes())}`;
+  }
+  const sameYear = when.getFullYear() === today.getFullYear();
+  try {
+    return new Intl.DateTimeFormat(lang, {
+      day: 'numeric',
+      month: 'long',
+      ...(sameYear ? null : { year: 'numeric' }),
+    }).format(when);
+  } catch {
+    // A platform without the language's date names still says which day.
+    return `${two(when.getDate())}.${two(when.getMonth() + 1)}.${when.getFullYear()}`;
+  }
+}
+
+/** The mark beside a stored copy: "Updated 14:05", or "Saved copy" when its time is unknown. */
+export function storedMark(
+  storedAt: number | null,
+  now: number,
+  lang: string,
+  t: (key: TranslationKey, params?: Record<string, string | number>) => string,
+): string {
+  return storedAt === null
+    ? t('home.savedCopy')
+    : t('home.updated', { time: storedTimeText(storedAt, now, lang) });
 }

@@ -8,5 +8,6 @@ export const homeKeys = {
   weather: (token: Token, lat: number | null, lng: number | null) =>
     ['home', 'weather', token ?? null, lat, lng] as const,
   rates: (token: Token) => ['home', 'rates', token ?? null] as const,
-  info: (token: Token) => ['home', 'info', token ?? null] as const,
+  /** The backend answers in the language the request asks in. */
+  info: (token: Token, lang: string) => ['home', 'info', token ?? null, lang] as const,
 };

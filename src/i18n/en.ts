@@ -406,6 +406,46 @@ export const en = {
   'a11y.backTo': 'Back to {title}',
   'a11y.clear': 'Clear',
   'a11y.loading': 'Loading',
+  'settings.languageLoadFailed':
+    'The language could not be loaded. The app stays in English; try again later.',
+
+  // Translator: names of its icon-only controls.
+  'tr.a11y.swap': 'Swap languages',
+  'tr.a11y.clearTexts': 'Clear both halves',
+
+  // Home tab: names of the weather and currency controls, marks of stored copies and the
+  // emergency numbers built into the app.
+  'wx.myPlace': 'My location: {place}',
+  'cur.swap': 'Swap currencies',
+  'cur.fromChip': 'From: {code}',
+  'cur.toChip': 'To: {code}',
+  'cur.fieldName': '{label}, {code}',
+  'home.updated': 'Updated {time}',
+  'home.savedCopy': 'Saved copy',
+  'wx.retry': 'Try again',
+  'in.retry': 'Try again',
+  'in.builtin': 'Built into the app: these numbers work without internet.',
+  'in.builtin.112': 'Single emergency number',
+  'in.builtin.112.body': 'Works from any phone, also without a SIM card.',
+  'in.builtin.101': 'Fire service',
+  'in.builtin.102': 'Police',
+  'in.builtin.103': 'Ambulance',
+  'in.builtin.104': 'Gas emergency service',
+  // Translator: the browser build's own captions and notices, and a photo that gave no text.
+  'tr.web.textSub': 'Translation of typed text',
+  'tr.web.noServiceTitle': 'Not available in the browser',
+  'tr.web.noService':
+    'Translation in the browser needs a translation service on the server, and this server has none. In the phone app, translation works on the device.',
+  'cm.web.modeRead': '🟢 Standard',
+  'cm.web.result': 'Translation',
+  'cm.web.stepTranslate': 'Translating the text...',
+  'cm.web.emptyText':
+    'The app reads the text in the photo and translates it into the selected language.',
+  'cm.web.warnTitle': '⚠️ Note: text recognition',
+  'cm.web.warnText':
+    'Text is read in English and other Latin-script languages, in Russian and in Simplified Chinese; Korean text is not read. The translation comes from the server.',
+  'cm.recognizedPlain': 'Recognized text:',
+  'cm.nothingRead': 'Nothing was read from this photo.',
 
   // The map: names of its icon-only controls and the page's marks, the place card, the plain map.
   'mp.a11y.search': 'Search',

@@ -2,7 +2,6 @@ export type { Catalogue, TranslationKey } from './en';
 export {
   APP_LANGUAGES,
   DEFAULT_LANG,
-  TRANSLATIONS,
   isAppLang,
   dynamicKey,
   translate,
@@ -11,4 +10,4 @@ export {
   type TranslateParams,
 } from './translate';
 export { detectDeviceLang } from './detectDeviceLang';
-export { I18nProvider, useI18n, type Translate } from './I18nProvider';
+export { I18nProvider, prepareI18n, useI18n, type Translate } from './I18nProvider';

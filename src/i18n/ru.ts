@@ -407,6 +407,45 @@ export const ru: Catalogue = {
   'a11y.backTo': 'Назад: {title}',
   'a11y.clear': 'Очистить',
   'a11y.loading': 'Загрузка',
+  'settings.languageLoadFailed':
+    'Не удалось загрузить язык. Приложение остаётся на русском; попробуйте позже.',
+
+  // Translator: names of its icon-only controls.
+  'tr.a11y.swap': 'Поменять языки местами',
+  'tr.a11y.clearTexts': 'Очистить обе половины',
+
+  // Home tab: names of the weather and currency controls, marks of stored copies and the
+  // emergency numbers built into the app.
+  'wx.myPlace': 'Моё местоположение: {place}',
+  'cur.swap': 'Поменять валюты местами',
+  'cur.fromChip': 'Из валюты: {code}',
+  'cur.toChip': 'В валюту: {code}',
+  'cur.fieldName': '{label}, {code}',
+  'home.updated': 'Обновлено {time}',
+  'home.savedCopy': 'Сохранённая копия',
+  'wx.retry': 'Повторить',
+  'in.retry': 'Повторить',
+  'in.builtin': 'Встроены в приложение: эти номера работают без интернета.',
+  'in.builtin.112': 'Единый номер экстренных служб',
+  'in.builtin.112.body': 'Работает с любого телефона, даже без SIM-карты.',
+  'in.builtin.101': 'Пожарная служба',
+  'in.builtin.102': 'Полиция',
+  'in.builtin.103': 'Скорая помощь',
+  'in.builtin.104': 'Аварийная газовая служба',
+  // Translator: the browser build's own captions and notices, and a photo that gave no text.
+  'tr.web.textSub': 'Перевод введённого текста',
+  'tr.web.noServiceTitle': 'Недоступно в браузере',
+  'tr.web.noService':
+    'Для перевода в браузере нужен сервис перевода на сервере, а на этом сервере его нет. В приложении на телефоне перевод работает прямо на устройстве.',
+  'cm.web.modeRead': '🟢 Обычный',
+  'cm.web.result': 'Перевод',
+  'cm.web.stepTranslate': 'Перевод текста...',
+  'cm.web.emptyText': 'Приложение распознаёт текст на фото и переводит его на выбранный язык.',
+  'cm.web.warnTitle': '⚠️ Внимание: распознавание текста',
+  'cm.web.warnText':
+    'Распознаётся текст на английском и других языках на латинице, на русском и на упрощённом китайском; корейский текст не распознаётся. Перевод выполняет сервер.',
+  'cm.recognizedPlain': 'Распознанный текст:',
+  'cm.nothingRead': 'На этом фото ничего не прочитано.',
 
   // The map: names of its icon-only controls and the page's marks, the place card, the plain map.
   'mp.a11y.search': 'Найти',

@@ -1,7 +1,8 @@
 import type { DeviceLocale } from '@/platform/locale';
 
 import { detectDeviceLang } from './detectDeviceLang';
-import { translate, TRANSLATIONS, type TranslateParams } from './translate';
+import { en as english } from './en';
+import { translate, type TranslateParams } from './translate';
 
 // The native locale module does not load under plain Node; the cases below pass their own readings.
 jest.mock('expo-localization', () => ({ getLocales: () => [] }));
@@ -39,7 +40,7 @@ describe('translate', () => {
   });
 
   it('falls back to Russian for a key missing in the language, and keeps an empty text', () => {
-    const en = TRANSLATIONS.en as Record<string, string>;
+    const en = english as Record<string, string>;
     const saved = en['tab.home'];
     try {
       delete en['tab.home'];

@@ -1,7 +1,5 @@
-import { en, type TranslationKey } from './en';
-import { ru } from './ru';
-import { uz } from './uz';
-import { zh } from './zh';
+import { catalogues } from './catalogues';
+import type { TranslationKey } from './en';
 
 export const APP_LANGUAGES = [
   { code: 'ru', label: 'Русский' },
@@ -14,29 +12,33 @@ export type AppLang = (typeof APP_LANGUAGES)[number]['code'];
 
 export const DEFAULT_LANG: AppLang = 'ru';
 
-export const TRANSLATIONS: Record<AppLang, Record<string, string>> = { ru, en, uz, zh };
-
 export type TranslateParams = Record<string, string | number>;
+
+type Table = Readonly<Record<string, string>>;
 
 const hasOwn = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
 export function isAppLang(value: unknown): value is AppLang {
-  return typeof value === 'string' && hasOwn(TRANSLATIONS, value);
+  return APP_LANGUAGES.some((entry) => entry.code === value);
 }
 
 /**
- * Text of `key` in `lang`, falling back to Russian and then to the key itself.
- * Keys are often built at run time (`window.${period}`), so any string is accepted.
+ * Text of `key` in `table`, else in `fallback` (Russian, when it has arrived), else the key
+ * itself, with the `{name}` placeholders filled from `params`.
  */
-export function translate(
-  lang: AppLang | (string & {}),
-  key: TranslationKey | (string & {}),
+export function textOf(
+  table: Table | undefined,
+  fallback: Table | undefined,
+  key: string,
   params?: TranslateParams,
 ): string {
-  const table = isAppLang(lang) ? TRANSLATIONS[lang] : TRANSLATIONS[DEFAULT_LANG];
-  const fallback = TRANSLATIONS[DEFAULT_LANG];
   // Own-property checks keep names like "constructor" from resolving to Object.prototype members.
-  let text = hasOwn(table, key) ? table[key] : hasOwn(fallback, key) ? fallback[key] : key;
+  let text =
+    table && hasOwn(table, key)
+      ? table[key]
+      : fallback && hasOwn(fallback, key)
+        ? fallback[key]
+        : key;
   if (params) {
     for (const [name, value] of Object.entries(params)) {
       // split/join: plain text replacement of every occurrence, no pattern syntax in names.
@@ -44,6 +46,21 @@ export function translate(
     }
   }
   return text;
+}
+
+/**
+ * Text of `key` in `lang` among the catalogues that have arrived, falling back to Russian and
+ * then to the key itself. Keys are often built at run time (`window.${period}`), so any string
+ * is accepted.
+ */
+export function translate(
+  lang: AppLang | (string & {}),
+  key: TranslationKey | (string & {}),
+  params?: TranslateParams,
+): string {
+  const fallback = catalogues.loaded(DEFAULT_LANG);
+  const table = isAppLang(lang) ? catalogues.loaded(lang) : fallback;
+  return textOf(table, fallback, key, params);
 }
 
 /** Catalogue keys that start with `P`. */

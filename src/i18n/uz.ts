@@ -406,6 +406,45 @@ export const uz: Catalogue = {
   'a11y.backTo': 'Orqaga: {title}',
   'a11y.clear': 'Tozalash',
   'a11y.loading': 'Yuklanmoqda',
+  'settings.languageLoadFailed':
+    'Tilni yuklab boʻlmadi. Ilova oʻzbek tilida qoladi; keyinroq qayta urinib koʻring.',
+
+  // Translator: names of its icon-only controls.
+  'tr.a11y.swap': 'Tillarni almashtirish',
+  'tr.a11y.clearTexts': 'Ikkala yarmini tozalash',
+
+  // Home tab: names of the weather and currency controls, marks of stored copies and the
+  // emergency numbers built into the app.
+  'wx.myPlace': 'Mening joylashuvim: {place}',
+  'cur.swap': 'Valyutalarni almashtirish',
+  'cur.fromChip': 'Qaysi valyutadan: {code}',
+  'cur.toChip': 'Qaysi valyutaga: {code}',
+  'cur.fieldName': '{label}, {code}',
+  'home.updated': 'Yangilangan: {time}',
+  'home.savedCopy': 'Saqlangan nusxa',
+  'wx.retry': 'Qayta urinish',
+  'in.retry': 'Qayta urinish',
+  'in.builtin': 'Ilovaga oʻrnatilgan: bu raqamlar internetsiz ham ishlaydi.',
+  'in.builtin.112': 'Yagona favqulodda xizmat raqami',
+  'in.builtin.112.body': 'Istalgan telefondan, SIM-kartasiz ham ishlaydi.',
+  'in.builtin.101': 'Yongʻin xizmati',
+  'in.builtin.102': 'Politsiya',
+  'in.builtin.103': 'Tez tibbiy yordam',
+  'in.builtin.104': 'Gaz avariya xizmati',
+  // Translator: the browser build's own captions and notices, and a photo that gave no text.
+  'tr.web.textSub': 'Kiritilgan matn tarjimasi',
+  'tr.web.noServiceTitle': 'Brauzerda mavjud emas',
+  'tr.web.noService':
+    'Brauzerda tarjima qilish uchun serverda tarjima xizmati kerak, bu serverda esa u yoʻq. Telefon ilovasida tarjima qurilmaning oʻzida ishlaydi.',
+  'cm.web.modeRead': '🟢 Oddiy',
+  'cm.web.result': 'Tarjima',
+  'cm.web.stepTranslate': 'Matn tarjima qilinmoqda...',
+  'cm.web.emptyText': 'Ilova fotosuratdagi matnni oʻqiydi va uni tanlangan tilga tarjima qiladi.',
+  'cm.web.warnTitle': '⚠️ Eslatma: matnni aniqlash',
+  'cm.web.warnText':
+    'Ingliz va boshqa lotin yozuvidagi tillar, rus va soddalashtirilgan xitoy tilidagi matn oʻqiladi; koreys tilidagi matn oʻqilmaydi. Tarjimani server bajaradi.',
+  'cm.recognizedPlain': 'Aniqlangan matn:',
+  'cm.nothingRead': 'Bu fotosuratdan hech narsa oʻqilmadi.',
 
   // The map: names of its icon-only controls and the page's marks, the place card, the plain map.
   'mp.a11y.search': 'Qidirish',

@@ -389,6 +389,44 @@ export const zh: Catalogue = {
   'a11y.backTo': '返回{title}',
   'a11y.clear': '清除',
   'a11y.loading': '加载中',
+  'settings.languageLoadFailed': '无法加载该语言。应用继续使用中文，请稍后再试。',
+
+  // Translator: names of its icon-only controls.
+  'tr.a11y.swap': '交换语言',
+  'tr.a11y.clearTexts': '清空两边的文字',
+
+  // Home tab: names of the weather and currency controls, marks of stored copies and the
+  // emergency numbers built into the app.
+  'wx.myPlace': '我的位置：{place}',
+  'cur.swap': '交换货币',
+  'cur.fromChip': '换出：{code}',
+  'cur.toChip': '换入：{code}',
+  'cur.fieldName': '{label}，{code}',
+  'home.updated': '更新于 {time}',
+  'home.savedCopy': '已保存的副本',
+  'wx.retry': '重试',
+  'in.retry': '重试',
+  'in.builtin': '应用内置：这些号码无需联网即可使用。',
+  'in.builtin.112': '统一紧急号码',
+  'in.builtin.112.body': '任何电话均可拨打，无 SIM 卡也可以。',
+  'in.builtin.101': '消防',
+  'in.builtin.102': '警察',
+  'in.builtin.103': '急救',
+  'in.builtin.104': '燃气抢修',
+  // Translator: the browser build's own captions and notices, and a photo that gave no text.
+  'tr.web.textSub': '输入文字的翻译',
+  'tr.web.noServiceTitle': '浏览器中不可用',
+  'tr.web.noService':
+    '在浏览器中翻译需要服务器提供翻译服务，而此服务器没有。在手机应用中，翻译直接在设备上进行。',
+  'cm.web.modeRead': '🟢 标准',
+  'cm.web.result': '翻译',
+  'cm.web.stepTranslate': '正在翻译文字...',
+  'cm.web.emptyText': '应用会识别照片中的文字并将其翻译成所选语言。',
+  'cm.web.warnTitle': '⚠️ 注意：文字识别',
+  'cm.web.warnText':
+    '可识别英语及其他拉丁字母语言、俄语和简体中文的文字；无法识别韩语文字。翻译由服务器完成。',
+  'cm.recognizedPlain': '识别出的文字：',
+  'cm.nothingRead': '未能从这张照片中读取任何内容。',
 
   // The map: names of its icon-only controls and the page's marks, the place card, the plain map.
   'mp.a11y.search': '搜索',

@@ -15,6 +15,10 @@ export const StorageKeys = {
   guideChatMessages: 'guide_chat_messages',
   /** The phrase history of the translators. */
   dialogueLogs: 'dialogue_logs',
+  /** The last emergency information answer, shown when the network has none. */
+  homeInfoCache: 'home_info_cache',
+  /** When each stored copy above was fetched: storage key → ms since 1970. */
+  storedCopyTimes: 'stored_copy_times',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

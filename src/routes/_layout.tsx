@@ -2,8 +2,9 @@ import { ThemeProvider } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { QueryProvider } from '@/backend/queries';
+import { RequestLanguage } from '@/backend/requestLanguage';
 import { AuthProvider } from '@/backend/session';
-import { I18nProvider } from '@/i18n';
+import { I18nProvider, prepareI18n } from '@/i18n';
 import { registerOfflineApp } from '@/platform/offlineApp';
 import { AlertHost } from '@/shell/AlertHost';
 import { AnimatedSplashOverlay } from '@/shell/AnimatedSplashOverlay';
@@ -13,6 +14,8 @@ import { navigationTheme } from '@/shell/navigationTheme';
 
 initMediaRooms();
 registerOfflineApp();
+// The language's catalogue loads beside the first screen's code, not after it.
+prepareI18n();
 
 // Tabs take their first tab from here; deep links still open their own tab.
 export const unstable_settings = { initialRouteName: '(home)' };
@@ -21,16 +24,18 @@ export default function TabLayout() {
   return (
     <SafeAreaProvider>
       <I18nProvider>
-        <AuthProvider>
-          <QueryProvider>
-            {/* Dark in both schemes; the sign-in screen draws its own scheme-following colours. */}
-            <ThemeProvider value={navigationTheme}>
-              <Gate />
-              <AlertHost />
-              <AnimatedSplashOverlay />
-            </ThemeProvider>
-          </QueryProvider>
-        </AuthProvider>
+        <RequestLanguage>
+          <AuthProvider>
+            <QueryProvider>
+              {/* Dark in both schemes; the sign-in screen draws its own scheme-following colours. */}
+              <ThemeProvider value={navigationTheme}>
+                <Gate />
+                <AlertHost />
+                <AnimatedSplashOverlay />
+              </ThemeProvider>
+            </QueryProvider>
+          </AuthProvider>
+        </RequestLanguage>
       </I18nProvider>
     </SafeAreaProvider>
   );

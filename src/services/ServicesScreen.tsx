@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/backend/session';
 import { dynamicKey, useI18n } from '@/i18n';
 import { urlOpener } from '@/platform/urlOpener';
-import { Card, ErrorLine, Ink, Loading, Screen, SectionTitle, Spacing } from '@/ui';
+import { Card, ErrorLine, Loading, Screen, ScreenHeader, SectionTitle, Spacing, Text } from '@/ui';
 
 import { useOffers } from './data';
 
@@ -13,9 +13,9 @@ export function isWebLink(url: string | null | undefined): url is string {
 }
 
 export function ServicesScreen() {
-  const { t } = useI18n();
+  const { t, lang } = useI18n();
   const { token } = useAuth();
-  const offers = useOffers(token);
+  const offers = useOffers(token, lang);
 
   return (
     <Screen
@@ -24,12 +24,7 @@ export function ServicesScreen() {
       refreshing={offers.isRefetching}
       onRefresh={() => void offers.refetch()}
     >
-      <View style={styles.header}>
-        <Text accessibilityRole="header" style={styles.title}>
-          {t('sv.title')}
-        </Text>
-        <Text style={styles.subtitle}>{t('sv.subtitle')}</Text>
-      </View>
+      <ScreenHeader size="display" title={t('sv.title')} subtitle={t('sv.subtitle')} />
       {offers.isLoading ? (
         <Loading testID="services-loading" />
       ) : offers.isError ? (
@@ -39,7 +34,9 @@ export function ServicesScreen() {
           <View key={placement} style={styles.section} testID={`services-${placement}`}>
             <SectionTitle>{t(dynamicKey('sv.', placement))}</SectionTitle>
             {list.length === 0 ? (
-              <Text style={styles.empty}>{t('sv.empty')}</Text>
+              <Text preset="callout" tone="tertiary">
+                {t('sv.empty')}
+              </Text>
             ) : (
               list.map((ad) => {
                 const link = isWebLink(ad.link_url) ? ad.link_url.trim() : null;
@@ -51,9 +48,9 @@ export function ServicesScreen() {
                     chevron={!!link}
                     onPress={link ? () => void urlOpener.open(link).catch(() => {}) : undefined}
                   >
-                    <Text style={styles.offerTitle}>{ad.title}</Text>
+                    <Text weight="600">{ad.title}</Text>
                     {ad.link_url ? (
-                      <Text style={styles.link} numberOfLines={1}>
+                      <Text preset="caption" tone="link" numberOfLines={1}>
                         {ad.link_url}
                       </Text>
                     ) : null}
@@ -69,11 +66,5 @@ export function ServicesScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: { gap: Spacing.one, marginBottom: Spacing.one },
-  title: { color: Ink.white, fontSize: 26, fontWeight: '800' },
-  subtitle: { color: Ink.grey, fontSize: 15 },
   section: { gap: Spacing.two },
-  empty: { color: Ink.greyDark, fontSize: 14 },
-  offerTitle: { color: Ink.white, fontSize: 16, fontWeight: '600' },
-  link: { color: Ink.link, fontSize: 13 },
 });

@@ -29,10 +29,10 @@ function together(results: UseQueryResult<AdRecord[]>[]) {
   };
 }
 
-export function useOffers(token: Token) {
+export function useOffers(token: Token, lang: string) {
   return useQueries({
     queries: PLACEMENTS.map((placement) => ({
-      queryKey: servicesKeys.offers(token, placement),
+      queryKey: servicesKeys.offers(token, placement, lang),
       queryFn: () => api.getAds(placement, token),
       enabled: !!token,
       ...SCREEN_FETCH,

@@ -3,6 +3,7 @@ import type { AdPlacement, Token } from '@/backend/wire';
 
 export const servicesKeys = {
   all: ['services'] as const,
-  offers: (token: Token, placement: AdPlacement) =>
-    ['services', 'offers', token ?? null, placement] as const,
+  /** The backend words the offers in the language the request asks in. */
+  offers: (token: Token, placement: AdPlacement, lang: string) =>
+    ['services', 'offers', token ?? null, placement, lang] as const,
 };

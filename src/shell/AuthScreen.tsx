@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Pressable, StyleSheet, useColorScheme, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { failureText } from '@/backend/failure';
 import { useAuth } from '@/backend/session';
 import { useI18n } from '@/i18n';
+import { Button, ErrorLine, HIT, Screen, Spacing, Text, TextField, usePalette } from '@/ui';
 
-import { Button, ErrorLine, HIT, Screen, Spacing, TextField, usePalette } from '@/ui';
 import { checkCredentials } from './authInput';
 
 type Mode = 'signIn' | 'register';
@@ -37,8 +38,7 @@ export function AuthScreen() {
       if (registering) await register(email.trim(), password, trimmedName || undefined);
       else await signIn(email.trim(), password);
     } catch (e) {
-      const message = e instanceof Error ? e.message : String(e ?? '');
-      setError(message || t('auth.errGeneric'));
+      setError(failureText(e, t, { fallback: 'auth.errGeneric', ownText: true }));
     } finally {
       setBusy(false);
     }
@@ -49,11 +49,16 @@ export function AuthScreen() {
     setMode(registering ? 'signIn' : 'register');
   }
 
-  const fieldColors = {
-    background: palette.backgroundElement,
-    text: palette.text,
-    placeholder: palette.textSecondary,
-  };
+  // Every field: the scheme's colours, read-only while a call runs.
+  const field = {
+    colors: {
+      background: palette.backgroundElement,
+      text: palette.text,
+      placeholder: palette.textSecondary,
+    },
+    editable: !busy,
+    autoCapitalize: 'none',
+  } as const;
 
   return (
     <Screen
@@ -65,17 +70,20 @@ export function AuthScreen() {
         { paddingTop: insets.top + Spacing.six, paddingBottom: insets.bottom + Spacing.four },
       ]}
     >
-      <Text style={styles.flag}>🇺🇿</Text>
-      <Text style={[styles.title, { color: palette.text }]}>{t('home.appName')}</Text>
-      <Text style={[styles.subtitle, { color: palette.textSecondary }]}>
+      <Text style={styles.flag} aria-hidden>
+        🇺🇿
+      </Text>
+      <Text preset="title" weight="700" color={palette.text} accessibilityRole="header">
+        {t('home.appName')}
+      </Text>
+      <Text color={palette.textSecondary} align="center" style={styles.subtitle}>
         {t(registering ? 'auth.subRegister' : 'auth.subLogin')}
       </Text>
       <View style={styles.form}>
         {registering && (
           <TextField
+            {...field}
             testID="auth-name"
-            colors={fieldColors}
-            editable={!busy}
             value={name}
             onChangeText={setName}
             placeholder={t('auth.name')}
@@ -83,27 +91,23 @@ export function AuthScreen() {
           />
         )}
         <TextField
+          {...field}
           testID="auth-email"
-          colors={fieldColors}
-          editable={!busy}
           value={email}
           onChangeText={setEmail}
           placeholder={t('auth.email')}
           keyboardType="email-address"
-          autoCapitalize="none"
           autoCorrect={false}
           autoComplete="email"
           textContentType="emailAddress"
         />
         <TextField
+          {...field}
           testID="auth-password"
-          colors={fieldColors}
-          editable={!busy}
           value={password}
           onChangeText={setPassword}
           placeholder={t('auth.password')}
           secureTextEntry
-          autoCapitalize="none"
           onSubmitEditing={busy ? undefined : submit}
         />
         {error ? <ErrorLine testID="auth-error" text={error} /> : null}
@@ -122,9 +126,9 @@ export function AuthScreen() {
           onPress={switchMode}
           style={styles.switch}
         >
-          <Text style={[styles.switchText, { color: palette.textSecondary }]}>
+          <Text preset="callout" color={palette.textSecondary} align="center">
             {t(registering ? 'auth.haveAccount' : 'auth.noAccount')}
-            <Text style={[styles.bold, { color: palette.text }]}>
+            <Text preset="callout" weight="700" color={palette.text}>
               {t(registering ? 'auth.login' : 'auth.register')}
             </Text>
           </Text>
@@ -142,12 +146,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.four,
     gap: Spacing.two,
   },
-  flag: { fontSize: 56 },
-  title: { fontSize: 26, fontWeight: '700' },
-  subtitle: { fontSize: 15, textAlign: 'center', marginBottom: Spacing.three },
+  // The flag above the product name, drawn large.
+  flag: { fontSize: 56, lineHeight: 68 },
+  subtitle: { marginBottom: Spacing.three },
   form: { width: '100%', maxWidth: 400, gap: Spacing.three },
   submit: { minHeight: 50, borderRadius: 12 },
   switch: { alignItems: 'center', justifyContent: 'center', minHeight: HIT },
-  switchText: { fontSize: 14, textAlign: 'center' },
-  bold: { fontWeight: '700' },
 });

@@ -30,6 +30,8 @@ export type BottomSheetProps = {
   placement?: SheetPlacement;
   /** False keeps the dimmed area from closing the layer (a dialog that must be answered). */
   dismissable?: boolean;
+  /** Turned 180° for the person across the phone: a bottom sheet then opens at the top edge. */
+  turned?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 };
@@ -42,6 +44,7 @@ export function BottomSheet({
   children,
   placement = 'bottom',
   dismissable = true,
+  turned = false,
   testID,
   style,
 }: BottomSheetProps) {
@@ -67,7 +70,11 @@ export function BottomSheet({
     >
       <KeyboardAvoidingView
         behavior="padding"
-        style={[styles.frame, placement === 'center' ? styles.middle : styles.bottom]}
+        style={[
+          styles.frame,
+          placement === 'center' ? styles.middle : styles.bottom,
+          turned && styles.turned,
+        ]}
       >
         {/* A pointer-only target: screen readers close through the layer's own buttons or Escape. */}
         <Pressable
@@ -114,6 +121,7 @@ export function BottomSheet({
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
+  turned: { transform: [{ rotate: '180deg' }] },
   bottom: { justifyContent: 'flex-end' },
   middle: { justifyContent: 'center', padding: Spacing.four },
   fill: { flex: 1 },

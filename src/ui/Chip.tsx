@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from './Text';
 import { toggleState } from './toggleState';
@@ -19,6 +19,10 @@ export type ChipProps = {
   testID?: string;
   /** When the label alone would be ambiguous on the screen ("From: USD"). */
   accessibilityLabel?: string;
+  /** A quieter second line under the label (a voice's description): the chip becomes a tile. */
+  detail?: string;
+  /** The press box's place in a row (a tile's share of the width). */
+  style?: StyleProp<ViewStyle>;
 };
 
 /**
@@ -33,20 +37,23 @@ export function Chip({
   selectedColor,
   testID,
   accessibilityLabel,
+  detail,
+  style,
 }: ChipProps) {
   const on = selected;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityLabel={accessibilityLabel ?? (detail ? `${label}, ${detail}` : label)}
       {...toggleState(on)}
       onPress={onPress}
-      style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.box, style, pressed && styles.pressed]}
     >
       <View
         style={[
           styles.pill,
+          detail !== undefined && styles.tile,
           on && styles.selected,
           on &&
             selectedColor && {
@@ -65,6 +72,11 @@ export function Chip({
         >
           {label}
         </Text>
+        {detail !== undefined ? (
+          <Text preset="micro" tone="secondary" weight="400" numberOfLines={2}>
+            {detail}
+          </Text>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -83,6 +95,14 @@ const styles = StyleSheet.create({
     backgroundColor: Ground.chip,
     borderWidth: 1,
     borderColor: Ground.chip,
+  },
+  tile: {
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    gap: Spacing.half,
+    borderRadius: Radius.small,
+    paddingHorizontal: Spacing.two + 2,
+    paddingVertical: Spacing.two,
   },
   selected: { backgroundColor: Ground.chipSelected, borderColor: Accent.blue },
   label: { flexShrink: 1 },

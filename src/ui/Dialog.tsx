@@ -34,6 +34,8 @@ export type DialogProps = {
   titleRight?: ReactNode;
   /** `center` unless given; `bottom` for input sheets that sit on the keyboard. */
   placement?: Exclude<SheetPlacement, 'full'>;
+  /** Faces the person across the phone (see BottomSheet). */
+  turned?: boolean;
   testID?: string;
   /** Test id of a button without its own; `${testID}-button-${index}` unless given. */
   buttonTestID?: (index: number) => string | undefined;
@@ -56,6 +58,7 @@ export function Dialog({
   titleMark,
   titleRight,
   placement = 'center',
+  turned,
   testID,
   buttonTestID = (i) => (testID ? `${testID}-button-${i}` : undefined),
 }: DialogProps) {
@@ -68,6 +71,7 @@ export function Dialog({
       onClose={close ?? noop}
       dismissable={close !== undefined}
       placement={placement}
+      turned={turned}
       testID={testID}
     >
       <View style={styles.head}>

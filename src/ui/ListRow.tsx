@@ -11,6 +11,8 @@ export type ListRowProps = {
   /** Bold text at the right edge ("3 of 3 per day", an e-mail address). */
   value?: string;
   valueTone?: TextToneName;
+  /** Cuts a value that must stay on one line (an e-mail address) at its end. */
+  valueLines?: number;
   /** An emoji or flag text, or any element, before the title. */
   left?: ReactNode;
   /** Any element at the right edge, after the value. */
@@ -33,6 +35,7 @@ export function ListRow({
   subtitle,
   value,
   valueTone = 'primary',
+  valueLines,
   left,
   right,
   onPress,
@@ -65,7 +68,8 @@ export function ListRow({
           tone={valueTone}
           weight="600"
           align="right"
-          style={styles.shrink}
+          numberOfLines={valueLines}
+          style={styles.value}
         >
           {value}
         </Text>
@@ -109,6 +113,8 @@ const styles = StyleSheet.create({
   pressable: { minHeight: HIT },
   divider: { borderTopWidth: 1, borderTopColor: Ink.line },
   left: { minWidth: 28, alignItems: 'center' },
-  middle: { flex: 1, gap: 2 },
+  // A long value (an e-mail address) wraps before it squeezes the row's name.
+  middle: { flex: 1, minWidth: '30%', gap: 2 },
   shrink: { flexShrink: 1 },
+  value: { flexShrink: 1, minWidth: 0 },
 });

@@ -1,6 +1,6 @@
 // The frame of every tab and stack screen: ground colour, safe area, status bar, and one scrolling
 // column (with pull-to-refresh when the screen's list comes from the network).
-import type { ReactNode } from 'react';
+import type { ComponentRef, ReactNode, Ref } from 'react';
 import {
   KeyboardAvoidingView,
   RefreshControl,
@@ -32,6 +32,8 @@ export type ScreenProps = {
   footer?: ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /** The scrolling column, for a screen that brings new content into view. */
+  scrollRef?: Ref<ComponentRef<typeof ScrollView>>;
 };
 
 export function Screen({
@@ -47,6 +49,7 @@ export function Screen({
   footer,
   contentStyle,
   accessibilityLabel,
+  scrollRef,
 }: ScreenProps) {
   const insets = useSafeAreaInsets();
   useScreenDrawn();
@@ -65,6 +68,7 @@ export function Screen({
       <StatusBar barStyle={statusBar === 'light' ? 'light-content' : 'dark-content'} />
       {scroll ? (
         <ScrollView
+          ref={scrollRef}
           style={styles.fill}
           contentContainerStyle={[styles.column, ...pad]}
           keyboardShouldPersistTaps="handled"

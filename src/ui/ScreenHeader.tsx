@@ -17,6 +17,8 @@ export type ScreenHeaderProps = {
   testID?: string;
   titleTestID?: string;
   subtitleTestID?: string;
+  /** Cuts a long title (a greeting with a name) at the end of this many lines. */
+  titleLines?: number;
   subtitleLines?: number;
   style?: StyleProp<ViewStyle>;
 };
@@ -32,6 +34,7 @@ export function ScreenHeader({
   testID,
   titleTestID,
   subtitleTestID,
+  titleLines,
   subtitleLines,
   style,
 }: ScreenHeaderProps) {
@@ -40,7 +43,13 @@ export function ScreenHeader({
     <View testID={testID} style={[styles.row, style]}>
       <View style={[styles.texts, centred && styles.centred]}>
         {mark}
-        <Text testID={titleTestID} preset={size} accessibilityRole="header" align={align}>
+        <Text
+          testID={titleTestID}
+          preset={size}
+          accessibilityRole="header"
+          align={align}
+          numberOfLines={titleLines}
+        >
           {title}
         </Text>
         {subtitle ? (

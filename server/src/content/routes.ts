@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { cityByKey, type Lang } from '../demo/cities.ts';
-import { ADS, INFO_ITEMS, PLACEMENTS } from '../demo/content.ts';
+import { ads, infoItems, PLACEMENTS } from '../demo/content.ts';
 import { CATEGORIES, type Category } from '../demo/places.ts';
 import { HttpError } from '../http.ts';
 import type { Mode } from './geo.ts';
+import { preferredLang } from './language.ts';
 import { type ContentProvider, type Rate, UpstreamError } from './types.ts';
 
 const lat = { type: 'number', minimum: -90, maximum: 90 } as const;
@@ -52,7 +53,11 @@ export function registerContentRoutes(app: FastifyInstance, content: ContentProv
     return reply;
   });
 
-  app.get('/info', async () => INFO_ITEMS);
+  // Worded in the language the app asks in; caches keep one answer per language.
+  app.get('/info', async (request, reply) => {
+    reply.header('Vary', 'Accept-Language');
+    return infoItems(preferredLang(request.headers['accept-language']));
+  });
 
   app.get<{ Querystring: { placement: string } }>(
     '/ads',
@@ -65,7 +70,10 @@ export function registerContentRoutes(app: FastifyInstance, content: ContentProv
         },
       },
     },
-    async (request) => ADS[request.query.placement],
+    async (request, reply) => {
+      reply.header('Vary', 'Accept-Language');
+      return ads(request.query.placement, preferredLang(request.headers['accept-language']));
+    },
   );
 
   app.get<{ Querystring: { q?: string } }>(

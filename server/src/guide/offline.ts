@@ -2,7 +2,7 @@
 // questions in Cyrillic and in English otherwise. No outside service is involved.
 import { distanceM } from '../content/geo.ts';
 import { CITIES, LANDMARKS, type City, type Landmark } from '../demo/cities.ts';
-import { INFO_ITEMS } from '../demo/content.ts';
+import { infoItems } from '../demo/content.ts';
 import type { Category } from '../demo/places.ts';
 import { findInterests, findStay, words, type GuideLang } from './profile.ts';
 import type { GuideAnswer, GuideProvider, GuideQuestion, MapAction } from './types.ts';
@@ -256,7 +256,8 @@ function topicAnswer(topic: Topic, city: City | null, lang: GuideLang): string {
       ? 'Валюта — узбекский сум. Меняйте деньги в банках, официальных обменных пунктах и через банкоматы; уличный обмен запрещён. Карты принимают в городах, но для базаров, такси и маленьких кафе держите наличные. Курс Центробанка — в калькуляторе валют.'
       : 'The currency is the Uzbek sum. Change money at banks, official exchange offices and ATMs; street exchange is illegal. Cards work in the cities, but keep cash for bazaars, taxis and small cafés. The Central Bank rates are in the currency calculator.';
   }
-  const numbers = INFO_ITEMS.filter((i) => i.key === 'emergency' && i.phone)
+  const numbers = infoItems('en')
+    .filter((i) => i.key === 'emergency' && i.phone)
     .map((i) => `${i.phone} — ${i.title.toLowerCase()}`)
     .join(', ');
   return ru

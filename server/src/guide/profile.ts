@@ -1,6 +1,7 @@
 // What the guide remembers about a traveller: stay length, companions, interests and the
 // trip's end. Facts are picked by fixed patterns and stored as our own words, so nothing
 // the traveller says about health, religion, money or documents is ever kept.
+import { preferredLang } from '../content/language.ts';
 import type { Db } from '../db.ts';
 
 export type GuideLang = 'en' | 'ru';
@@ -16,6 +17,18 @@ export type ProfileRecord = { notes: string; trip_end: string | null };
 
 export function detectLang(text: string): GuideLang {
   return /[\u0400-\u04ff]/.test(text) ? 'ru' : 'en';
+}
+
+/**
+ * The language of the guide's own texts: the traveller's (the app's Accept-Language) where the
+ * guide has texts in it, else the language the message is written in.
+ */
+export function guideLang(
+  acceptLanguage: string | string[] | undefined,
+  message: string,
+): GuideLang {
+  const lang = preferredLang(acceptLanguage);
+  return lang === 'ru' || lang === 'en' ? lang : detectLang(message);
 }
 
 export function words(text: string): string[] {

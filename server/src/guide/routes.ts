@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth.ts';
 import { HttpError, invalid, repairText } from '../http.ts';
 import type { Quotas } from '../quotas.ts';
-import { detectLang, type TravellerProfiles } from './profile.ts';
+import { guideLang, type TravellerProfiles } from './profile.ts';
 import { type GuideProvider, type GuideQuestion, GuideUnavailable } from './types.ts';
 
 type ChatBody = {
@@ -89,7 +89,7 @@ export function registerGuideRoutes(
           position,
           notes: deps.profiles.get(user.id).notes,
           learned,
-          lang: detectLang(message),
+          lang: guideLang(request.headers['accept-language'], message),
         });
         return { ...answer, reply: repairText(answer.reply) };
       } catch (err) {

@@ -1,1 +1,1 @@
-export { CameraTranslateScreen as default } from '@/translator/screens/CameraTranslateScreen';
+export { CameraTranslateScreen as default } from '@/translator/camera/CameraTranslateScreen';

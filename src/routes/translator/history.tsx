@@ -1,1 +1,1 @@
-export { ExploreScreen as default } from '@/translator/screens/ExploreScreen';
+export { ExploreScreen as default } from '@/translator/history/ExploreScreen';

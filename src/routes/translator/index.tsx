@@ -1,1 +1,1 @@
-export { TranslatorMenuScreen as default } from '@/translator/screens/TranslatorMenuScreen';
+export { TranslatorMenuScreen as default } from '@/translator/TranslatorMenuScreen';

@@ -1,1 +1,1 @@
-export { TextTranslateScreen as default } from '@/translator/screens/TextTranslateScreen';
+export { TextTranslateScreen as default } from '@/translator/text/TextTranslateScreen';

@@ -8,7 +8,7 @@ import { audioPermissions } from '@/platform/audioPermissions';
 import { deferred } from '@test/kit';
 import { renderWithProviders } from '@test/render';
 
-import { historyStore } from '../historyStore';
+import { historyStore } from '../history/historyStore';
 import { voiceAudioSession } from './audioSession';
 import { hostedRooms } from './testing/fakeRoomHost';
 import { TranslatorScreen } from './TranslatorScreen';
@@ -49,7 +49,9 @@ beforeEach(async () => {
   permissions.requestBluetoothPermission.mockImplementation(step('bluetooth', true));
   audio.startOnSpeaker.mockImplementation(step('audio', undefined));
   audio.stop.mockImplementation(step('stopAudio', undefined));
-  useFeature = jest.spyOn(api, 'useFeature').mockImplementation(step('useFeature', {}));
+  useFeature = jest
+    .spyOn(api, 'useFeature')
+    .mockImplementation(step('useFeature', { use_id: 'use-7' }));
   livekitToken = jest.spyOn(api, 'livekitToken').mockImplementation(step('grant', GRANT));
   await historyStore.ready;
   historyStore.clear();
@@ -85,7 +87,7 @@ describe('start sequence', () => {
       expect.objectContaining({ title: 'Bluetooth permission' }),
     );
     expect(useFeature).toHaveBeenCalledWith('voice_translate', 'tok');
-    expect(livekitToken).toHaveBeenCalledWith('voice', 'tok');
+    expect(livekitToken).toHaveBeenCalledWith('voice', 'tok', 'use-7');
     expect(hosted.props).toMatchObject(GRANT);
     expect(screen.getByTestId('vo-room-status')).toHaveTextContent('Connecting to the room...');
   });
@@ -220,18 +222,29 @@ describe('the form', () => {
     expect(screen.getByTestId('vo-voice-Schedar')).toBeSelected();
     await fireEvent.press(screen.getByTestId('vo-voice-Zephyr'));
     expect(screen.getByTestId('vo-voice-Zephyr')).toBeSelected();
-    expect(screen.getByTestId('vo-lang-a')).toHaveTextContent('🇷🇺 Русский (Russian)▼');
+    expect(screen.getByTestId('vo-lang-a')).toHaveTextContent('🇺🇸 English ▼');
 
     await fireEvent.press(screen.getByTestId('vo-lang-b'));
     expect(screen.getByText('Choose language B (top)')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('vo-pick-en')).getByText('✓')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('vo-pick-ru')).getByText('✓')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('vo-picker-close'));
     expect(screen.queryByTestId('vo-picker')).toBeNull();
-    expect(screen.getByTestId('vo-lang-b')).toHaveTextContent('🇺🇸 English▼');
+    expect(screen.getByTestId('vo-lang-b')).toHaveTextContent('🇷🇺 Русский (Russian) ▼');
 
     // The two sides may speak the same language.
-    await pick('b', 'ru');
-    expect(screen.getByTestId('vo-lang-b')).toHaveTextContent('🇷🇺 Русский (Russian)▼');
+    await pick('b', 'en');
+    expect(screen.getByTestId('vo-lang-b')).toHaveTextContent('🇺🇸 English ▼');
+  });
+
+  test.each([
+    ['ru', '🇷🇺 Русский (Russian) ▼', '🇺🇸 English ▼'],
+    ['en', '🇺🇸 English ▼', '🇷🇺 Русский (Russian) ▼'],
+    ['uz', "🇺🇿 O'zbekcha (Lotin) ▼", '🇺🇸 English ▼'],
+    ['zh', '🇨🇳 中文 (Chinese) ▼', '🇺🇸 English ▼'],
+  ] as const)('with the interface in %s, speaker A speaks it', async (lang, a, b) => {
+    await open({ lang });
+    expect(screen.getByTestId('vo-lang-a')).toHaveTextContent(a);
+    expect(screen.getByTestId('vo-lang-b')).toHaveTextContent(b);
   });
 
   test('after Exit the form comes back with the choices made before', async () => {
@@ -255,14 +268,15 @@ describe('the form', () => {
     expect(room.disconnected).toBe(1);
     expect(hostedRooms[0].mounted).toBe(false);
     expect(screen.getByTestId('vo-voice-Leda')).toBeSelected();
-    expect(screen.getByTestId('vo-lang-a')).toHaveTextContent('🇺🇿 Ўзбекча (Кирилл)▼');
-    expect(screen.getByTestId('vo-lang-b')).toHaveTextContent('🇨🇳 中文 (Chinese)▼');
+    expect(screen.getByTestId('vo-lang-a')).toHaveTextContent('🇺🇿 Ўзбекча (Кирилл) ▼');
+    expect(screen.getByTestId('vo-lang-b')).toHaveTextContent('🇨🇳 中文 (Chinese) ▼');
   });
 });
 
 describe('the room', () => {
   test('two facing panels in their own languages, B turned round', async () => {
     await open();
+    await pick('a', 'ru');
     await pick('b', 'de');
     const { room, agent } = await startRoom();
     await act(async () => {

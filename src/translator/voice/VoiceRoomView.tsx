@@ -1,17 +1,18 @@
 // The voice room on screen: the loading screen while the room connects and the agent gets ready,
 // then two facing panels, speaker B's turned towards the far side of the phone.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useI18n, type TranslationKey } from '@/i18n';
-import { Accent, Button, Ground, Ink, Screen, Spacing, Spinner } from '@/ui';
+import { Accent, Button, Ground, Screen, Spacing, Spinner, Text } from '@/ui';
 
-import { historyStore } from '../historyStore';
-import { getLocalization } from '../localizations';
+import { historyStore } from '../history/historyStore';
+import { getLocalization, type PanelTexts } from '../localizations';
+import { TranslationPanel } from '../TranslationPanel';
 import { voiceAudioSession } from './audioSession';
 import { panelLanguageName } from './options';
 import type { VoiceRoom } from './roomContract';
-import { TranslationPanel } from './TranslationPanel';
+import { VoiceIndicator } from './VoiceIndicator';
 import { VoiceRoomHost } from './VoiceRoomHost';
 import { VoiceRoomSession, type RoomInputs, type RoomPhase } from './voiceRoomSession';
 
@@ -85,7 +86,7 @@ function RoomContent({
       <Screen testID="vo-room-loading" scroll={false}>
         <View style={styles.loading}>
           <Spinner size="large" color={Accent.blue} />
-          <Text testID="vo-room-status" style={styles.loadingText}>
+          <Text testID="vo-room-status" preset="headline" weight="400" align="center">
             {t(STATUS[state.phase])}
           </Text>
           <Button
@@ -111,9 +112,9 @@ function RoomContent({
   return (
     <Screen testID="vo-conversation" scroll={false} padded={false}>
       <View style={styles.room}>
-        <TranslationPanel
-          testID="vo-panel-b"
-          flipped
+        <VoicePanel
+          side="b"
+          turned
           title={b.speakerB}
           subtitle={`${nameB} ➔ ${nameA}`}
           color={Accent.blue}
@@ -126,7 +127,7 @@ function RoomContent({
           <View
             style={[styles.dot, { backgroundColor: state.paused ? Accent.red : Accent.green }]}
           />
-          <Text testID="vo-status" style={styles.statusText}>
+          <Text testID="vo-status" preset="callout" tone="secondary">
             {t(state.paused ? 'vo.paused' : 'vo.listening')}
           </Text>
         </View>
@@ -155,8 +156,8 @@ function RoomContent({
             style={styles.control}
           />
         </View>
-        <TranslationPanel
-          testID="vo-panel-a"
+        <VoicePanel
+          side="a"
           title={a.speakerA}
           subtitle={`${nameA} ➔ ${nameB}`}
           color={Accent.green}
@@ -170,9 +171,57 @@ function RoomContent({
   );
 }
 
+/** One speaker's panel: what was said on that side and the agent's words for it, in its language. */
+function VoicePanel({
+  side,
+  turned,
+  title,
+  subtitle,
+  color,
+  spoken,
+  translation,
+  captions,
+  speaking,
+}: {
+  side: 'a' | 'b';
+  turned?: boolean;
+  title: string;
+  subtitle: string;
+  color: string;
+  spoken: string;
+  translation: string;
+  captions: Pick<PanelTexts, 'spokenLabel' | 'waitSpeech' | 'translationLabel'>;
+  speaking: boolean;
+}) {
+  const id = `vo-panel-${side}`;
+  return (
+    <TranslationPanel
+      testID={id}
+      framed
+      turned={turned}
+      title={title}
+      subtitle={subtitle}
+      accent="title"
+      color={color}
+      action={<VoiceIndicator speaking={speaking} color={color} testID={`${id}-indicator`} />}
+      own={{
+        label: captions.spokenLabel.toUpperCase(),
+        text: spoken,
+        placeholder: captions.waitSpeech,
+        testID: `${id}-spoken`,
+      }}
+      received={{
+        label: captions.translationLabel.toUpperCase(),
+        text: translation,
+        placeholder: '...',
+        testID: `${id}-translation`,
+      }}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.four },
-  loadingText: { color: Ink.white, fontSize: 17, textAlign: 'center' },
   cancel: { minWidth: 180 },
   room: { flex: 1, padding: Spacing.two, gap: Spacing.two, backgroundColor: Ground.deep },
   status: {
@@ -182,7 +231,6 @@ const styles = StyleSheet.create({
     gap: Spacing.two,
   },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  statusText: { color: Ink.grey, fontSize: 14 },
   controls: { flexDirection: 'row', gap: Spacing.two },
   control: { flex: 1, paddingHorizontal: Spacing.one },
 });

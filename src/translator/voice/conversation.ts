@@ -1,7 +1,7 @@
 // Where each transcript goes: the people's own speech to the panel of the language it is in,
 // the agent's translation to the other panel of whoever spoke last.
-import type { DialogueSpeaker } from '../history';
-import { isLanguageA, isScriptConsistent } from '../languageGuess';
+import type { DialogueSpeaker } from '../history/history';
+import { isLanguageA, isScriptConsistent } from '../engine/languageGuess';
 import type { TranscriptSegment } from './roomContract';
 
 export type Side = 'A' | 'B';

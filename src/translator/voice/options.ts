@@ -1,6 +1,8 @@
 // The voice translator's choices: the agent's voices and the conversation languages.
 import type { KeyWithPrefix } from '@/i18n';
 
+import type { LanguageOption } from '../languages';
+
 export type Voice = {
   id: string;
   name: string;
@@ -18,9 +20,7 @@ export const VOICES: readonly Voice[] = [
 
 export const DEFAULT_VOICE = 'Schedar';
 
-export type Language = { code: string; name: string };
-
-export const LANGUAGES: readonly Language[] = [
+export const LANGUAGES: readonly LanguageOption[] = [
   { code: 'ru', name: '🇷🇺 Русский (Russian)' },
   { code: 'en', name: '🇺🇸 English' },
   { code: 'uz-Latn', name: "🇺🇿 O'zbekcha (Lotin)" },
@@ -33,9 +33,6 @@ export const LANGUAGES: readonly Language[] = [
   { code: 'it', name: '🇮🇹 Italiano (Italian)' },
   { code: 'ko', name: '🇰🇷 한국어 (Korean)' },
 ];
-
-export const DEFAULT_LANG_A = 'ru';
-export const DEFAULT_LANG_B = 'en';
 
 /** The setup form's name of a language; the bare code when it is not on the list. */
 export function languageLabel(code: string): string {

@@ -1,7 +1,7 @@
 // The voice translator's start: permissions, the loudspeaker, one use of the quota, then the room
 // grant. Each stop is an alert and leaves the form as it was.
 import type { Api, RoomGrant } from '@/backend/api';
-import { quotaRefusal, windowText, type QuotaRefusal } from '@/backend/queries';
+import { failureText, quotaRefusal } from '@/backend/failure';
 import type { Translate } from '@/i18n';
 import type { ShowAlert } from '@/platform/alerts.types';
 import type { AudioPermissions, PermissionRationale } from '@/platform/audioPermissions.types';
@@ -19,14 +19,10 @@ export type StartPorts = {
   warn?: (message: string, error: unknown) => void;
 };
 
-const KNOWN_WINDOWS = ['day', 'week', 'month'];
-
-/** The limit message of a quota refusal; an unknown period leaves its place empty. */
-export function limitMessage(t: Translate, refusal: QuotaRefusal): string {
-  if (!refusal.limit) return t('vo.limitMsgNoLimit');
-  const period = KNOWN_WINDOWS.includes(refusal.window) ? windowText(t, refusal.window) : '';
-  return t('vo.limitMsg', { limit: String(refusal.limit), window: period });
-}
+const LIMIT_WORDING = {
+  fallback: 'vo.connErrMsg',
+  quota: { limit: 'vo.limitMsg', noLimit: 'vo.limitMsgNoLimit' },
+} as const;
 
 /** The room grant to join, or null when the start stopped (an alert has been shown). */
 export async function handleConnect(ports: StartPorts): Promise<RoomGrant | null> {
@@ -77,19 +73,20 @@ export async function handleConnect(ports: StartPorts): Promise<RoomGrant | null
     return null;
   };
 
+  // The grant names the use it follows, so a room that cannot be granted gives the use back.
+  let useId: string | undefined;
   try {
-    await api.useFeature('voice_translate', token);
+    useId = (await api.useFeature('voice_translate', token)).use_id;
   } catch (error) {
-    const refusal = quotaRefusal(error);
-    if (refusal) {
-      alert(t('tr.limitTitle'), limitMessage(t, refusal));
+    if (quotaRefusal(error)) {
+      alert(t('tr.limitTitle'), failureText(error, t, LIMIT_WORDING));
       return giveUp();
     }
     // Only a refusal stops the start; an unreachable meter must not keep people from talking.
   }
 
   try {
-    const grant = await api.livekitToken('voice', token);
+    const grant = await api.livekitToken('voice', token, useId);
     if (
       typeof grant?.url !== 'string' ||
       typeof grant?.token !== 'string' ||

@@ -2,7 +2,7 @@
 // conversation state fed by transcripts, and the pause, reset and leave controls.
 import { warnToConsole } from '@/platform/store';
 
-import type { DialogueSpeaker } from '../history';
+import type { DialogueSpeaker } from '../history/history';
 import {
   EMPTY_CONVERSATION,
   resetConversation,
