@@ -274,3 +274,25 @@ test('without a tiles key the plain map says so once per visit', async () => {
   await page.waitForTimeout(500);
   expect(await visible('map-plain-notice').count()).toBe(0);
 });
+
+test('a nearby answer with places the map cannot draw: the good one drawn and counted, no error', async () => {
+  await openSignedIn('/map');
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  let good = '';
+  await page.route(/\/poi\/nearby\?/, async (route) => {
+    const answer = (await (await route.fetch()).json()) as { items: Record<string, unknown>[] };
+    const [first] = answer.items;
+    good = String(first.name);
+    const hostile = [{ lat: 91 }, { lat: -90.0001 }, { lat: 1e308 }, { lat: 'NaN' }, { lng: 181 }];
+    const items = [...hostile.map((at, i) => ({ ...first, id: `bad-${i}`, ...at })), first];
+    await route.fulfill({ json: { ...answer, items } });
+  });
+  const frame = await mapFrame();
+  await frame.waitForSelector('[data-kind=own]');
+  await visible('map-chip-cafe').click();
+  await page.getByText('Found: 1').waitFor();
+  expect((await placesDrawn(frame, ['place', 'custom'], 1)).map((p) => p.name)).toEqual([good]);
+  expect(await frame.isVisible('#map-error')).toBe(false);
+  expect(errors).toEqual([]);
+});
