@@ -109,7 +109,7 @@ test("a tap on one of the empty chat's examples asks it as if typed", async () =
   await page?.context().close();
   page = await openApp(browser, `${web.origin}/guide`, await signUpStorage('examples@example.com'));
   await visible('guide-empty').waitFor({ timeout: 20000 });
-  const example = visible('guide-example-1');
+  const example = visible('guide-example-0');
   const question = (await example.textContent())!;
   const asked = page.waitForRequest((r) => r.url().endsWith('/guide/chat'));
   await example.click();

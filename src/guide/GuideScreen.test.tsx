@@ -123,7 +123,7 @@ describe('sending a question', () => {
     const { ports, texts, answer } = await setup();
     await fireEvent.changeText(screen.getByTestId('guide-input'), 'a draft');
     const examples = screen.getAllByRole('button', { name: /Samarkand|Bukhara/ });
-    expect(examples.map((e) => e.props.children)).toEqual([
+    expect(examples.map((e) => e.props.accessibilityLabel)).toEqual([
       'What to see in Samarkand?',
       'How to get from Tashkent to Bukhara?',
     ]);

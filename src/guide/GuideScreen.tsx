@@ -34,7 +34,7 @@ import {
 } from '@/ui';
 
 import { Bubble } from './components/Bubble';
-import { exampleParts } from './examples';
+import { exampleQuestions } from './examples';
 import type { GuideChatStore } from './guideChat';
 import { guideChatStore } from './guideChatStore';
 import { positionWithoutPrompt } from './guidePosition';
@@ -69,6 +69,7 @@ export function GuideScreen({ ports: overrides }: { ports?: Partial<GuideScreenP
     t(result === 'web' ? 'gd.taxiNoApp' : 'gd.taxiFailed'),
   );
   const { busy, failure } = chat;
+  const examples = exampleQuestions(t('gd.emptyText'));
 
   const messages = useSyncExternalStore(ports.store.subscribe, ports.store.getMessages);
   const [input, setInput] = useState('');
@@ -173,25 +174,18 @@ export function GuideScreen({ ports: overrides }: { ports?: Partial<GuideScreenP
             {t('gd.emptyTitle')}
           </Text>
           <Text preset="callout" tone="secondary" align="center">
-            {exampleParts(t('gd.emptyText')).map((part, i) =>
-              part.question ? (
-                <Text
-                  key={i}
-                  testID={`guide-example-${i}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: busy }}
-                  onPress={() => chat.send(part.question!)}
-                  preset="callout"
-                  color={Ink.link}
-                  style={styles.example}
-                >
-                  {part.text}
-                </Text>
-              ) : (
-                part.text
-              ),
-            )}
+            {examples.lead}
           </Text>
+          {examples.questions.map((question, i) => (
+            <Button
+              key={question}
+              testID={`guide-example-${i}`}
+              title={question}
+              variant="secondary"
+              onPress={() => chat.send(question)}
+              style={styles.example}
+            />
+          ))}
         </View>
       ) : (
         <ScrollView
@@ -241,7 +235,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.four,
   },
   emptyIcon: { fontSize: 44, lineHeight: 52 },
-  example: { textDecorationLine: 'underline' },
+  example: { alignSelf: 'stretch' },
   list: { flex: 1 },
   listContent: { padding: Spacing.three, gap: Spacing.three },
   busy: {

@@ -28,3 +28,20 @@ export function exampleParts(text: string): ExamplePart[] {
     return all;
   }, []);
 }
+
+/**
+ * The lead-in before the first question ("For example:", its opening quote left out) and the
+ * questions, each to be shown as a button of its own: inline links would be too small to tap.
+ */
+export function exampleQuestions(text: string): { lead: string; questions: string[] } {
+  const parts = exampleParts(text);
+  const first = parts.findIndex((p) => p.question !== undefined);
+  if (first < 0) return { lead: text, questions: [] };
+  const lead = parts
+    .slice(0, first)
+    .map((p) => p.text)
+    .join('')
+    .replace(/["«「“]\s*$/u, '')
+    .trim();
+  return { lead, questions: parts.flatMap((p) => (p.question ? [p.question] : [])) };
+}
