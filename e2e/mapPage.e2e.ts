@@ -359,11 +359,20 @@ describe('the map page', () => {
     expect(await insideClearBox([[lng, lat]])).toBe(true);
   });
 
-  test('a pin marks a point until it is cleared', async () => {
+  test('a pin marks a point until it is cleared, moved up clear of the naming dialog', async () => {
     await open();
     await call(pageCall.showPin(69.28, 41.31));
-    await call(pageCall.showPin(69.29, 41.32));
+    // Pressed near the bottom edge: the naming dialog would cover it there.
+    const low = (await page.evaluate('map.unproject([300, 650]).toArray()')) as [number, number];
+    await call(pageCall.showPin(...low));
     expect(await markerKinds()).toEqual(['pin']);
+    await settled();
+    const [left, top, right] = await clearBox();
+    const [x, y] = await pixels(low);
+    expect(x).toBeGreaterThan(left);
+    expect(x).toBeLessThan(right);
+    expect(y).toBeGreaterThan(top);
+    expect(y).toBeLessThan(700 / 2);
     await call(pageCall.clearPin());
     expect(await markerKinds()).toEqual([]);
   });

@@ -41,6 +41,8 @@ import { plainNoticeDue, plainNoticeTold } from './plainNotice';
 const USER_AGENT = `Qalvano/${appVersion() || '1.0'} (uz.qalvano.guide)`;
 const LOCATE_SIZE = 52;
 const EDGE = 12;
+// Below the page's compact attribution button in the top left corner.
+const NOTICE_TOP = EDGE + 32;
 const BAR_BOTTOM = 16;
 /** The map's bottom edge under the locate button, when no place bar is open. */
 const LOCATE_AREA = BAR_BOTTOM + 8 + LOCATE_SIZE;
@@ -141,7 +143,9 @@ export function MapScreen() {
         {notice ? (
           <View
             style={styles.notice}
-            onLayout={(e) => controller.setInsets({ top: e.nativeEvent.layout.height + EDGE })}
+            onLayout={(e) =>
+              controller.setInsets({ top: e.nativeEvent.layout.height + NOTICE_TOP })
+            }
           >
             <Banner
               testID="map-plain-notice"
@@ -188,6 +192,6 @@ const styles = StyleSheet.create({
     boxShadow: `0 2px 8px ${Ground.scrim}`,
   },
   bar: { position: 'absolute', left: EDGE, right: EDGE + LOCATE_SIZE + EDGE, bottom: BAR_BOTTOM },
-  // Left of the page's zoom buttons, which keep the top right corner.
-  notice: { position: 'absolute', top: EDGE, left: EDGE, right: 56 },
+  // Left of the page's zoom buttons (the top right corner), below its attribution (the top left).
+  notice: { position: 'absolute', top: NOTICE_TOP, left: EDGE, right: 56 },
 });

@@ -64,6 +64,8 @@ var POPUP_OFFSET = 14;
 // Room a popup needs above its place, and the margin kept from every control.
 var POPUP_ROOM = 56;
 var EDGE = 12;
+/** Share of the map, from its top, left clear of the naming dialog: a new pin sits within it. */
+var PIN_BAND = 0.5;
 var TAP_SLOP_PX = 12;
 // Places gather into counted circles below this zoom.
 var CLUSTER_MAX_ZOOM = 11;
@@ -249,6 +251,13 @@ function showPin(lng, lat) {
   }
   pinMarker.setLngLat([lng, lat]).addTo(map);
   pinMarker.getElement().setAttribute('aria-hidden', 'true');
+  // The naming dialog rises over the lower half: the pin moves up, clear of it and the controls.
+  var p = clearPadding();
+  var frame = map.getContainer().getBoundingClientRect();
+  var at = map.project([lng, lat]);
+  var dx = at.x < p.left || at.x > frame.width - p.right ? at.x - frame.width / 2 : 0;
+  var dy = at.y < p.top || at.y > frame.height * PIN_BAND ? at.y - (p.top + frame.height * PIN_BAND) / 2 : 0;
+  if (dx || dy) map.panBy([dx, dy], { duration: 250 });
 }
 
 function clearPin() {

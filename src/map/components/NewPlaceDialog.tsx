@@ -16,6 +16,7 @@ export function NewPlaceDialog({ controller, state, t }: Props) {
   return (
     <Dialog
       testID="map-new-place"
+      placement="bottom"
       visible={state.newPlacePoint !== null}
       title={t('mp.newPlace')}
       message={t('mp.newPlaceHint')}

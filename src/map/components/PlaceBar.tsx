@@ -47,7 +47,13 @@ export function PlaceBar({ controller, state, t }: Props) {
     body = (
       <>
         <View style={styles.line}>
-          <Text testID="map-route-summary" weight="600" numberOfLines={2} style={styles.grow}>
+          <Text
+            testID="map-route-summary"
+            preset="callout"
+            weight="600"
+            numberOfLines={2}
+            style={styles.grow}
+          >
             {routeSummary(route, t)}
           </Text>
           <Button
@@ -175,7 +181,7 @@ const styles = StyleSheet.create({
   // The 44-point box reaches into the card's padding, so the title keeps its line.
   close: { marginTop: -Spacing.two - 2, marginRight: -Spacing.two - 2 },
   line: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two, minHeight: 40 },
-  change: { minHeight: 40, paddingHorizontal: Spacing.two },
+  change: { minHeight: 40, paddingHorizontal: Spacing.one },
   buttons: { flexDirection: 'row', gap: Spacing.two },
   half: { flex: 1, minHeight: 44, paddingHorizontal: Spacing.one },
   wide: { minHeight: 44, paddingHorizontal: Spacing.two },
