@@ -108,13 +108,14 @@ async function drawnPlaces(
 async function tapPlace(frame: Frame, place: { at: number[]; clear: boolean }) {
   let at = place.at;
   if (!place.clear) {
+    // To the middle of the map, which the controls leave clear.
     const [x, y] = at;
-    await frame.evaluate(
-      `map.jumpTo({ center: map.unproject([${x}, ${y}]), offset: clearOffset() })`,
-    );
-    at = (await frame.evaluate(
-      '(() => { const c = map.project(map.getCenter()); const o = clearOffset(); return [c.x + o[0], c.y + o[1]]; })()',
-    )) as number[];
+    at = (await frame.evaluate(`(() => {
+      const place = map.unproject([${x}, ${y}]);
+      map.jumpTo({ center: place });
+      const c = map.project(place);
+      return [c.x, c.y];
+    })()`)) as number[];
   }
   const box = (await page.locator('iframe[title=map]').boundingBox())!;
   await page.mouse.click(box.x + at[0], box.y + at[1]);
