@@ -196,16 +196,32 @@ const SCREENS: Row[] = [
       await visible(page, 'map-search-clear').waitFor();
     },
   },
+  {
+    name: 'map: a place and its route',
+    path: '/map',
+    ready: 'screen-map',
+    open: async (page) => {
+      await visible(page, 'map-search').fill('Registan');
+      await visible(page, 'map-search').press('Enter');
+      await click('map-result-0', 'map-place-bar')(page);
+      await click('map-walk', 'map-route-summary')(page);
+    },
+  },
+  {
+    name: 'map: naming a new place',
+    path: '/map',
+    ready: 'screen-map',
+    open: async (page) => {
+      await page.waitForSelector('iframe[title=map]');
+      await page.mouse.click(200, 500, { button: 'right' });
+      await visible(page, 'map-new-place').waitFor({ timeout: 20000 });
+    },
+  },
   { name: 'services', path: '/services', ready: 'screen-services' },
 ];
 
 /** Screens not yet made of the kit's atoms: what they still fail is in the report. */
-const PENDING: Record<string, string> = {
-  guide: 'the send button is named "➤"',
-  'guide: a conversation': 'white on the blue user bubble; 32 px clear, ask-again and edit buttons',
-  map: 'category chips 34 px tall; the search field and its button share a name',
-  'map: a search typed': 'the clear button named "✕" and 24 px',
-};
+const PENDING: Record<string, string> = {};
 
 const LANGS = ['en', 'ru'] as const;
 const TASHKENT = { latitude: 41.3111, longitude: 69.2797 };

@@ -104,3 +104,19 @@ test('a traveller asks the guide, is taken to the map, meets the daily limit and
   await expect(visible('guide-model').count()).resolves.toBe(0);
   await page.getByText('How do I get to the Registan?').waitFor();
 });
+
+test("a tap on one of the empty chat's examples asks it as if typed", async () => {
+  await page?.context().close();
+  page = await openApp(browser, `${web.origin}/guide`, await signUpStorage('examples@example.com'));
+  await visible('guide-empty').waitFor({ timeout: 20000 });
+  const example = visible('guide-example-0');
+  const question = (await example.textContent())!;
+  const asked = page.waitForRequest((r) => r.url().endsWith('/guide/chat'));
+  await example.click();
+  expect(JSON.parse((await asked).postData() ?? '{}')).toMatchObject({
+    message: question,
+    history: [],
+  });
+  await visible('guide-user').getByText(question).waitFor();
+  expect(await visible('guide-input').inputValue()).toBe('');
+});

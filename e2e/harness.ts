@@ -45,7 +45,9 @@ export async function openApp(
   });
   // A script text, not a function: the test files are compiled, and a compiled function
   // would refer to helpers that do not exist in the page.
+  // The app's own window only: a sandboxed frame (the map page) has no storage to seed.
   await context.addInitScript(`(() => {
+    if (window !== window.top) return;
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
     const items = ${JSON.stringify(storage)};

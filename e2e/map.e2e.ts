@@ -1,5 +1,6 @@
 // The map tab in the web build against the reference backend: the offline basemap, nearby cafés,
-// a walking route, a place added by long press and removed again, search, and the guide's route.
+// a place card, a walking route and its directions page, a place added by long press and removed
+// again, search, the guide's route, and the plain map's notice.
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { buildServer, type BuiltServer } from '../server/src/app';
@@ -61,6 +62,10 @@ async function openSignedIn(path: string): Promise<Page> {
   await context.setGeolocation(TASHKENT);
   await context.grantPermissions(['geolocation']);
   acceptEveryAlert(page);
+  // Web directions pages are answered here: the test looks only at the address opened.
+  await context.route('https://www.openstreetmap.org/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>directions</title>' }),
+  );
   await page.goto(web.origin + path);
   return page;
 }
@@ -80,6 +85,51 @@ async function mapFrame(): Promise<Frame> {
 
 const routeFeatures = (frame: Frame) =>
   frame.evaluate('map.getSource("route").serialize().data.features.length') as Promise<number>;
+
+/** The place markers drawn on the map's canvas, once it has drawn: kind and name. */
+async function drawnPlaces(
+  frame: Frame,
+): Promise<{ kind: string; name: string; at: number[]; clear: boolean }[]> {
+  await frame.waitForFunction('!map.isMoving()');
+  await frame.evaluate('new Promise((done) => { map.once("idle", done); map.triggerRepaint(); })');
+  // Only those clear of the screen's own controls, where a finger can reach them.
+  return frame.evaluate(`(() => {
+    const p = clearPadding();
+    const r = map.getContainer().getBoundingClientRect();
+    return map.queryRenderedFeatures({ layers: ['poi-dots', 'poi-stars'] }).map((f) => {
+      const at = map.project(f.geometry.coordinates);
+      const clear = at.x > p.left && at.x < r.width - p.right && at.y > p.top && at.y < r.height - p.bottom;
+      return { kind: f.properties.kind, name: poiItems[f.properties.i].name, at: [at.x, at.y], clear };
+    });
+  })()`) as Promise<{ kind: string; name: string; at: number[]; clear: boolean }[]>;
+}
+
+/** Taps a drawn place; one under the screen's own controls is first brought into view. */
+async function tapPlace(frame: Frame, place: { at: number[]; clear: boolean }) {
+  let at = place.at;
+  if (!place.clear) {
+    // To the middle of the map, which the controls leave clear.
+    const [x, y] = at;
+    at = (await frame.evaluate(`(() => {
+      const place = map.unproject([${x}, ${y}]);
+      map.jumpTo({ center: place });
+      const c = map.project(place);
+      return [c.x, c.y];
+    })()`)) as number[];
+  }
+  const box = (await page.locator('iframe[title=map]').boundingBox())!;
+  await page.mouse.click(box.x + at[0], box.y + at[1]);
+}
+
+/** Waits until the map has drawn `n` places of these kinds. */
+async function placesDrawn(frame: Frame, kinds: string[], n?: number) {
+  for (let i = 0; i < 100; i++) {
+    const drawn = (await drawnPlaces(frame)).filter((p) => kinds.includes(p.kind));
+    if (n === undefined ? drawn.length > 0 : drawn.length === n) return drawn;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no ${kinds.join('/')} places drawn`);
+}
 
 test('offline basemap, cafés, a walk, a place of my own, and search', async () => {
   await openSignedIn('/map');
@@ -103,40 +153,62 @@ test('offline basemap, cafés, a walk, a place of my own, and search', async () 
   expect(asked.get('category')).toBe('cafe');
   expect(Number(asked.get('lng'))).toBeCloseTo(centre[0], 6);
   expect(Number(asked.get('lat'))).toBeCloseTo(centre[1], 6);
-  const markers = frame.locator('[data-kind=place], [data-kind=custom]');
-  await markers.first().waitFor();
-  const count = await markers.count();
-  expect(count).toBeGreaterThan(0);
-  await page.getByText(`Found: ${count}`).waitFor();
+  await page.getByText(/^Found: [1-9]\d*$/).waitFor();
+  const cafes = await placesDrawn(frame, ['place', 'custom']);
 
-  // A café → the bar → a walking route with its summary.
-  await markers.first().click();
+  // A café → its card with the category and how far it is → a walking route with its summary.
+  await tapPlace(frame, cafes[0]);
   await visible('map-place-bar').waitFor();
+  expect(await text('map-place-title')).toBe(cafes[0].name);
+  expect(await text('map-place-facts')).toMatch(/^☕ Cafes · \d+ m$/);
   await visible('map-walk').click();
   await visible('map-route-summary').waitFor();
   expect(await text('map-route-summary')).toMatch(/^🚶 \d+(\.\d)? k?m · (\d+ h )?\d+ min$/);
   expect(await routeFeatures(frame)).toBe(1);
   await frame.waitForFunction('!map.isMoving()');
 
-  // A long press (the web view's context menu) names a new place; it shows under ⭐ My places.
+  // "Walk" in the browser opens a web directions page from here to the café, on foot.
+  const directions = page.waitForEvent('popup');
+  await visible('map-go').click();
+  const opened = new URL((await directions).url());
+  expect(opened.origin + opened.pathname).toBe('https://www.openstreetmap.org/directions');
+  expect(opened.searchParams.get('engine')).toBe('fossgis_osrm_foot');
+  const [from, to] = opened.searchParams
+    .get('route')!
+    .split(';')
+    .map((p) => p.split(',').map(Number));
+  expect(from[0]).toBeCloseTo(TASHKENT.latitude, 4);
+  expect(from[1]).toBeCloseTo(TASHKENT.longitude, 4);
+  expect(to).toHaveLength(2);
+
+  // A long press (the web view's context menu) names a new place: the field has the focus and a
+  // pin marks the point until the dialog closes. The place shows under ⭐ My places.
   await page.mouse.click(120, 480, { button: 'right' });
   await visible('map-new-place').waitFor();
-  await visible('map-new-place-name').fill('My hotel');
+  await frame.locator('[data-kind=pin]').waitFor();
+  await page.waitForFunction(
+    `document.activeElement?.getAttribute('data-testid') === 'map-new-place-name'`,
+  );
+  await page.keyboard.type('My hotel');
   await visible('map-new-place-save').click();
   await visible('map-new-place').waitFor({ state: 'detached' });
-  await frame.locator('[data-kind=saved]').waitFor();
+  await frame.locator('[data-kind=pin]').waitFor({ state: 'detached' });
+  const [star] = await placesDrawn(frame, ['saved'], 1);
   await page.getByText('Found: 1').waitFor();
-  // The "My places" chip is on: filled with its colour.
+  // The "My places" chip is on: its pill filled with its colour.
   expect(
-    await visible('map-chip-saved').evaluate((el) => getComputedStyle(el).backgroundColor),
+    await visible('map-chip-saved').evaluate(
+      (el) => getComputedStyle(el.firstElementChild ?? el).backgroundColor,
+    ),
   ).toBe('rgb(245, 158, 11)');
 
   // … and goes again.
-  await frame.locator('[data-kind=saved]').click();
+  await tapPlace(frame, star);
   expect(await text('map-place-title')).toBe('My hotel');
+  expect(await text('map-place-saved')).toBe('⭐ Saved in My places');
   await visible('map-remove-saved').click();
-  await frame.locator('[data-kind=saved]').waitFor({ state: 'detached' });
   await page.getByText('Found: 0').waitFor();
+  await placesDrawn(frame, ['saved'], 0);
   expect(await visible('map-place-bar').count()).toBe(0);
 
   // Search: the hit becomes the search marker with its name.
@@ -152,7 +224,7 @@ test('offline basemap, cafés, a walk, a place of my own, and search', async () 
   expect(await routeFeatures(frame)).toBe(0);
 });
 
-test("the guide's route answer is drawn once the map has loaded", async () => {
+test("the guide's Registan route from Tashkent: driving, fitted in view, and left there", async () => {
   await openSignedIn('/guide');
   await visible('guide-input').waitFor({ timeout: 20000 });
   await visible('guide-input').fill('How do I get to the Registan?');
@@ -162,6 +234,66 @@ test("the guide's route answer is drawn once the map has loaded", async () => {
   const frame = await mapFrame();
   await visible('map-route-summary').waitFor({ timeout: 20000 });
   expect(await text('map-place-title')).toBe('Registan');
+  expect(await text('map-route-summary')).toMatch(/^🚗 \d+\.\d km · \d+ h \d+ min$/);
   expect(await routeFeatures(frame)).toBe(1);
   expect(await frame.locator('[data-kind=search]').count()).toBe(1);
+
+  // Both ends of the route inside the part of the map no control covers.
+  await frame.waitForFunction('!map.isMoving()');
+  const ends = `(() => {
+    const line = map.getSource('route').serialize().data.features[0].geometry.coordinates;
+    const p = clearPadding();
+    const r = map.getContainer().getBoundingClientRect();
+    return [line[0], line[line.length - 1]].map((c) => {
+      const at = map.project(c);
+      return at.x > p.left - 1 && at.x < r.width - p.right + 1 && at.y > p.top - 1 && at.y < r.height - p.bottom + 1;
+    });
+  })()`;
+  expect(await frame.evaluate(ends)).toEqual([true, true]);
+  const view = () =>
+    frame.evaluate('[...map.getCenter().toArray(), map.getZoom()]') as Promise<number[]>;
+  const fitted = await view();
+  // The first locate (1.2 s after the map opened) places the traveller but leaves the view.
+  await page.waitForTimeout(3000);
+  await frame.locator('[data-kind=own]').waitFor();
+  const later = await view();
+  later.forEach((v, i) => expect(v).toBeCloseTo(fitted[i], 6));
+});
+
+test('without a tiles key the plain map says so once per visit', async () => {
+  await openSignedIn('/map');
+  await visible('map-plain-notice').waitFor({ timeout: 20000 });
+  expect(await text('map-plain-notice')).toContain(
+    'Street detail needs a map key. Places and routes are drawn on a plain map.',
+  );
+  await visible('map-plain-notice-action').click();
+  await visible('map-plain-notice').waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: 'Guide' }).click();
+  await visible('screen-guide').waitFor();
+  await page.getByRole('tab', { name: 'Map' }).click();
+  await visible('screen-map').waitFor();
+  await page.waitForTimeout(500);
+  expect(await visible('map-plain-notice').count()).toBe(0);
+});
+
+test('a nearby answer with places the map cannot draw: the good one drawn and counted, no error', async () => {
+  await openSignedIn('/map');
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  let good = '';
+  await page.route(/\/poi\/nearby\?/, async (route) => {
+    const answer = (await (await route.fetch()).json()) as { items: Record<string, unknown>[] };
+    const [first] = answer.items;
+    good = String(first.name);
+    const hostile = [{ lat: 91 }, { lat: -90.0001 }, { lat: 1e308 }, { lat: 'NaN' }, { lng: 181 }];
+    const items = [...hostile.map((at, i) => ({ ...first, id: `bad-${i}`, ...at })), first];
+    await route.fulfill({ json: { ...answer, items } });
+  });
+  const frame = await mapFrame();
+  await frame.waitForSelector('[data-kind=own]');
+  await visible('map-chip-cafe').click();
+  await page.getByText('Found: 1').waitFor();
+  expect((await placesDrawn(frame, ['place', 'custom'], 1)).map((p) => p.name)).toEqual([good]);
+  expect(await frame.isVisible('#map-error')).toBe(false);
+  expect(errors).toEqual([]);
 });

@@ -65,15 +65,57 @@ async function settled() {
 }
 
 // Page-side code is written as text: compiled test functions would call helpers the page lacks.
+/** Every marked element: the DOM markers and the out-of-sight buttons of the places. */
 const kinds = () =>
   page.evaluate(
     "[...document.querySelectorAll('[data-kind]')].map((e) => e.getAttribute('data-kind')).sort()",
   ) as Promise<string[]>;
 
+/** The DOM markers on the map: the traveller, the searched place, the pin. */
+const markerKinds = () =>
+  page.evaluate(
+    "[...document.querySelectorAll('#map [data-kind]')].map((e) => e.getAttribute('data-kind')).sort()",
+  ) as Promise<string[]>;
+
+/** The place markers drawn on the map's canvas, once it has drawn. */
+async function drawnPlaces(): Promise<{ kind: string; i: number; name: string }[]> {
+  await page.evaluate('new Promise((done) => { map.once("idle", done); map.triggerRepaint(); })');
+  return page.evaluate(`map.queryRenderedFeatures({ layers: ['poi-dots', 'poi-stars'] })
+    .map((f) => ({ kind: f.properties.kind, i: f.properties.i, name: poiItems[f.properties.i].name }))
+    .sort((a, b) => a.i - b.i)`) as Promise<{ kind: string; i: number; name: string }[]>;
+}
+
+/** Pixels of a position on the page. */
+const pixels = (p: number[]) =>
+  page.evaluate(
+    `(() => { const at = map.project(${JSON.stringify(p)}); return [at.x, at.y]; })()`,
+  ) as Promise<number[]>;
+
 const popups = () =>
   page.evaluate(
     "[...document.querySelectorAll('.maplibregl-popup-content')].map((e) => e.textContent)",
   ) as Promise<string[]>;
+
+/** Clicks the map where a place is drawn. */
+async function tapAt(lng: number, lat: number) {
+  const [x, y] = await pixels([lng, lat]);
+  await page.mouse.click(x, y);
+}
+
+/** The part of the map that no control covers, as [left, top, right, bottom] in pixels. */
+const clearBox = () =>
+  page.evaluate(`(() => {
+    const p = clearPadding();
+    const r = map.getContainer().getBoundingClientRect();
+    return [p.left, p.top, r.width - p.right, r.height - p.bottom];
+  })()`) as Promise<number[]>;
+
+const insideClearBox = async (points: [number, number][]) => {
+  const [left, top, right, bottom] = await clearBox();
+  const at = await Promise.all(points.map(pixels));
+  // A fitted route touches the box's edges: a pixel's rounding either way is inside.
+  return at.every(([x, y]) => x > left - 1 && x < right + 1 && y > top - 1 && y < bottom + 1);
+};
 
 describe('the map page', () => {
   test('posts "ready" once the route line exists; route calls before it do nothing', async () => {
@@ -97,7 +139,8 @@ describe('the map page', () => {
     expect(await page.evaluate("map.getPaintProperty('route-line', 'line-color')")).toBe('#3B82F6');
     expect(await page.evaluate("map.getSource('route').serialize().data.features.length")).toBe(0);
     // Markers already worked before "ready".
-    expect(await kinds()).toEqual(['own', 'place']);
+    expect(await markerKinds()).toEqual(['own']);
+    expect((await drawnPlaces()).map((p) => p.kind)).toEqual(['place']);
   });
 
   test('draws each kind of marker and clears each overlay on its own', async () => {
@@ -118,27 +161,31 @@ describe('the map page', () => {
     await call(pageCall.focusPlace(69.25, 41.3, 'Second'));
     await settled();
 
-    expect(await kinds()).toEqual(['custom', 'own', 'place', 'place', 'saved', 'search']);
-    const look = await page.evaluate(`[...document.querySelectorAll('[data-kind]')].map((e) => {
+    expect(await markerKinds()).toEqual(['own', 'search']);
+    // The second search replaced the first, and its popup opened at once.
+    expect(await popups()).toEqual(['Second']);
+    expect(await page.evaluate('map.getZoom()')).toBeCloseTo(16, 5);
+    // The flight went to the searched place; all four places are in this view.
+    await page.evaluate('map.jumpTo({ center: [69.285, 41.31], zoom: 13 })');
+    expect((await drawnPlaces()).map((p) => p.kind)).toEqual(['place', 'custom', 'saved', 'place']);
+    // The call's colour fills the dots; the service's own place has the gold ring and halo.
+    expect(await page.evaluate("map.getPaintProperty('poi-dots', 'circle-color')")).toBe('#EF4444');
+    expect(
+      await page.evaluate(
+        "map.queryRenderedFeatures({ layers: ['poi-halo'] }).map((f) => f.properties.kind)",
+      ),
+    ).toEqual(['custom']);
+    const look =
+      await page.evaluate(`[...document.querySelectorAll('#map [data-kind]')].map((e) => {
       const s = getComputedStyle(e);
-      return [e.getAttribute('data-kind'), s.backgroundColor, s.borderTopColor, e.textContent];
+      return [e.getAttribute('data-kind'), s.backgroundColor, s.borderTopColor];
     })`);
     expect(look).toEqual(
       expect.arrayContaining([
-        ['place', 'rgb(239, 68, 68)', 'rgb(255, 255, 255)', ''],
-        ['custom', 'rgb(239, 68, 68)', 'rgb(255, 215, 0)', ''],
-        ['saved', expect.not.stringContaining('239, 68, 68'), expect.anything(), '⭐'],
-        ['search', 'rgba(0, 0, 0, 0)', 'rgb(255, 215, 0)', ''],
-        ['own', 'rgb(59, 130, 246)', 'rgb(255, 255, 255)', ''],
+        ['search', 'rgba(0, 0, 0, 0)', 'rgb(255, 215, 0)'],
+        ['own', 'rgb(59, 130, 246)', 'rgb(255, 255, 255)'],
       ]),
     );
-    // The second search replaced the first, and its popup opened at once.
-    expect(
-      await page.$$eval('.maplibregl-popup-content', (els) => els.map((e) => e.textContent)),
-    ).toEqual(['Second']);
-    const centre = (await page.evaluate('map.getCenter().toArray()')) as number[];
-    expect(centre[0]).toBeCloseTo(69.25, 5);
-    expect(await page.evaluate('map.getZoom()')).toBeCloseTo(16, 5);
 
     await call(
       pageCall.drawRoute([
@@ -147,18 +194,23 @@ describe('the map page', () => {
       ]),
     );
     await call(pageCall.clearRoute());
-    expect(await kinds()).toEqual(['custom', 'own', 'place', 'place', 'saved', 'search']);
+    expect(await markerKinds()).toEqual(['own', 'search']);
+    await settled();
+    await page.evaluate('map.jumpTo({ center: [69.285, 41.31], zoom: 13 })');
+    expect(await drawnPlaces()).toHaveLength(4);
     await call(pageCall.clearSearch());
-    expect(await kinds()).toEqual(['custom', 'own', 'place', 'place', 'saved']);
+    expect(await markerKinds()).toEqual(['own']);
     await call(pageCall.clearPoi());
-    expect(await kinds()).toEqual(['own']);
+    expect(await drawnPlaces()).toEqual([]);
+    expect(await markerKinds()).toEqual(['own']);
     await call(pageCall.focusPlace(69.25, 41.3, 'Again'));
     await call(pageCall.setPoiMarkers([{ lng: 69.27, lat: 41.31, name: 'x' }], '#10B981'));
     await call(pageCall.setPoiMarkers([], '#10B981'));
-    expect(await kinds()).toEqual(['own', 'search']);
+    expect(await markerKinds()).toEqual(['own', 'search']);
+    expect(await drawnPlaces()).toEqual([]);
   });
 
-  test('a tap on a place marker posts its whole record and opens its popup, text intact', async () => {
+  test('a tap on a place posts its whole record and opens its popup, text intact', async () => {
     await open();
     const record = {
       id: 'demo-1',
@@ -171,51 +223,158 @@ describe('the map page', () => {
       tags: ['tea', null],
     };
     await call(pageCall.setPoiMarkers([record], '#F59E0B'));
-    await page.click('[data-kind=custom]');
+    await drawnPlaces();
+    await tapAt(record.lng, record.lat);
     await waitForMessage('poiTap');
     expect((await messages()).filter((m) => m.type === 'poiTap')).toEqual([
       { type: 'poiTap', poi: record },
     ]);
     expect(await popups()).toEqual([record.name]);
+    // A second tap closes it again, and is told like the first.
+    await settled();
+    await tapAt(record.lng, record.lat);
+    await waitForMessage('poiTap', 2);
+    expect(await popups()).toEqual([]);
 
     // The search marker shows its popup but tells the host nothing.
     await call(pageCall.focusPlace(69.2797, 41.3111, 'Searched'));
     await settled();
     await page.click('[data-kind=search]', { force: true });
     await sleep(200);
-    expect((await messages()).filter((m) => m.type === 'poiTap')).toHaveLength(1);
+    expect((await messages()).filter((m) => m.type === 'poiTap')).toHaveLength(2);
   });
 
-  test('fits the view to a route, never closer than zoom 16', async () => {
+  test('places read their names to a screen reader, and the controls theirs', async () => {
+    await open();
+    await call(
+      pageCall.setLabels({
+        zoomIn: 'Приблизить',
+        zoomOut: 'Отдалить',
+        north: 'На север',
+        map: 'Карта',
+        you: 'Вы здесь',
+        place: 'Место',
+      }),
+    );
+    await call(pageCall.showUserLocation(69.2797, 41.3111, false));
+    await call(
+      pageCall.setPoiMarkers(
+        [
+          { lng: 69.27, lat: 41.31, name: 'Чайхана', source: 'demo' },
+          { lng: 69.28, lat: 41.31 },
+        ],
+        '#10B981',
+      ),
+    );
+    const names = await page.evaluate(`({
+      buttons: [...document.querySelectorAll('#poi-list button')].map((b) => b.textContent),
+      zoom: [...document.querySelectorAll('.maplibregl-ctrl button')].map((b) => b.getAttribute('aria-label')),
+      own: document.querySelector('[data-kind=own]').getAttribute('aria-label'),
+    })`);
+    expect(names).toEqual({
+      buttons: ['Чайхана', 'Место'],
+      zoom: expect.arrayContaining(['Приблизить', 'Отдалить', 'На север']),
+      own: 'Вы здесь',
+    });
+    // A button does what a tap does.
+    await page.evaluate("document.querySelector('#poi-list button').click()");
+    await waitForMessage('poiTap');
+    expect(await popups()).toEqual(['Чайхана']);
+  });
+
+  test('many places gather into counted circles when zoomed out, and part again', async () => {
+    await open();
+    const many = Array.from({ length: 2000 }, (_, i) => ({
+      id: i,
+      name: `Place ${i}`,
+      lat: 41.2 + (i % 50) * 0.004,
+      lng: 69.1 + Math.floor(i / 50) * 0.004,
+      source: 'saved',
+    }));
+    await call(pageCall.setPoiMarkers(many, '#F59E0B'));
+    await page.evaluate('map.jumpTo({ center: [69.18, 41.3], zoom: 9 })');
+    await drawnPlaces();
+    const clusters = (await page.evaluate(
+      "map.queryRenderedFeatures({ layers: ['poi-clusters'] }).map((f) => f.properties.point_count)",
+    )) as number[];
+    expect(clusters.length).toBeGreaterThan(0);
+    expect(clusters.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(2000);
+    // A tap on a circle zooms in towards its places.
+    const [lng, lat] = (await page.evaluate(
+      "map.queryRenderedFeatures({ layers: ['poi-clusters'] })[0].geometry.coordinates",
+    )) as number[];
+    await tapAt(lng, lat);
+    await page.waitForFunction('map.getZoom() > 9.5', null, { timeout: 5000 });
+
+    await page.evaluate('map.jumpTo({ center: [69.18, 41.3], zoom: 16 })');
+    const single = await drawnPlaces();
+    expect(single.length).toBeGreaterThan(0);
+    expect(single.every((p) => p.kind === 'saved')).toBe(true);
+  });
+
+  test('fits the view to a route clear of the controls, never closer than zoom 16', async () => {
     await open();
     const route: [number, number][] = [
       [69.24, 41.29],
       [69.3, 41.33],
       [69.27, 41.35],
     ];
+    await call(pageCall.setInsets({ bottom: 260 }));
     await call(pageCall.drawRoute(route));
     await settled();
-    const inView = (await page.evaluate(
-      `(${JSON.stringify(route)}).every((p) => map.getBounds().contains(p))`,
-    )) as boolean;
-    expect(inView).toBe(true);
+    expect(await insideClearBox(route)).toBe(true);
     expect(
       await page.evaluate("map.getSource('route').serialize().data.features[0].geometry"),
     ).toEqual({
       type: 'LineString',
       coordinates: route,
     });
+    // A taller bar afterwards: the route is fitted again.
+    await call(pageCall.setInsets({ bottom: 380 }));
+    await settled();
+    expect(await insideClearBox(route)).toBe(true);
 
     await call(pageCall.drawRoute([[69.2401, 41.2995]]));
     await settled();
     expect(await page.evaluate('map.getZoom()')).toBeCloseTo(16, 5);
-    const centre = (await page.evaluate('map.getCenter().toArray()')) as number[];
-    expect(centre[0]).toBeCloseTo(69.2401, 5);
-    expect(centre[1]).toBeCloseTo(41.2995, 5);
+    expect(await insideClearBox([[69.2401, 41.2995]])).toBe(true);
 
     await call(pageCall.drawRoute([]));
     expect(await page.evaluate("map.getSource('route').serialize().data.features.length")).toBe(0);
     expect(await page.evaluate('map.getZoom()')).toBeCloseTo(16, 5);
+  });
+
+  test('a place tapped under the zoom buttons is moved clear of them, and of a card', async () => {
+    await open();
+    const [lng, lat] = (await page.evaluate('map.unproject([360, 60]).toArray()')) as number[];
+    await call(pageCall.setPoiMarkers([{ lng, lat, name: 'Corner café' }], '#F59E0B'));
+    await drawnPlaces();
+    await page.evaluate('tapPlace(0)');
+    await settled();
+    expect(await insideClearBox([[lng, lat]])).toBe(true);
+    expect(await popups()).toEqual(['Corner café']);
+    // Then the host's card opens over the bottom: the place moves clear of it too.
+    await call(pageCall.setInsets({ bottom: 560 }));
+    await settled();
+    expect(await insideClearBox([[lng, lat]])).toBe(true);
+  });
+
+  test('a pin marks a point until it is cleared, moved up clear of the naming dialog', async () => {
+    await open();
+    await call(pageCall.showPin(69.28, 41.31));
+    // Pressed near the bottom edge: the naming dialog would cover it there.
+    const low = (await page.evaluate('map.unproject([300, 650]).toArray()')) as [number, number];
+    await call(pageCall.showPin(...low));
+    expect(await markerKinds()).toEqual(['pin']);
+    await settled();
+    const [left, top, right] = await clearBox();
+    const [x, y] = await pixels(low);
+    expect(x).toBeGreaterThan(left);
+    expect(x).toBeLessThan(right);
+    expect(y).toBeGreaterThan(top);
+    expect(y).toBeLessThan(700 / 2);
+    await call(pageCall.clearPin());
+    expect(await markerKinds()).toEqual([]);
   });
 
   test('requestPoi answers with the centre of the visible map', async () => {
@@ -227,6 +386,38 @@ describe('the map page', () => {
     expect(req.category).toBe('pharmacy');
     expect(req.lng).toBeCloseTo(66.9758, 6);
     expect(req.lat).toBeCloseTo(39.6547, 6);
+  });
+});
+
+describe('positions the map cannot draw', () => {
+  const GOOD = { lng: 69.28, lat: 41.31, name: 'Good' };
+  // As the JSON of an answer would carry them.
+  test.each([
+    ['latitude 91', 69.28, 91],
+    ['latitude -90.0001', 69.28, -90.0001],
+    ['latitude 1e308', 69.28, 1e308],
+    ['NaN as text', 69.28, '"NaN"'],
+    ['longitude 181', 181, 41.31],
+  ])('%s: no page error, the good items drawn', async (_name, lng, lat) => {
+    await open();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const bad = `{"lng":${lng},"lat":${lat},"name":"Bad"}`;
+    for (const text of [
+      `setPoiMarkers([${bad}, ${JSON.stringify(GOOD)}], '#10B981'); true;`,
+      `showUserLocation(${lng}, ${lat}, true); true;`,
+      `focusPlace(${lng}, ${lat}, "Bad"); true;`,
+      `showPin(${lng}, ${lat}); true;`,
+      `drawRoute([[69.27, 41.3], [${lng}, ${lat}]]); true;`,
+    ]) {
+      expect(await call(text)).toBe(true);
+    }
+    await sleep(300);
+    expect(errors).toEqual([]);
+    await page.evaluate('map.jumpTo({ center: [69.28, 41.31], zoom: 12 })');
+    expect((await drawnPlaces()).map((p) => p.name)).toEqual(['Good']);
+    expect(await markerKinds()).toEqual([]);
+    expect(await page.evaluate("map.getSource('route').serialize().data.features.length")).toBe(0);
   });
 });
 

@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
 
 import { offlineStyleText } from '../server/src/map/offlineStyle.ts';
+import { pageCall } from '../src/map/bridge.ts';
 import { buildMapPage } from '../src/map/pageText.ts';
 import { abba, type Goal, ratioLine, spread, withSpread } from './bench-stats.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
@@ -132,10 +133,68 @@ export async function benchMap(): Promise<void> {
     console.log(
       `  ours / bare: ${ratioLine(times.a, times.b, { goal: GOAL, perRound: PAIRS_PER_ROUND })}`,
     );
+    await benchManyPlaces(browser, server.origin);
   } finally {
     await browser.close();
     await server.close();
   }
+}
+
+const SAVED_PLACES = 2000;
+
+/**
+ * Milliseconds from the call that hands the page 2 000 saved places (spread over central
+ * Tashkent) until the map has drawn them, and of one frame of panning with them on the map.
+ */
+async function benchManyPlaces(browser: Browser, origin: string, rounds = 9): Promise<void> {
+  const items = Array.from({ length: SAVED_PLACES }, (_, i) => ({
+    id: i,
+    name: `Place ${i}`,
+    lat: 41.2 + (i % 50) * 0.004,
+    lng: 69.1 + Math.floor(i / 50) * 0.004,
+    category: 'saved',
+    source: 'saved',
+  }));
+  const call = pageCall.setPoiMarkers(items, '#F59E0B');
+  const shown: number[] = [];
+  const panned: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 700 } });
+    await context.addInitScript(MESSAGE_CHANNEL);
+    const page = await context.newPage();
+    try {
+      await page.goto(`${origin}/page`);
+      await page.waitForFunction('window.__readyAt !== undefined', null, { timeout: 30000 });
+      await page.evaluate(
+        'new Promise((done) => { map.jumpTo({ center: [69.2, 41.3], zoom: 14 }); map.once("idle", done); })',
+      );
+      // Drawn: the first frame whose canvas holds them (the page's layer, or its clusters).
+      shown.push(
+        (await page.evaluate(`new Promise((done) => {
+          const t0 = performance.now();
+          ${call}
+          const check = () => {
+            if (map.queryRenderedFeatures({ layers: ['poi-stars', 'poi-clusters'] }).length) {
+              done(performance.now() - t0);
+            } else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        })`)) as number,
+      );
+      panned.push(
+        (await page.evaluate(`new Promise((done) => {
+          const t0 = performance.now();
+          map.panBy([60, 0], { duration: 0 });
+          requestAnimationFrame(() => done(performance.now() - t0));
+        })`)) as number,
+      );
+    } finally {
+      await context.close();
+    }
+  }
+  console.log(`${SAVED_PLACES} saved places, ${rounds} rounds, a fresh page each:`);
+  console.log(`  drawn: ${withSpread(spread(shown), 0, ' ms')}; goal ≤ 100 ms`);
+  console.log(`  a frame of panning with them: ${withSpread(spread(panned), 0, ' ms')}`);
 }
 
 if (import.meta.main) void benchMap();

@@ -174,6 +174,7 @@ describe('demo content', () => {
           lng: expect.any(Number),
           source: expect.stringMatching(/^(custom|demo)$/),
           category: 'cafe',
+          address: expect.any(String),
         });
         expect(distanceM(centre, item)).toBeLessThanOrEqual(1500);
       }

@@ -119,6 +119,28 @@ describe('sending a question', () => {
     expect(screen.getByTestId('guide-input').props.value).toBe('   ');
   });
 
+  it('sends an example question of the empty chat when it is tapped, as if typed', async () => {
+    const { ports, texts, answer } = await setup();
+    await fireEvent.changeText(screen.getByTestId('guide-input'), 'a draft');
+    const examples = screen.getAllByRole('button', { name: /Samarkand|Bukhara/ });
+    expect(examples.map((e) => e.props.accessibilityLabel)).toEqual([
+      'What to see in Samarkand?',
+      'How to get from Tashkent to Bukhara?',
+    ]);
+    await fireEvent.press(examples[1]);
+    expect(ports.guideChat).toHaveBeenCalledWith(
+      'How to get from Tashkent to Bukhara?',
+      [],
+      'tok',
+      null,
+    );
+    expect(texts()).toEqual(['user: How to get from Tashkent to Bukhara?']);
+    // What was typed stays for later.
+    expect(screen.getByTestId('guide-input').props.value).toBe('a draft');
+    await answer(new ApiError(429, { limit: 5, window: 'day' }));
+    expect(screen.getByTestId('guide-error')).toHaveTextContent(/Daily free question limit/);
+  });
+
   it('sends every one of 60 stored messages as history; the question then pushes the oldest out', async () => {
     const stored = Array.from({ length: 60 }, (_, i) => message(i % 2 ? 'model' : 'user', `m${i}`));
     const { ports, store } = await setup({ stored });

@@ -1,6 +1,5 @@
 import { router } from 'expo-router';
 import {
-  memo,
   type ComponentRef,
   useCallback,
   useEffect,
@@ -8,48 +7,46 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { api } from '@/backend/api';
-import { quotaRefusal, windowText } from '@/backend/queries';
-import { ApiError } from '@/backend/request';
+import { failureText } from '@/backend/failure';
 import { useAuth } from '@/backend/session';
-import { useI18n, type Translate } from '@/i18n';
+import { useI18n } from '@/i18n';
 import { ensureLocationPermission } from '@/location';
-import type { Coords } from '@/location/coords';
 import { locationPort } from '@/location/locationPort';
 import { showAlert } from '@/platform/alerts';
 import { urlOpener } from '@/platform/urlOpener';
 import {
-  Accent,
   Banner,
   Button,
-  EmptyState,
+  Fill,
   Ground,
+  IconButton,
   Ink,
   Radius,
   Screen,
+  ScreenHeader,
   Spacing,
   Spinner,
+  Text,
   TextField,
-  Tone,
 } from '@/ui';
 
-import type { GuideChatStore, GuideMessage } from './guideChat';
+import { Bubble } from './components/Bubble';
+import { exampleQuestions } from './examples';
+import type { GuideChatStore } from './guideChat';
 import { guideChatStore } from './guideChatStore';
 import { positionWithoutPrompt } from './guidePosition';
-import { GuideSession, type GuideSessionPorts } from './guideSession';
-import { splitLinks } from './links';
 import { mapActionStore } from './mapActionStore';
 import { openTaxiTo } from './openTaxiTo';
 import { submitKeyProps } from './submitKey';
+import { useGuideConversation, type GuideConversationPorts } from './useGuideConversation';
 
 export const QUESTION_MAX_LENGTH = 1000;
 
-export type GuideScreenPorts = GuideSessionPorts & {
+export type GuideScreenPorts = GuideConversationPorts & {
   store: Pick<GuideChatStore, 'subscribe' | 'getMessages' | 'addMessage' | 'truncateAt' | 'clear'>;
-  locate(): Promise<Coords | null>;
-  showMap(): void;
   openUrl(url: string): Promise<void>;
 };
 
@@ -64,47 +61,17 @@ const DEFAULT_PORTS: GuideScreenPorts = {
   openUrl: (url) => urlOpener.open(url),
 };
 
-/** The banner text for a question that failed. */
-function failureWords(error: unknown, t: Translate): string {
-  if (error instanceof ApiError && error.status === 429) {
-    const refusal = quotaRefusal(error) ?? { limit: 0, window: '' };
-    if (!refusal.limit) return t('gd.limitNoLimit');
-    const window = refusal.window ? windowText(t, refusal.window) : '';
-    return t('gd.limit', { limit: refusal.limit, window });
-  }
-  if (error instanceof ApiError && error.message) return error.message;
-  return t('gd.errGeneric');
-}
-
 export function GuideScreen({ ports: overrides }: { ports?: Partial<GuideScreenPorts> } = {}) {
   const { t } = useI18n();
   const { token } = useAuth();
   const [ports] = useState(() => ({ ...DEFAULT_PORTS, ...overrides }));
-  const [session] = useState(() => new GuideSession(ports));
-
-  useEffect(() => {
-    session.attach({
-      token,
-      taxiNote: (result) => t(result === 'web' ? 'gd.taxiNoApp' : 'gd.taxiFailed'),
-      showMap: ports.showMap,
-    });
-  });
-
-  useEffect(() => {
-    session.open();
-    let open = true;
-    ports.locate().then(
-      (position) => open && session.setPosition(position),
-      () => {},
-    );
-    return () => {
-      open = false;
-      session.close();
-    };
-  }, [session, ports]);
+  const chat = useGuideConversation(ports, token, (result) =>
+    t(result === 'web' ? 'gd.taxiNoApp' : 'gd.taxiFailed'),
+  );
+  const { busy, failure } = chat;
+  const examples = exampleQuestions(t('gd.emptyText'));
 
   const messages = useSyncExternalStore(ports.store.subscribe, ports.store.getMessages);
-  const { busy, failure } = useSyncExternalStore(session.subscribe, session.getState);
   const [input, setInput] = useState('');
 
   const list = useRef<ComponentRef<typeof ScrollView>>(null);
@@ -126,35 +93,33 @@ export function GuideScreen({ ports: overrides }: { ports?: Partial<GuideScreenP
 
   const canSend = input.trim() !== '' && !busy;
   const handleSend = () => {
-    const question = input.trim();
     // A refused send keeps what was typed.
-    if (!question || busy || !token) return;
+    if (!input.trim() || busy || !token) return;
     setInput('');
-    void session.send(question);
+    chat.send(input);
   };
-
-  const askAgain = useCallback((id: string) => void session.askAgain(id), [session]);
-  const edit = useCallback(
-    (id: string) => {
-      const text = session.edit(id);
-      if (text !== null) setInput(text);
-    },
-    [session],
-  );
-  const openLink = useCallback(
-    (url: string) => {
-      ports.openUrl(url).catch((error: unknown) => {
-        console.warn('Could not open a link from the guide:', error);
-        showAlert(t('common.error'), url);
-      });
-    },
-    [ports, t],
-  );
+  const edit = (id: string) => {
+    const text = chat.edit(id);
+    if (text !== null) setInput(text);
+  };
+  const openLink = (url: string) => {
+    ports.openUrl(url).catch((error: unknown) => {
+      console.warn('Could not open a link from the guide:', error);
+      showAlert(t('common.error'), url);
+    });
+  };
 
   const footer = (
     <View style={styles.footer}>
       {failure ? (
-        <Banner testID="guide-error" tone="error" text={failureWords(failure.error, t)} />
+        <Banner
+          testID="guide-error"
+          tone="error"
+          text={failureText(failure.error, t, {
+            fallback: 'gd.errGeneric',
+            quota: { limit: 'gd.limit', noLimit: 'gd.limitNoLimit' },
+          })}
+        />
       ) : null}
       <View style={styles.inputRow}>
         <TextField
@@ -168,12 +133,15 @@ export function GuideScreen({ ports: overrides }: { ports?: Partial<GuideScreenP
           style={styles.input}
           {...submitKeyProps(handleSend)}
         />
-        <Button
+        <IconButton
           testID="guide-send"
-          title="➤"
+          glyph="➤"
+          label={t('gd.a11y.send')}
+          look="round"
+          size={48}
+          ground={Fill.blue}
           onPress={handleSend}
           disabled={!canSend}
-          style={styles.send}
         />
       </View>
     </View>
@@ -181,33 +149,43 @@ export function GuideScreen({ ports: overrides }: { ports?: Partial<GuideScreenP
 
   return (
     <Screen testID="screen-guide" scroll={false} padded={false} topInset footer={footer}>
-      <View style={styles.header}>
-        <View style={styles.headerText}>
-          <Text accessibilityRole="header" style={styles.title}>
-            {t('gd.title')}
-          </Text>
-          <Text style={styles.subtitle}>{t('gd.subtitle')}</Text>
-        </View>
-        {messages.length > 0 ? (
-          <Pressable
-            testID="guide-clear"
-            accessibilityRole="button"
-            accessibilityLabel={t('gd.clear')}
-            onPress={() => session.clear()}
-            style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
-          >
-            <Text style={styles.clearText}>{t('gd.clear')}</Text>
-          </Pressable>
-        ) : null}
-      </View>
+      <ScreenHeader
+        title={t('gd.title')}
+        subtitle={t('gd.subtitle')}
+        style={styles.header}
+        right={
+          messages.length > 0 ? (
+            <Button
+              testID="guide-clear"
+              title={t('gd.clear')}
+              variant="secondary"
+              onPress={() => chat.clear()}
+              style={styles.clear}
+            />
+          ) : null
+        }
+      />
       {messages.length === 0 && !busy ? (
-        <View style={styles.empty}>
-          <EmptyState
-            testID="guide-empty"
-            icon="🗺️"
-            title={t('gd.emptyTitle')}
-            text={t('gd.emptyText')}
-          />
+        <View testID="guide-empty" accessibilityRole="summary" style={styles.empty}>
+          <Text style={styles.emptyIcon} aria-hidden>
+            🗺️
+          </Text>
+          <Text weight="600" align="center">
+            {t('gd.emptyTitle')}
+          </Text>
+          <Text preset="callout" tone="secondary" align="center">
+            {examples.lead}
+          </Text>
+          {examples.questions.map((question, i) => (
+            <Button
+              key={question}
+              testID={`guide-example-${i}`}
+              title={question}
+              variant="secondary"
+              onPress={() => chat.send(question)}
+              style={styles.example}
+            />
+          ))}
         </View>
       ) : (
         <ScrollView
@@ -223,14 +201,14 @@ export function GuideScreen({ ports: overrides }: { ports?: Partial<GuideScreenP
               key={m.id}
               message={m}
               busy={busy}
-              onAskAgain={askAgain}
+              onAskAgain={chat.askAgain}
               onEdit={edit}
               onLink={openLink}
               labels={{ again: t('gd.askAgain'), edit: t('gd.editQuestion') }}
             />
           ))}
           {busy ? (
-            <View style={[styles.bubble, styles.modelBubble]} testID="guide-busy">
+            <View style={styles.busy} testID="guide-busy">
               <Spinner />
             </View>
           ) : null}
@@ -240,155 +218,34 @@ export function GuideScreen({ ports: overrides }: { ports?: Partial<GuideScreenP
   );
 }
 
-type BubbleProps = {
-  message: GuideMessage;
-  busy: boolean;
-  onAskAgain(id: string): void;
-  onEdit(id: string): void;
-  onLink(url: string): void;
-  labels: { again: string; edit: string };
-};
-
-const Bubble = memo(function Bubble({
-  message,
-  busy,
-  onAskAgain,
-  onEdit,
-  onLink,
-  labels,
-}: BubbleProps) {
-  const user = message.role === 'user';
-  // Shown as plain text: nothing in an answer is read as markup; only web links are tappable.
-  const body = (
-    <Text selectable style={styles.text}>
-      {splitLinks(message.text).map((part, i) =>
-        part.url ? (
-          <Text
-            key={i}
-            accessibilityRole="link"
-            onPress={() => onLink(part.url)}
-            style={styles.link}
-          >
-            {part.text}
-          </Text>
-        ) : (
-          part.text
-        ),
-      )}
-    </Text>
-  );
-  if (!user) {
-    return (
-      <View testID="guide-model" style={[styles.bubble, styles.modelBubble]}>
-        {body}
-        <Text style={styles.time}>{message.timestamp}</Text>
-      </View>
-    );
-  }
-  return (
-    <View testID="guide-user" style={styles.userRow}>
-      <View style={[styles.bubble, styles.userBubble]}>{body}</View>
-      <View style={styles.meta}>
-        <Text style={styles.time}>{message.timestamp}</Text>
-        <Control
-          testID={`guide-again-${message.id}`}
-          glyph="↻"
-          label={labels.again}
-          disabled={busy}
-          onPress={() => onAskAgain(message.id)}
-        />
-        <Control
-          testID={`guide-edit-${message.id}`}
-          glyph="✎"
-          label={labels.edit}
-          disabled={busy}
-          onPress={() => onEdit(message.id)}
-        />
-      </View>
-    </View>
-  );
-});
-
-function Control(props: {
-  testID: string;
-  glyph: string;
-  label: string;
-  disabled: boolean;
-  onPress(): void;
-}) {
-  return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityState={{ disabled: props.disabled }}
-      disabled={props.disabled}
-      onPress={props.onPress}
-      hitSlop={8}
-      style={({ pressed }) => [
-        styles.control,
-        props.disabled && styles.dimmed,
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={styles.controlGlyph}>{props.glyph}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.two,
     paddingHorizontal: Spacing.three,
     paddingBottom: Spacing.three,
     backgroundColor: Ground.header,
     borderBottomWidth: 1,
     borderBottomColor: Ink.line,
   },
-  headerText: { flex: 1, gap: Spacing.half },
-  title: { color: Ink.white, fontSize: 22, fontWeight: '700' },
-  subtitle: { color: Ink.grey, fontSize: 13 },
-  clear: {
-    paddingHorizontal: Spacing.three,
-    paddingVertical: Spacing.two,
-    borderRadius: Radius.pill,
-    backgroundColor: Ground.chip,
+  clear: { minHeight: 44, paddingHorizontal: Spacing.three },
+  empty: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: Spacing.two,
+    paddingHorizontal: Spacing.four,
   },
-  clearText: { color: Ink.white, fontSize: 14 },
-  empty: { flex: 1, justifyContent: 'center', paddingHorizontal: Spacing.four },
+  emptyIcon: { fontSize: 44, lineHeight: 52 },
+  example: { alignSelf: 'stretch' },
   list: { flex: 1 },
   listContent: { padding: Spacing.three, gap: Spacing.three },
-  bubble: {
-    maxWidth: '85%',
+  busy: {
+    alignSelf: 'flex-start',
     borderRadius: Radius.card,
+    borderTopLeftRadius: Spacing.one,
     paddingHorizontal: Spacing.three,
     paddingVertical: Spacing.two + 2,
-    gap: Spacing.one,
-  },
-  modelBubble: {
-    alignSelf: 'flex-start',
     backgroundColor: Ground.card,
-    borderTopLeftRadius: Spacing.one,
   },
-  userRow: { alignSelf: 'flex-end', alignItems: 'flex-end', maxWidth: '85%', gap: Spacing.one },
-  userBubble: { maxWidth: '100%', backgroundColor: Accent.blue, borderTopRightRadius: Spacing.one },
-  text: { color: Ink.white, fontSize: 15, lineHeight: 21 },
-  link: { color: Tone.info.text, textDecorationLine: 'underline' },
-  time: { color: Ink.greyDark, fontSize: 11 },
-  meta: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
-  control: {
-    minWidth: 32,
-    minHeight: 32,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: Radius.pill,
-    backgroundColor: Ground.chip,
-  },
-  controlGlyph: { color: Ink.grey, fontSize: 16 },
-  dimmed: { opacity: 0.35 },
-  pressed: { opacity: 0.7 },
   footer: {
     gap: Spacing.two,
     paddingHorizontal: Spacing.three,
@@ -400,5 +257,4 @@ const styles = StyleSheet.create({
   },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: Spacing.two },
   input: { flex: 1, maxHeight: 140, paddingVertical: 12 },
-  send: { width: 48, paddingHorizontal: 0, borderRadius: Radius.pill },
 });

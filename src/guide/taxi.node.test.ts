@@ -1,6 +1,6 @@
 import { deferred } from '@test/kit';
 
-import { buildTaxiQuery, createOpenTaxiTo, plainNumber, type TaxiDeps } from './taxi';
+import { buildTaxiQuery, createOpenTaxiTo, type TaxiDeps } from './taxi';
 
 const config = {
   partnerRef: 'partnerab',
@@ -25,20 +25,6 @@ function setup(
   } satisfies TaxiDeps;
   return { deps, opened, openTaxiTo: createOpenTaxiTo(deps) };
 }
-
-describe('plainNumber', () => {
-  it.each([
-    [41.2995, '41.2995'],
-    [-0.5, '-0.5'],
-    [69, '69'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [1e-7, '0.0000001'],
-    [-1.25e-8, '-0.0000000125'],
-  ])('%p → %s', (n, text) => {
-    expect(plainNumber(n)).toBe(text);
-    expect(Number(plainNumber(n))).toBe(n);
-  });
-});
 
 describe('buildTaxiQuery', () => {
   it('puts the pick-up pair last, after the partner pairs', () => {

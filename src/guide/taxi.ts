@@ -1,5 +1,6 @@
 // Hands a destination to the taxi app (or its web booking page), with the traveller's position as
 // the pick-up point when it can be had within moments and without a permission prompt.
+import { plainNumber } from '@/format/plainNumber';
 import type { Coords } from '@/location/coords';
 import type { LocationPort } from '@/location/locationPort';
 import type { UrlOpener } from '@/platform/urlOpener.types';
@@ -18,22 +19,6 @@ export type TaxiDeps = {
   setTimeout?: (fn: () => void, ms: number) => unknown;
   clearTimeout?: (handle: never) => void;
 };
-
-/** Shortest text that reads back as the same double, never in exponent notation. */
-export function plainNumber(n: number): string {
-  const s = String(n);
-  const e = s.indexOf('e');
-  if (e < 0) return s;
-  const sign = s.startsWith('-') ? '-' : '';
-  const mantissa = s.slice(sign.length, e);
-  const exponent = Number(s.slice(e + 1));
-  const [whole, fraction = ''] = mantissa.split('.');
-  const digits = whole + fraction;
-  const point = whole.length + exponent;
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-}
 
 /** application/x-www-form-urlencoded: only letters, digits and * - . _ stay as they are. */
 function formEncode(s: string): string {

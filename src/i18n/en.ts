@@ -446,6 +446,21 @@ export const en = {
     'Text is read in English and other Latin-script languages, in Russian and in Simplified Chinese; Korean text is not read. The translation comes from the server.',
   'cm.recognizedPlain': 'Recognized text:',
   'cm.nothingRead': 'Nothing was read from this photo.',
+
+  // The map: names of its icon-only controls and the page's marks, the place card, the plain map.
+  'mp.a11y.search': 'Search',
+  'mp.a11y.locate': 'My location',
+  'mp.a11y.closePlace': 'Close the place card',
+  'mp.a11y.zoomIn': 'Zoom in',
+  'mp.a11y.zoomOut': 'Zoom out',
+  'mp.a11y.north': 'Turn the map to the north',
+  'mp.a11y.you': 'You are here',
+  'mp.a11y.map': 'Map',
+  'mp.card.saved': '⭐ Saved in My places',
+  'mp.plainMap': 'Street detail needs a map key. Places and routes are drawn on a plain map.',
+
+  // The guide's icon-only controls.
+  'gd.a11y.send': 'Send',
 };
 
 export type TranslationKey = keyof typeof en;

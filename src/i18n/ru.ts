@@ -446,4 +446,19 @@ export const ru: Catalogue = {
     'Распознаётся текст на английском и других языках на латинице, на русском и на упрощённом китайском; корейский текст не распознаётся. Перевод выполняет сервер.',
   'cm.recognizedPlain': 'Распознанный текст:',
   'cm.nothingRead': 'На этом фото ничего не прочитано.',
+
+  // The map: names of its icon-only controls and the page's marks, the place card, the plain map.
+  'mp.a11y.search': 'Найти',
+  'mp.a11y.locate': 'Моё местоположение',
+  'mp.a11y.closePlace': 'Закрыть карточку места',
+  'mp.a11y.zoomIn': 'Приблизить',
+  'mp.a11y.zoomOut': 'Отдалить',
+  'mp.a11y.north': 'Повернуть карту на север',
+  'mp.a11y.you': 'Вы здесь',
+  'mp.a11y.map': 'Карта',
+  'mp.card.saved': '⭐ Сохранено в «Мои места»',
+  'mp.plainMap': 'Для улиц нужен ключ карты. Места и маршруты показаны на простой карте.',
+
+  // The guide's icon-only controls.
+  'gd.a11y.send': 'Отправить',
 };

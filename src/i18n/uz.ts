@@ -445,4 +445,20 @@ export const uz: Catalogue = {
     'Ingliz va boshqa lotin yozuvidagi tillar, rus va soddalashtirilgan xitoy tilidagi matn oʻqiladi; koreys tilidagi matn oʻqilmaydi. Tarjimani server bajaradi.',
   'cm.recognizedPlain': 'Aniqlangan matn:',
   'cm.nothingRead': 'Bu fotosuratdan hech narsa oʻqilmadi.',
+
+  // The map: names of its icon-only controls and the page's marks, the place card, the plain map.
+  'mp.a11y.search': 'Qidirish',
+  'mp.a11y.locate': 'Mening joylashuvim',
+  'mp.a11y.closePlace': 'Joy kartasini yopish',
+  'mp.a11y.zoomIn': 'Yaqinlashtirish',
+  'mp.a11y.zoomOut': 'Uzoqlashtirish',
+  'mp.a11y.north': 'Xaritani shimolga burish',
+  'mp.a11y.you': 'Siz shu yerdasiz',
+  'mp.a11y.map': 'Xarita',
+  'mp.card.saved': '⭐ «Mening joylarim»da saqlangan',
+  'mp.plainMap':
+    'Koʻchalarni koʻrsatish uchun xarita kaliti kerak. Joylar va yoʻnalishlar oddiy xaritada chiziladi.',
+
+  // The guide's icon-only controls.
+  'gd.a11y.send': 'Yuborish',
 };

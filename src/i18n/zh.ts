@@ -427,4 +427,19 @@ export const zh: Catalogue = {
     '可识别英语及其他拉丁字母语言、俄语和简体中文的文字；无法识别韩语文字。翻译由服务器完成。',
   'cm.recognizedPlain': '识别出的文字：',
   'cm.nothingRead': '未能从这张照片中读取任何内容。',
+
+  // The map: names of its icon-only controls and the page's marks, the place card, the plain map.
+  'mp.a11y.search': '搜索',
+  'mp.a11y.locate': '我的位置',
+  'mp.a11y.closePlace': '关闭地点卡片',
+  'mp.a11y.zoomIn': '放大',
+  'mp.a11y.zoomOut': '缩小',
+  'mp.a11y.north': '将地图转向正北',
+  'mp.a11y.you': '您在这里',
+  'mp.a11y.map': '地图',
+  'mp.card.saved': '⭐ 已保存到「我的地点」',
+  'mp.plainMap': '显示街道需要地图密钥。地点和路线绘制在简易地图上。',
+
+  // The guide's icon-only controls.
+  'gd.a11y.send': '发送',
 };

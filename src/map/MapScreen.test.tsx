@@ -12,6 +12,7 @@ import { urlOpener } from '@/platform/urlOpener';
 import { deferred, flush } from '@test/kit';
 import { renderWithProviders } from '@test/render';
 
+import { pageCall } from './bridge';
 import { MapScreen } from './MapScreen';
 
 // A page that records every call text and lets the test post messages as the real one would.
@@ -179,6 +180,92 @@ describe('nearby places', () => {
   });
 });
 
+describe('answers the map cannot draw', () => {
+  const GOOD = CAFES[0];
+  test.each([
+    ['latitude 91', { lat: 91 }],
+    ['latitude -90.0001', { lat: -90.0001 }],
+    ['latitude 1e308', { lat: 1e308 }],
+    ['NaN as text', { lat: 'NaN' }],
+    ['longitude 181', { lng: 181 }],
+  ])('a place at %s is left out and not counted', async (_name, bad) => {
+    jest.mocked(api.poiNearby).mockResolvedValueOnce({
+      items: [{ ...GOOD, id: 'bad', ...bad } as unknown as (typeof CAFES)[0], GOOD],
+    });
+    await openMap();
+    await press('map-chip-cafe');
+    await post({ type: 'poiReq', category: 'cafe', lng: 69.2, lat: 41.3 });
+    expect(calls('setPoiMarkers')).toEqual([pageCall.setPoiMarkers([GOOD], '#F59E0B')]);
+    expect(status()).toBe('Found: 1');
+  });
+
+  test('a search hit is left out, a route through such a point is a route error', async () => {
+    jest.mocked(api.geocode).mockResolvedValueOnce([
+      { name: 'Nowhere', label: 'x', lat: 95, lng: 66 },
+      { name: 'Registan', label: 'Samarkand', lat: 39.6547, lng: 66.9758 },
+    ]);
+    jest.mocked(api.route).mockResolvedValueOnce({
+      ...ROUTE,
+      geometry: [
+        [69.2797, 41.3111],
+        [69.28, 95],
+      ],
+    });
+    await openMap();
+    await fireEvent.changeText(screen.getByTestId('map-search'), 'Registan');
+    await press('map-search-go');
+    expect(screen.getByTestId('map-result-0')).toHaveTextContent(/Registan/);
+    expect(screen.queryByTestId('map-result-1')).toBeNull();
+    await press('map-result-0');
+    await press('map-walk');
+    expect(screen.getByTestId('map-route-error').props.children).toBe('Could not build the route.');
+    expect(calls('drawRoute')).toEqual([]);
+  });
+
+  test('a hand-off to a point off the map is dropped', async () => {
+    mapActionStore.set({ type: 'build_route', name: 'Nowhere', lat: 91, lng: 66 });
+    await openMap();
+    await post({ type: 'ready' });
+    expect(calls('focusPlace')).toEqual([]);
+    expect(api.route).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('map-place-bar')).toBeNull();
+  });
+});
+
+describe('the place card', () => {
+  test('shows the category, the distance once the position is known, and the address', async () => {
+    await openMap();
+    await tapPlace({ ...CAFES[0], address: 'Amir Temur street 1' });
+    expect(screen.getByTestId('map-place-facts')).toHaveTextContent('☕ Cafes');
+    expect(screen.getByTestId('map-place-address')).toHaveTextContent('Amir Temur street 1');
+    expect(screen.queryByTestId('map-place-saved')).toBeNull();
+
+    await press('map-locate');
+    // 41.3111,69.2797 → 41.312,69.281: 100 m north, 109 m east.
+    expect(screen.getByTestId('map-place-facts')).toHaveTextContent('☕ Cafes · 148 m');
+  });
+
+  test('a saved place says so; a searched place has its label as the address', async () => {
+    await openMap('ru');
+    await tapPlace({
+      id: 5,
+      name: 'Отель',
+      lat: 41.3,
+      lng: 69.2,
+      category: 'saved',
+      source: 'saved',
+    });
+    expect(screen.getByTestId('map-place-saved')).toHaveTextContent('⭐ Сохранено в «Мои места»');
+    expect(screen.queryByTestId('map-place-facts')).toBeNull();
+
+    await fireEvent.changeText(screen.getByTestId('map-search'), 'Registan');
+    await press('map-search-go');
+    await press('map-result-0');
+    expect(screen.getByTestId('map-place-address')).toHaveTextContent('Samarkand');
+    expect(screen.queryByTestId('map-place-saved')).toBeNull();
+  });
+});
+
 describe('the place bar', () => {
   test('a tapped place: walk → route summary → go, taxi and change', async () => {
     await openMap();
@@ -296,6 +383,21 @@ describe('the place bar', () => {
     expect(alert).toHaveBeenLastCalledWith('Could not save the place');
   });
 
+  test('with "My places" on, saving the selected place draws the stars again, fetched once', async () => {
+    await openMap();
+    await press('map-chip-saved');
+    jest.mocked(api.savedPlaces).mockResolvedValueOnce([
+      { id: 5, name: 'Hotel', lat: 41.3, lng: 69.2 },
+      { id: 6, name: 'Tea house', lat: 41.312, lng: 69.281 },
+    ]);
+    await tapPlace(CAFES[0]);
+    await press('map-add-saved');
+    expect(api.savedPlaces).toHaveBeenCalledTimes(2);
+    expect(calls('setPoiMarkers')).toHaveLength(2);
+    expect(calls('setPoiMarkers')[1]).toContain('"id":6');
+    expect(status()).toBe('Found: 2');
+  });
+
   test('a star offers removal; removing reloads the stars, a failure keeps the bar', async () => {
     const star = { id: 5, name: 'Hotel', lat: 41.3, lng: 69.2, category: 'saved', source: 'saved' };
     await openMap();
@@ -383,6 +485,19 @@ describe('new place by long press', () => {
     expect(status()).toBe('Found: 1');
   });
 
+  test('a pin marks the pressed point while the dialog is open', async () => {
+    await openMap();
+    await post({ type: 'mapLongPress', lat: 41.33, lng: 69.25 });
+    expect(calls('showPin')).toEqual([pageCall.showPin(69.25, 41.33)]);
+    await press('map-new-place-cancel');
+    expect(calls('clearPin')).toHaveLength(1);
+
+    await post({ type: 'mapLongPress', lat: 41.34, lng: 69.26 });
+    await fireEvent.changeText(screen.getByTestId('map-new-place-name'), 'Hotel');
+    await press('map-new-place-save');
+    expect(calls('clearPin')).toHaveLength(2);
+  });
+
   test('a failed save keeps the dialog and its name, with the fixed alert', async () => {
     jest.mocked(api.addSavedPlace).mockRejectedValueOnce(new Error('500'));
     await openMap('ru');
@@ -420,35 +535,67 @@ describe('locate', () => {
     expect(status()).toBe('Uzbekistan');
     expect(alert).not.toHaveBeenCalled();
   });
+
+  test('the button is named for what it does and is busy while a reading runs', async () => {
+    const reading = deferred<typeof HERE>();
+    position.mockReturnValueOnce(reading.promise);
+    await openMap();
+    expect(screen.getByLabelText('My location')).toBe(screen.getByTestId('map-locate'));
+    await press('map-locate');
+    expect(screen.getByTestId('map-locate-busy')).toBeTruthy();
+    expect(status()).toBe('Getting your location...');
+    // The 1200 ms locate finds one running and starts no second reading.
+    await act(async () => {
+      jest.advanceTimersByTime(1200);
+      await flush();
+    });
+    expect(position).toHaveBeenCalledTimes(1);
+    await act(async () => reading.resolve(HERE));
+    expect(screen.queryByTestId('map-locate-busy')).toBeNull();
+    expect(calls('showUserLocation')).toHaveLength(1);
+  });
 });
 
 describe('hand-offs from the guide', () => {
+  const REGISTAN = { name: 'Registan', lat: 39.6547, lng: 66.9758 };
+  // About 700 m from the traveller.
+  const SQUARE = { name: 'Amir Temur Square', lat: 41.3161, lng: 69.2847 };
+
   test.each([
-    ['driving', 'driving', '🚗'],
-    ['cycling', 'walking', '🚶'],
-    [undefined, 'walking', '🚶'],
+    ['driving', 'far', REGISTAN, 'driving', '🚗'],
+    ['walking', 'far', REGISTAN, 'driving', '🚗'],
+    ['cycling', 'near', SQUARE, 'walking', '🚶'],
+    [undefined, 'near', SQUARE, 'walking', '🚶'],
   ])(
-    'a route (mode %p) waits for "ready", then is shown and drawn %s',
-    async (mode, travel, glyph) => {
-      mapActionStore.set({
-        type: 'build_route',
-        name: 'Registan',
-        lat: 39.6547,
-        lng: 66.9758,
-        mode,
-      });
+    'a route (mode %p, %s) waits for "ready", then is shown and drawn %s',
+    async (mode, _far, place, travel, glyph) => {
+      mapActionStore.set({ type: 'build_route', ...place, mode });
       await openMap();
       expect(api.route).not.toHaveBeenCalled();
       expect(calls('focusPlace')).toEqual([]);
 
       await post({ type: 'ready' });
-      expect(calls('focusPlace')).toEqual(['focusPlace(66.9758, 39.6547, "Registan"); true;']);
-      expect(api.route).toHaveBeenCalledWith(41.3111, 69.2797, 39.6547, 66.9758, travel, 'tok');
+      expect(calls('focusPlace')).toEqual([pageCall.focusPlace(place.lng, place.lat, place.name)]);
+      expect(api.route).toHaveBeenCalledWith(41.3111, 69.2797, place.lat, place.lng, travel, 'tok');
       expect(screen.getByTestId('map-route-summary').props.children).toMatch(
         new RegExp(`^${glyph} `),
       );
     },
   );
+
+  test('the first locate after a hand-off places the traveller without moving the view', async () => {
+    mapActionStore.set({ type: 'show_place', ...REGISTAN });
+    await openMap();
+    await post({ type: 'ready' });
+    await act(async () => {
+      jest.advanceTimersByTime(1200);
+      await flush();
+    });
+    expect(calls('showUserLocation')).toEqual([pageCall.showUserLocation(69.2797, 41.3111, false)]);
+    // Asked for, it flies.
+    await press('map-locate');
+    expect(calls('showUserLocation')[1]).toBe(pageCall.showUserLocation(69.2797, 41.3111, true));
+  });
 
   test('a taxi goes at once, before "ready", and only selects the place', async () => {
     mapActionStore.set({ type: 'call_taxi', name: 'Chorsu', lat: 41.3262, lng: 69.2353 });
@@ -481,4 +628,43 @@ test.each([
   expect(screen.queryByTestId('map-place-bar')).toBeNull();
   expect(api.poiNearby).not.toHaveBeenCalled();
   expect(status()).toBe('Uzbekistan');
+});
+
+describe('the screen and its page', () => {
+  test('the page is given names in the interface language once it is ready', async () => {
+    await openMap('ru');
+    expect(calls('setLabels')).toEqual([]);
+    await post({ type: 'ready' });
+    expect(calls('setLabels')).toHaveLength(1);
+    const labels = JSON.parse(calls('setLabels')[0].slice('setLabels('.length, -'); true;'.length));
+    expect(labels).toEqual({
+      zoomIn: 'Приблизить',
+      zoomOut: 'Отдалить',
+      north: 'Повернуть карту на север',
+      map: 'Карта',
+      you: 'Вы здесь',
+      place: 'Место',
+    });
+  });
+
+  test('answers that land after the screen has gone say nothing', async () => {
+    const hits = deferred<{ name: string; label: string; lat: number; lng: number }[]>();
+    const write = deferred<unknown>();
+    jest.mocked(api.geocode).mockReturnValueOnce(hits.promise);
+    jest.mocked(api.addSavedPlace).mockReturnValueOnce(write.promise);
+    const view = await renderWithProviders(<MapScreen />);
+    await act(flush);
+    await tapPlace(CAFES[0]);
+    await press('map-add-saved');
+    await fireEvent.changeText(screen.getByTestId('map-search'), 'Registan');
+    await press('map-search-go');
+    await view.unmount();
+    await act(async () => {
+      hits.resolve([]);
+      write.resolve(null);
+      await flush();
+    });
+    expect(api.addSavedPlace).toHaveBeenCalledTimes(1);
+    expect(alert).not.toHaveBeenCalled();
+  });
 });

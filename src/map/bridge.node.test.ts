@@ -47,6 +47,9 @@ describe('page call texts', () => {
     ],
     [pageCall.focusPlace(66.9758, 39.6547, undefined), 'focusPlace(66.9758, 39.6547, ""); true;'],
     [pageCall.clearSearch(), 'clearSearch(); true;'],
+    [pageCall.setInsets({ top: 0, bottom: 180 }), 'setInsets({"top":0,"bottom":180}); true;'],
+    [pageCall.showPin(69.25, 41.33), 'showPin(69.25, 41.33); true;'],
+    [pageCall.clearPin(), 'clearPin(); true;'],
   ])('%s', (text, expected) => {
     expect(text).toBe(expected);
   });
@@ -90,6 +93,10 @@ describe('reading what the page posts', () => {
     '{"type":"poiTap","poi":{"name":"no position"}}',
     '{"type":"poiTap","poi":[41.3,69.2]}',
     '{"type":"poiTap","poi":{"lat":1e999,"lng":69.2}}',
+    // Positions the map cannot draw.
+    '{"type":"mapLongPress","lat":91,"lng":69.2}',
+    '{"type":"poiReq","category":"cafe","lng":-180.5,"lat":41.31}',
+    '{"type":"poiTap","poi":{"lat":41.3,"lng":181}}',
   ])('drops %p', (text) => {
     expect(readPageMessage(text)).toBeNull();
   });

@@ -2,8 +2,9 @@
 // view to evaluate, and the checked reading of what the page posts back. What the page posts is
 // data from another program: anything that is not what we expect is dropped, never trusted.
 // Relative imports: the browser tests load this file outside the app's bundler.
-import { plainNumber } from '../guide/taxi';
+import { plainNumber } from '../format/plainNumber';
 
+import { usable } from './coordinates';
 import { safeJson } from './safeJson';
 
 export { safeJson };
@@ -15,6 +16,18 @@ export type MarkerRecord = {
   name?: string;
   source?: string;
   [extra: string]: unknown;
+};
+
+/** Names the page gives its controls and markers, in the interface language. */
+export type PageLabels = {
+  zoomIn: string;
+  zoomOut: string;
+  north: string;
+  map: string;
+  /** The traveller's own marker. */
+  you: string;
+  /** A place marker without a name. */
+  place: string;
 };
 
 /** Route geometry: [lng, lat] pairs in travel order. */
@@ -43,9 +56,17 @@ export const pageCall = {
   focusPlace: (lng: number, lat: number, name?: string | null) =>
     `focusPlace(${num(lng)}, ${num(lat)}, ${safeJson(name ?? '')}); true;`,
   clearSearch: () => 'clearSearch(); true;',
+  setLabels: (labels: PageLabels) => `setLabels(${safeJson(labels)}); true;`,
+  /** What the screen's own controls cover along each edge of the page, in pixels. */
+  setInsets: (insets: { top?: number; right?: number; bottom?: number; left?: number }) =>
+    `setInsets(${safeJson(insets)}); true;`,
+  showPin: (lng: number, lat: number) => `showPin(${num(lng)}, ${num(lat)}); true;`,
+  clearPin: () => 'clearPin(); true;',
 };
 
-const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isPoint = (
+  m: Record<string, unknown>,
+): m is Record<string, unknown> & { lat: number; lng: number } => usable(m.lat, m.lng);
 
 /** The page's message, or null for anything that is not one of the four we know. */
 export function readPageMessage(text: unknown): PageMessage | null {
@@ -62,17 +83,14 @@ export function readPageMessage(text: unknown): PageMessage | null {
     case 'ready':
       return { type: 'ready' };
     case 'poiReq':
-      return typeof m.category === 'string' && isFiniteNumber(m.lat) && isFiniteNumber(m.lng)
+      return typeof m.category === 'string' && isPoint(m)
         ? { type: 'poiReq', category: m.category, lat: m.lat, lng: m.lng }
         : null;
     case 'mapLongPress':
-      return isFiniteNumber(m.lat) && isFiniteNumber(m.lng)
-        ? { type: 'mapLongPress', lat: m.lat, lng: m.lng }
-        : null;
+      return isPoint(m) ? { type: 'mapLongPress', lat: m.lat, lng: m.lng } : null;
     case 'poiTap': {
       const poi = m.poi as Record<string, unknown> | null;
-      if (!poi || typeof poi !== 'object' || Array.isArray(poi)) return null;
-      if (!isFiniteNumber(poi.lat) || !isFiniteNumber(poi.lng)) return null;
+      if (!poi || typeof poi !== 'object' || Array.isArray(poi) || !isPoint(poi)) return null;
       return { type: 'poiTap', poi: poi as MarkerRecord };
     }
     default:

@@ -1,25 +1,36 @@
 // Everything the map screen does, apart from drawing: the traveller's actions and the page's
 // messages turned into backend requests and page calls. Pure logic over its ports, one instance
-// per screen. Where requests overlap, the newest one wins: an answer is dropped when a newer
-// request of its kind (places, route, locate) started after it, or when it was switched off.
-import type { Api, MapAction, PoiCategory, SearchHit, TravelMode } from '@/backend/api';
+// per screen. Reads and writes go through the query layer (./screenData): the markers, the route
+// and the search each follow the key of their newest request, so an older answer is never drawn,
+// and nothing is heard once the screen has gone.
+import type { QueryClient } from '@tanstack/react-query';
+
+import type { MapAction, PoiCategory, SavedPlace, SearchHit, TravelMode } from '@/backend/api';
 import type { TaxiResult } from '@/guide/openTaxiTo';
 import type { TranslationKey, Translate } from '@/i18n';
+import { distanceKm, type Coords } from '@/location/coords';
 import type { DevicePosition } from '@/location/locationPort';
 import type { ShowAlert } from '@/platform/alerts.types';
 import type { UrlOpener } from '@/platform/urlOpener.types';
 
 import { pageCall, readPageMessage, type MarkerRecord } from './bridge';
+import { drawable, usable } from './coordinates';
+import { mapMutations, mapQueries, type MapApi } from './data';
 import {
   categoryColor,
   navigationLinks,
+  pageLabels,
   SAVED_COLOR,
   type CategoryId,
   type Place,
   type RouteResult,
 } from './places';
+import { mapKeys } from './queryKeys';
+import { LatestRead, ScreenWrites } from './screenData';
 
 export const FIRST_LOCATE_MS = 1200;
+/** A handed-over route farther than this, in a straight line, is built for driving. */
+export const DRIVE_BEYOND_KM = 3;
 
 /** Fixed texts of this screen, the same in every interface language. */
 export const UNNAMED_PLACE = 'Место';
@@ -31,11 +42,14 @@ export type LocationStatus = 'idle' | 'loading' | 'ok' | 'denied' | 'error';
 
 export type MapState = {
   locationStatus: LocationStatus;
+  /** The traveller's position as last read, for the place card's distance. */
+  position: Coords | null;
   activeCategory: CategoryId | null;
   placesLoading: boolean;
   foundCount: number | null;
   selected: Place | null;
-  routeBuilding: boolean;
+  /** The route being built: the bar shows a spinner meanwhile. */
+  routeAsked: { place: Place; mode: TravelMode } | null;
   routeResult: RouteResult | null;
   routeError: TranslationKey | null;
   taxiOpening: boolean;
@@ -51,11 +65,12 @@ export type MapState = {
 
 export const INITIAL_MAP_STATE: MapState = {
   locationStatus: 'idle',
+  position: null,
   activeCategory: null,
   placesLoading: false,
   foundCount: null,
   selected: null,
-  routeBuilding: false,
+  routeAsked: null,
   routeResult: null,
   routeError: null,
   taxiOpening: false,
@@ -73,10 +88,8 @@ export const INITIAL_MAP_STATE: MapState = {
 export type PageHandle = { injectJavaScript(script: string): void };
 
 export type MapPorts = {
-  api: Pick<
-    Api,
-    'geocode' | 'poiNearby' | 'route' | 'savedPlaces' | 'addSavedPlace' | 'deleteSavedPlace'
-  >;
+  client: QueryClient;
+  api: MapApi;
   location: {
     ensureLocationPermission(ask?: boolean): Promise<boolean>;
     resetLocationPermissionMemory(): void;
@@ -97,30 +110,59 @@ export function statusLine(s: MapState, t: Translate): string {
   return t('mp.sub.default');
 }
 
-const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
+const savedMarker = (p: SavedPlace): MarkerRecord => ({
+  id: p.id,
+  name: p.name,
+  lat: p.lat,
+  lng: p.lng,
+  category: 'saved',
+  source: 'saved',
+});
 
 export class MapController {
   private state: MapState = INITIAL_MAP_STATE;
   private readonly listeners = new Set<() => void>();
-  private closed = false;
   private locateTimer: ReturnType<typeof setTimeout> | null = null;
-  // Each kind of request counts its starts; an answer whose count is no longer the newest is stale.
-  private placesRun = 0;
-  private routeRun = 0;
-  private locateRun = 0;
   private session: { token: string | null; t: Translate };
   private pageHandle: PageHandle | null = null;
+  /** What the place markers show: one category around a centre, or the saved places. */
+  private readonly markersRead: LatestRead;
+  private readonly routeRead: LatestRead;
+  private readonly searchRead: LatestRead;
+  private readonly writes: ScreenWrites;
+  private stopReads: (() => void)[] = [];
+  /** A place handed over by the guide: the first locate then leaves the view where it is. */
+  private handedOver = false;
+  private insets = { top: 0, bottom: 0 };
 
   constructor(
     private readonly ports: MapPorts,
     session: { token?: string | null; t: Translate },
   ) {
     this.session = { token: session.token ?? null, t: session.t };
+    this.markersRead = new LatestRead(ports.client);
+    this.routeRead = new LatestRead(ports.client);
+    this.searchRead = new LatestRead(ports.client);
+    this.writes = new ScreenWrites(ports.client);
   }
 
   /** The sign-in token and the interface language's lookup, as they change. */
   setSession(token: string | null | undefined, t: Translate): void {
+    const relabel = t !== this.session.t;
     this.session = { token: token ?? null, t };
+    if (relabel && this.state.mapReady) this.sendLabels();
+  }
+
+  private sendLabels(): void {
+    this.page(pageCall.setLabels(pageLabels(this.t)));
+  }
+
+  /** How much of the map's edges the screen's own controls cover, in pixels. */
+  setInsets(change: Partial<{ top: number; bottom: number }>): void {
+    const insets = { ...this.insets, ...change };
+    if (insets.top === this.insets.top && insets.bottom === this.insets.bottom) return;
+    this.insets = insets;
+    this.page(pageCall.setInsets(insets));
   }
 
   /** The web view host, once it is mounted. */
@@ -140,7 +182,6 @@ export class MapController {
   };
 
   private set(change: Partial<MapState>): void {
-    if (this.closed) return;
     this.state = { ...this.state, ...change };
     for (const listener of this.listeners) listener();
   }
@@ -153,18 +194,22 @@ export class MapController {
     return this.session.token || null;
   }
 
-  /** The screen opened: the first locate comes a moment later. */
+  /** The screen opened: answers are heard, and the first locate comes a moment later. */
   start(): void {
-    this.closed = false;
+    this.stopReads = [this.markersRead, this.routeRead, this.searchRead].map((read) =>
+      read.subscribe(),
+    );
     this.locateTimer = setTimeout(() => {
       this.locateTimer = null;
-      void this.locate();
+      void this.locate(!this.handedOver);
     }, FIRST_LOCATE_MS);
   }
 
   /** The screen closed: its timer goes, and answers that arrive later change nothing. */
   dispose(): void {
-    this.closed = true;
+    for (const stop of this.stopReads) stop();
+    this.stopReads = [];
+    this.writes.stop();
     if (this.locateTimer) clearTimeout(this.locateTimer);
     this.locateTimer = null;
   }
@@ -178,20 +223,24 @@ export class MapController {
       return null;
     }
     const p = await this.ports.location.getCurrentPosition();
-    return { lat: p.latitude, lng: p.longitude };
+    const position = { lat: p.latitude, lng: p.longitude };
+    if (!usable(position.lat, position.lng)) throw new Error('Unusable position');
+    this.set({ position });
+    return position;
   }
 
-  async locate(): Promise<void> {
-    const run = ++this.locateRun;
+  /** One locate at a time: the button is busy until the reading is done. */
+  async locate(fly = true): Promise<void> {
+    if (this.state.locationStatus === 'loading') return;
     this.set({ locationStatus: 'loading' });
     this.ports.location.resetLocationPermissionMemory();
     try {
       const position = await this.readPosition();
-      if (run !== this.locateRun || !position) return;
-      this.page(pageCall.showUserLocation(position.lng, position.lat, true));
+      if (!position) return;
+      this.page(pageCall.showUserLocation(position.lng, position.lat, fly));
       this.set({ locationStatus: 'ok' });
     } catch {
-      if (run === this.locateRun) this.set({ locationStatus: 'error' });
+      this.set({ locationStatus: 'error' });
     }
   }
 
@@ -199,33 +248,33 @@ export class MapController {
 
   setSearchText = (searchText: string): void => this.set({ searchText });
 
-  async search(): Promise<void> {
+  search(): void {
     const query = this.state.searchText.trim();
     const token = this.token();
     if (!query || this.state.searching || !token) return;
     this.ports.dismissKeyboard();
     this.set({ searching: true });
-    try {
-      const hits = await this.ports.api.geocode(query, token);
-      if (this.closed) return;
+    this.searchRead.ask(mapQueries.search(this.ports.api, token, query), (answer) => {
+      if (answer === 'fetching') return;
+      this.set({ searching: false });
+      if (!answer.ok) {
+        this.ports.alert(this.t('mp.searchErr.title'), this.t('mp.searchErr.msg'));
+        return;
+      }
+      const hits = drawable(answer.data);
       this.set({ searchResults: hits });
       if (hits.length === 0)
         this.ports.alert(this.t('mp.notFound.title'), this.t('mp.notFound.msg'));
-    } catch {
-      if (this.closed) return;
-      this.ports.alert(this.t('mp.searchErr.title'), this.t('mp.searchErr.msg'));
-    } finally {
-      this.set({ searching: false });
-    }
+    });
   }
 
   pickResult(hit: SearchHit): void {
     this.set({ searchResults: [] });
     this.ports.dismissKeyboard();
     const name = typeof hit.name === 'string' ? hit.name : '';
-    this.clearRoute();
+    const address = typeof hit.label === 'string' && hit.label ? { address: hit.label } : {};
+    this.select({ name, lat: hit.lat, lng: hit.lng, category: 'search', ...address });
     this.page(pageCall.focusPlace(hit.lng, hit.lat, name));
-    this.set({ selected: { name, lat: hit.lat, lng: hit.lng, category: 'search' } });
   }
 
   /** The "✕" of the search field: the text, the list and the search marker go; the bar stays. */
@@ -237,67 +286,69 @@ export class MapController {
   // ---- categories and places ------------------------------------------------------------
 
   tapChip(id: CategoryId): void {
-    this.placesRun++;
+    this.markersRead.drop();
     if (this.state.activeCategory === id) {
       this.set({ activeCategory: null, foundCount: null, placesLoading: false });
       this.page(pageCall.clearPoi());
       return;
     }
     this.set({ activeCategory: id, foundCount: null, placesLoading: false });
-    if (id === 'saved') void this.loadSaved();
+    if (id === 'saved') this.loadSaved();
     else this.page(pageCall.requestPoi(id));
   }
 
-  private async nearby(category: string, lat: number, lng: number): Promise<void> {
+  private nearby(category: string, lat: number, lng: number): void {
     // A centre for a chip that is no longer on answers an old request.
     if (category !== this.state.activeCategory || !NEARBY_CATEGORIES.includes(category)) return;
     const token = this.token();
     if (!token) return;
-    const run = ++this.placesRun;
-    this.set({ placesLoading: true });
-    try {
-      const { items } = await this.ports.api.poiNearby(category as PoiCategory, lat, lng, token);
-      if (run !== this.placesRun) return;
-      this.page(pageCall.setPoiMarkers(items, categoryColor(category)));
-      this.set({ foundCount: items.length });
-    } catch {
-      if (run === this.placesRun) this.set({ foundCount: 0 });
-    } finally {
-      if (run === this.placesRun) this.set({ placesLoading: false });
-    }
+    const options = mapQueries.places(this.ports.api, token, category as PoiCategory, { lat, lng });
+    this.showMarkers(options, (answer) => answer.items, categoryColor(category));
   }
 
-  async loadSaved(): Promise<void> {
+  loadSaved(): void {
     const token = this.token();
     if (!token) return;
-    const run = ++this.placesRun;
+    this.showMarkers(
+      mapQueries.saved(this.ports.api, token),
+      (list) => list.map(savedMarker),
+      SAVED_COLOR,
+    );
+  }
+
+  /** Saved places after a write: a list already on the map was fetched again by the write. */
+  private showSavedAfterWrite(): void {
+    if (!this.markersRead.follows(mapKeys.saved(this.token()))) this.loadSaved();
+  }
+
+  private showMarkers<Q>(
+    options: { queryKey: readonly unknown[]; queryFn: () => Promise<Q> },
+    toMarkers: (answer: Q) => MarkerRecord[],
+    color: string,
+  ): void {
     this.set({ placesLoading: true });
-    try {
-      const list = await this.ports.api.savedPlaces(token);
-      if (run !== this.placesRun) return;
-      const records: MarkerRecord[] = list.map((p) => ({
-        id: p.id,
-        name: p.name,
-        lat: p.lat,
-        lng: p.lng,
-        category: 'saved',
-        source: 'saved',
-      }));
-      this.page(pageCall.setPoiMarkers(records, SAVED_COLOR));
-      this.set({ foundCount: records.length });
-    } catch {
-      if (run === this.placesRun) this.set({ foundCount: 0 });
-    } finally {
-      if (run === this.placesRun) this.set({ placesLoading: false });
-    }
+    this.markersRead.ask(options, (answer) => {
+      if (answer === 'fetching') return this.set({ placesLoading: true });
+      if (!answer.ok) return this.set({ placesLoading: false, foundCount: 0 });
+      // Only what can be drawn is sent, and counted.
+      const items = drawable(toMarkers(answer.data));
+      this.page(pageCall.setPoiMarkers(items, color));
+      this.set({ placesLoading: false, foundCount: items.length });
+    });
   }
 
   // ---- route ----------------------------------------------------------------------------
 
   clearRoute(): void {
-    this.routeRun++;
-    this.set({ routeResult: null, routeError: null, routeBuilding: false });
+    this.routeRead.drop();
+    this.set({ routeResult: null, routeError: null, routeAsked: null });
     this.page(pageCall.clearRoute());
+  }
+
+  /** A place from a marker, a search or the guide: any earlier route goes first. */
+  private select(place: Place): void {
+    this.clearRoute();
+    this.set({ selected: place });
   }
 
   /** The bar's "✕". */
@@ -311,37 +362,44 @@ export class MapController {
     this.set({ routeResult: null });
   }
 
-  async buildRoute(mode: TravelMode, target?: Place): Promise<void> {
+  /**
+   * A route from the traveller to the place (the selected one unless given). `driveWhenFar`
+   * builds a route longer than DRIVE_BEYOND_KM in a straight line for driving.
+   */
+  async buildRoute(mode: TravelMode, target?: Place, driveWhenFar = false): Promise<void> {
     const place = target ?? this.state.selected;
     const token = this.token();
     if (!place || !token) return;
-    const run = ++this.routeRun;
-    this.set({ routeError: null, routeBuilding: true });
+    const asked = { place, mode };
+    this.routeRead.drop();
+    this.set({ routeError: null, routeAsked: asked });
+    let from: Coords | null = null;
+    let failed = false;
     try {
-      const from = await this.readPosition();
-      if (run !== this.routeRun) return;
-      if (!from) {
-        this.set({ routeError: 'mp.noGeo' });
-        return;
-      }
-      const answer = await this.ports.api.route(
-        from.lat,
-        from.lng,
-        place.lat,
-        place.lng,
-        mode,
-        token,
-      );
-      if (run !== this.routeRun) return;
-      this.page(pageCall.drawRoute(answer.geometry));
-      this.set({
-        routeResult: { place, mode, distance_m: answer.distance_m, duration_s: answer.duration_s },
-      });
+      from = await this.readPosition();
     } catch {
-      if (run === this.routeRun) this.set({ routeError: 'mp.routeErr' });
-    } finally {
-      if (run === this.routeRun) this.set({ routeBuilding: false });
+      failed = true;
     }
+    // The position is no query: a route cleared or asked anew meanwhile is not asked for.
+    if (this.state.routeAsked !== asked) return;
+    if (!from) {
+      this.set({ routeAsked: null, routeError: failed ? 'mp.routeErr' : 'mp.noGeo' });
+      return;
+    }
+    const travel = driveWhenFar && distanceKm(from, place) > DRIVE_BEYOND_KM ? 'driving' : mode;
+    const options = mapQueries.route(this.ports.api, token, from, place, travel);
+    this.routeRead.ask(options, (answer) => {
+      if (answer === 'fetching') return;
+      // A line through a point that cannot be drawn is no route.
+      const drawn = answer.ok && answer.data.geometry.every(([lng, lat]) => usable(lat, lng));
+      if (!answer.ok || !drawn) return this.set({ routeAsked: null, routeError: 'mp.routeErr' });
+      const { geometry, distance_m, duration_s } = answer.data;
+      this.page(pageCall.drawRoute(geometry));
+      this.set({
+        routeAsked: null,
+        routeResult: { place, mode: travel, distance_m, duration_s },
+      });
+    });
   }
 
   // ---- hand-offs ------------------------------------------------------------------------
@@ -362,7 +420,7 @@ export class MapController {
     try {
       await opener.open(fallback);
     } catch {
-      if (!this.closed) this.ports.alert(this.t('mp.noMapsApp.title'), this.t('mp.noMapsApp.msg'));
+      this.ports.alert(this.t('mp.noMapsApp.title'), this.t('mp.noMapsApp.msg'));
     }
   }
 
@@ -375,15 +433,14 @@ export class MapController {
     } catch {
       result = 'failed';
     }
-    if (result === 'failed' && !this.closed) {
-      this.ports.alert(this.t('mp.taxiErr.title'), this.t('gd.taxiFailed'));
-    }
+    if (result === 'failed') this.ports.alert(this.t('mp.taxiErr.title'), this.t('gd.taxiFailed'));
     this.set({ taxiOpening: false });
   }
 
   /** Focus: a destination the guide left in the mailbox replaces one not yet carried out. */
   takeAction(action: MapAction | null): void {
     if (!action) return;
+    if (action.type !== 'call_taxi') this.handedOver = true;
     this.set({ pendingAction: action });
     this.runPending();
   }
@@ -393,18 +450,17 @@ export class MapController {
     if (!action) return;
     if (action.type !== 'call_taxi' && !this.state.mapReady) return;
     this.set({ pendingAction: null });
-    if (!finite(action.lat) || !finite(action.lng)) return;
+    if (!usable(action.lat, action.lng)) return;
     const place: Place = {
       name: typeof action.name === 'string' ? action.name : '',
       lat: action.lat,
       lng: action.lng,
       category: 'search',
     };
-    this.clearRoute();
-    this.set({ selected: place });
+    this.select(place);
     if (this.state.mapReady) this.page(pageCall.focusPlace(place.lng, place.lat, place.name));
     if (action.type === 'build_route') {
-      void this.buildRoute(action.mode === 'driving' ? 'driving' : 'walking', place);
+      void this.buildRoute(action.mode === 'driving' ? 'driving' : 'walking', place, true);
     } else if (action.type === 'call_taxi') {
       void this.taxi(place);
     }
@@ -412,58 +468,74 @@ export class MapController {
 
   // ---- saved places ---------------------------------------------------------------------
 
-  async saveSelected(): Promise<void> {
+  saveSelected(): void {
     const place = this.state.selected;
     const token = this.token();
     if (!place || !token) return;
     const name = place.name || this.t('mp.place');
-    try {
-      await this.ports.api.addSavedPlace(name, place.lat, place.lng, token);
-      if (this.closed) return;
-      this.ports.alert(this.t('mp.saved.title'), this.t('mp.saved.msg', { name }));
-      if (this.state.activeCategory === 'saved') void this.loadSaved();
-    } catch {
-      if (!this.closed) this.ports.alert(this.t('mp.saveErr'));
-    }
+    const { client, api } = this.ports;
+    this.writes.run(
+      mapMutations.savePlace(client, api, token),
+      { name, lat: place.lat, lng: place.lng },
+      {
+        // A "My places" list on the map is fetched again by the write itself.
+        onSuccess: () =>
+          this.ports.alert(this.t('mp.saved.title'), this.t('mp.saved.msg', { name })),
+        onError: () => this.ports.alert(this.t('mp.saveErr')),
+      },
+    );
   }
 
-  async removeSelected(): Promise<void> {
+  removeSelected(): void {
     const place = this.state.selected;
     const token = this.token();
     if (!place || place.source !== 'saved' || place.id === undefined || !token) return;
-    try {
-      await this.ports.api.deleteSavedPlace(place.id, token);
-      // Another place may have been picked meanwhile; only the removed one leaves the bar.
-      if (this.state.selected === place) this.set({ selected: null });
-      void this.loadSaved();
-    } catch {
-      if (!this.closed) this.ports.alert(this.t('mp.delErr'));
-    }
+    const { client, api } = this.ports;
+    this.writes.run(mapMutations.removePlace(client, api, token), place.id, {
+      onSuccess: () => {
+        // Another place may have been picked meanwhile; only the removed one leaves the bar.
+        if (this.state.selected === place) this.set({ selected: null });
+        this.showSavedAfterWrite();
+      },
+      onError: () => this.ports.alert(this.t('mp.delErr')),
+    });
   }
 
   // ---- new place by long press ----------------------------------------------------------
 
   setNewPlaceName = (newPlaceName: string): void => this.set({ newPlaceName });
 
-  async saveNewPlace(): Promise<void> {
+  saveNewPlace(): void {
     const point = this.state.newPlacePoint;
     const name = this.state.newPlaceName.trim();
     const token = this.token();
     if (!point || !name || this.state.savingNewPlace || !token) return;
     this.set({ savingNewPlace: true });
-    try {
-      await this.ports.api.addSavedPlace(name, point.lat, point.lng, token);
-      this.set({ newPlacePoint: null, newPlaceName: '', activeCategory: 'saved' });
-      void this.loadSaved();
-    } catch {
-      if (!this.closed) this.ports.alert(NEW_PLACE_FAILED);
-    } finally {
-      this.set({ savingNewPlace: false });
-    }
+    const { client, api } = this.ports;
+    this.writes.run(
+      mapMutations.savePlace(client, api, token),
+      { name, lat: point.lat, lng: point.lng },
+      {
+        onSuccess: () => {
+          this.page(pageCall.clearPin());
+          this.set({ savingNewPlace: false, newPlacePoint: null, newPlaceName: '' });
+          if (this.state.activeCategory !== 'saved') {
+            this.markersRead.drop();
+            this.set({ activeCategory: 'saved' });
+          }
+          this.showSavedAfterWrite();
+        },
+        onError: () => {
+          this.set({ savingNewPlace: false });
+          this.ports.alert(NEW_PLACE_FAILED);
+        },
+      },
+    );
   }
 
   cancelNewPlace(): void {
     if (this.state.savingNewPlace) return;
+    this.page(pageCall.clearPin());
     this.set({ newPlacePoint: null });
   }
 
@@ -475,24 +547,25 @@ export class MapController {
     switch (message.type) {
       case 'ready':
         this.set({ mapReady: true });
+        // A page that loaded again knows nothing of the last one.
+        this.sendLabels();
+        this.page(pageCall.setInsets(this.insets));
         this.runPending();
         break;
       case 'poiReq':
-        void this.nearby(message.category, message.lat, message.lng);
+        this.nearby(message.category, message.lat, message.lng);
         break;
       case 'poiTap': {
         const { poi } = message;
-        this.clearRoute();
-        this.set({
-          selected: {
-            ...poi,
-            name: typeof poi.name === 'string' ? poi.name : '',
-            category: typeof poi.category === 'string' ? poi.category : '',
-          },
+        this.select({
+          ...poi,
+          name: typeof poi.name === 'string' ? poi.name : '',
+          category: typeof poi.category === 'string' ? poi.category : '',
         });
         break;
       }
       case 'mapLongPress':
+        this.page(pageCall.showPin(message.lng, message.lat));
         this.set({ newPlacePoint: { lat: message.lat, lng: message.lng }, newPlaceName: '' });
         break;
     }

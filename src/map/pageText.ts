@@ -1,7 +1,8 @@
 // The map page: one self-contained HTML text that the web view loads from memory. It draws the
 // map with MapLibre GL (loaded from a configurable base address and run only when both files
-// match their digests) and keeps four overlays: the traveller's own marker, the place markers,
-// one search marker and one route line. The screen drives it through the functions below.
+// match their digests) and keeps its overlays: the traveller's own marker, the place markers (one
+// clustered GeoJSON layer, so thousands stay quick), one search marker, the pin of a long press
+// and one route line. The screen drives it through the functions below.
 // Relative imports only: the browser tests load this file outside the app's bundler.
 import { safeJson } from './safeJson';
 
@@ -38,15 +39,16 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
 .q-dot { box-sizing: border-box; border-radius: 50%; }
 .q-own { width: 18px; height: 18px; background: #3B82F6; border: 3px solid #FFFFFF;
   box-shadow: 0 0 0 6px rgba(59, 130, 246, 0.28); }
-.q-place { width: 14px; height: 14px; border: 2px solid #FFFFFF; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.5);
-  cursor: pointer; }
-.q-custom { width: 18px; height: 18px; border: 3px solid #FFD700;
-  box-shadow: 0 0 0 4px rgba(255, 215, 0, 0.35), 0 1px 4px rgba(0, 0, 0, 0.5); cursor: pointer; }
 .q-search { width: 18px; height: 18px; background: transparent; border: 3px solid #FFD700;
   box-shadow: 0 0 0 4px rgba(255, 215, 0, 0.35), 0 1px 4px rgba(0, 0, 0, 0.5); }
-.q-saved { font-size: 22px; line-height: 1; cursor: pointer; filter: drop-shadow(0 1px 2px rgba(0, 0, 0, 0.7)); }
+.q-pin { width: 22px; height: 22px; box-sizing: border-box; margin-bottom: 6px; background: #FBBF24;
+  border: 2px solid #FFFFFF; border-radius: 50% 50% 50% 0; transform: rotate(-45deg);
+  box-shadow: 0 1px 4px rgba(0, 0, 0, 0.6); pointer-events: none; }
 .q-label { color: #E5E7EB; font: 600 12px -apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, sans-serif;
   text-shadow: 0 0 3px #070814, 0 0 3px #070814; white-space: nowrap; pointer-events: none; }
+.q-label-minor { font-weight: 500; font-size: 11px; color: #C5CAD3; }
+#poi-list { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0);
+  white-space: nowrap; }
 .maplibregl-popup-content { font: 14px -apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, sans-serif;
   color: #111827; padding: 8px 12px; }
 `;
@@ -59,13 +61,36 @@ var OWN_ZOOM = 15;
 var FOCUS_ZOOM = 16;
 var ROUTE_PADDING = 60;
 var POPUP_OFFSET = 14;
+// Room a popup needs above its place, and the margin kept from every control.
+var POPUP_ROOM = 56;
+var EDGE = 12;
+/** Share of the map, from its top, left clear of the naming dialog: a new pin sits within it. */
+var PIN_BAND = 0.5;
+var TAP_SLOP_PX = 12;
+// Places gather into counted circles below this zoom.
+var CLUSTER_MAX_ZOOM = 11;
+var PLACE_LAYERS = ['poi-dots', 'poi-stars'];
+var EMPTY = { type: 'FeatureCollection', features: [] };
 
 var map = null;
 var ownMarker = null;
-var poiMarkers = [];
 var searchMarker = null;
+var pinMarker = null;
 var pressTimer = null;
 var pressStart = null;
+// The place markers: their records in list order, the call's colour and the open popup.
+var poiItems = [];
+var poiColor = '#3B82F6';
+var poiPopup = null;
+// What the host's own controls cover along each edge of the page, in pixels.
+var hostInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+// The drawn route's bounds, or the place last shown, kept clear again when the covered edges
+// change, until the traveller moves the map.
+var routeFit = null;
+var keptClear = null;
+var styleLabels = [];
+// Names for screen readers, in the interface language once the host has sent them.
+var LABELS = { you: '', place: '' };
 
 function post(message) {
   try {
@@ -86,35 +111,160 @@ function finite(n) {
   return typeof n === 'number' && isFinite(n);
 }
 
+// Anything else makes the library throw: only such points are ever drawn.
+function usable(lng, lat) {
+  return finite(lng) && finite(lat) && lat >= -90 && lat <= 90 && lng >= -180 && lng <= 180;
+}
+
 function popupOf(name) {
   return new maplibregl.Popup({ offset: POPUP_OFFSET, closeButton: false }).setText(textOf(name));
 }
 
-function dot(kind, color) {
+function dot(kind) {
   var el = document.createElement('div');
   el.className = 'q-dot q-' + kind;
   el.setAttribute('data-kind', kind);
-  if (color) el.style.background = color;
   return el;
 }
 
-function markerElement(source, color) {
-  if (source === 'saved') {
-    var star = document.createElement('div');
-    star.className = 'q-saved';
-    star.setAttribute('data-kind', 'saved');
-    star.textContent = '\\u2B50';
-    return star;
+// The library names every marker "Map marker" when it is added; ours read what they stand for.
+function named(el, text) {
+  if (el && typeof text === 'string' && text) {
+    el.setAttribute('aria-label', text);
+    el.setAttribute('title', text);
   }
-  return source === 'custom' ? dot('custom', color) : dot('place', color);
 }
 
-function showUserLocation(lng, lat, fly) {
-  if (!map) return;
-  if (!ownMarker) ownMarker = new maplibregl.Marker({ element: dot('own') }).setLngLat([lng, lat]).addTo(map);
-  else ownMarker.setLngLat([lng, lat]);
-  if (fly) map.flyTo({ center: [lng, lat], zoom: OWN_ZOOM });
+function setLabels(labels) {
+  if (!labels || typeof labels !== 'object') return;
+  LABELS = labels;
+  named(document.querySelector('.maplibregl-ctrl-zoom-in'), labels.zoomIn);
+  named(document.querySelector('.maplibregl-ctrl-zoom-out'), labels.zoomOut);
+  named(document.querySelector('.maplibregl-ctrl-compass'), labels.north);
+  if (map) map.getCanvas().setAttribute('aria-label', textOf(labels.map));
+  if (ownMarker) ownMarker.getElement().setAttribute('aria-label', textOf(labels.you));
+  renderPoiList();
 }
+
+// ---- the part of the map no control covers ----------------------------------------------
+
+function setInsets(insets) {
+  ['top', 'right', 'bottom', 'left'].forEach(function (side) {
+    var v = insets && insets[side];
+    hostInsets[side] = finite(v) && v > 0 ? v : 0;
+  });
+  if (routeFit) fitRoute(routeFit);
+  else if (keptClear) keepClear(keptClear);
+}
+
+/** Padding on each side that keeps a point clear of the page's and the host's controls. */
+function clearPadding() {
+  var frame = map.getContainer().getBoundingClientRect();
+  var top = 0;
+  ['.maplibregl-ctrl-top-right', '.maplibregl-ctrl-top-left'].forEach(function (selector) {
+    var corner = map.getContainer().querySelector(selector);
+    var r = corner && corner.getBoundingClientRect();
+    if (r && r.height > 0) top = Math.max(top, r.bottom - frame.top);
+  });
+  var p = {
+    top: Math.max(top, hostInsets.top) + EDGE,
+    right: hostInsets.right + EDGE,
+    bottom: hostInsets.bottom + EDGE,
+    left: hostInsets.left + EDGE,
+  };
+  // A small map keeps at least a third of each direction for the view itself.
+  var tall = (frame.height * 2) / 3;
+  if (p.top + p.bottom > tall) {
+    var k = tall / (p.top + p.bottom);
+    p.top *= k;
+    p.bottom *= k;
+  }
+  var wide = (frame.width * 2) / 3;
+  if (p.left + p.right > wide) {
+    var w = wide / (p.left + p.right);
+    p.left *= w;
+    p.right *= w;
+  }
+  return p;
+}
+
+/** The pixel offset that puts a flight's centre in the middle of the clear part. */
+function clearOffset() {
+  var p = clearPadding();
+  return [(p.left - p.right) / 2, (p.top - p.bottom) / 2];
+}
+
+/** Moves the map so that a place and its popup sit clear of every control. */
+function keepClear(lngLat) {
+  keptClear = lngLat;
+  var p = clearPadding();
+  var at = map.project(lngLat);
+  var frame = map.getContainer().getBoundingClientRect();
+  var clear =
+    at.x >= p.left && at.x <= frame.width - p.right &&
+    at.y >= p.top + POPUP_ROOM && at.y <= frame.height - p.bottom;
+  if (!clear) map.easeTo({ center: lngLat, offset: clearOffset() });
+}
+
+// ---- the traveller, the searched place and the pressed point ------------------------------
+
+function showUserLocation(lng, lat, fly) {
+  if (!map || !usable(lng, lat)) return;
+  if (!ownMarker) {
+    ownMarker = new maplibregl.Marker({ element: dot('own') }).setLngLat([lng, lat]).addTo(map);
+    ownMarker.getElement().setAttribute('aria-label', textOf(LABELS.you));
+  } else ownMarker.setLngLat([lng, lat]);
+  if (fly) {
+    routeFit = keptClear = null;
+    map.flyTo({ center: [lng, lat], zoom: OWN_ZOOM, offset: clearOffset() });
+  }
+}
+
+function focusPlace(lng, lat, name) {
+  if (!map || !usable(lng, lat)) return;
+  clearSearch();
+  searchMarker = new maplibregl.Marker({ element: dot('search') })
+    .setLngLat([lng, lat])
+    .setPopup(popupOf(name))
+    .addTo(map);
+  searchMarker.getElement().setAttribute('aria-label', textOf(name) || textOf(LABELS.place));
+  searchMarker.togglePopup();
+  routeFit = null;
+  keptClear = [lng, lat];
+  map.flyTo({ center: [lng, lat], zoom: FOCUS_ZOOM, offset: clearOffset() });
+}
+
+function clearSearch() {
+  if (searchMarker) searchMarker.remove();
+  searchMarker = null;
+  keptClear = null;
+}
+
+/** Marks the point of a long press while the host names the new place. */
+function showPin(lng, lat) {
+  if (!map || !usable(lng, lat)) return;
+  if (!pinMarker) {
+    var el = document.createElement('div');
+    el.className = 'q-pin';
+    el.setAttribute('data-kind', 'pin');
+    pinMarker = new maplibregl.Marker({ element: el, anchor: 'bottom' });
+  }
+  pinMarker.setLngLat([lng, lat]).addTo(map);
+  pinMarker.getElement().setAttribute('aria-hidden', 'true');
+  // The naming dialog rises over the lower half: the pin moves up, clear of it and the controls.
+  var p = clearPadding();
+  var frame = map.getContainer().getBoundingClientRect();
+  var at = map.project([lng, lat]);
+  var dx = at.x < p.left || at.x > frame.width - p.right ? at.x - frame.width / 2 : 0;
+  var dy = at.y < p.top || at.y > frame.height * PIN_BAND ? at.y - (p.top + frame.height * PIN_BAND) / 2 : 0;
+  if (dx || dy) map.panBy([dx, dy], { duration: 250 });
+}
+
+function clearPin() {
+  if (pinMarker) pinMarker.remove();
+}
+
+// ---- place markers: one GeoJSON source, clustered below CLUSTER_MAX_ZOOM -------------------
 
 function requestPoi(category) {
   if (!map) return;
@@ -122,29 +272,231 @@ function requestPoi(category) {
   post({ type: 'poiReq', category: category, lng: c.lng, lat: c.lat });
 }
 
+function kindOf(source) {
+  return source === 'saved' || source === 'custom' ? source : 'place';
+}
+
+function poiData() {
+  return {
+    type: 'FeatureCollection',
+    features: poiItems.map(function (item, i) {
+      return {
+        type: 'Feature',
+        properties: { i: i, kind: kindOf(item.source) },
+        geometry: { type: 'Point', coordinates: [item.lng, item.lat] },
+      };
+    }),
+  };
+}
+
+function closePoiPopup() {
+  if (poiPopup) poiPopup.popup.remove();
+  poiPopup = null;
+}
+
+function showPoi() {
+  var source = map && map.getSource('poi');
+  if (source) source.setData(poiData());
+  if (map && map.getLayer('poi-dots')) map.setPaintProperty('poi-dots', 'circle-color', poiColor);
+  renderPoiList();
+}
+
 function clearPoi() {
-  for (var i = 0; i < poiMarkers.length; i++) poiMarkers[i].remove();
-  poiMarkers = [];
+  poiItems = [];
+  closePoiPopup();
+  showPoi();
 }
 
 function setPoiMarkers(items, color) {
   if (!map) return;
-  clearPoi();
-  if (!Array.isArray(items)) return;
-  items.forEach(function (item) {
-    if (!item || !finite(item.lng) || !finite(item.lat)) return;
-    var el = markerElement(item.source, color);
-    var marker = new maplibregl.Marker({ element: el })
-      .setLngLat([item.lng, item.lat])
-      .setPopup(popupOf(item.name))
-      .addTo(map);
-    // Stopped here so the map never sees the tap; the popup is toggled by hand instead.
-    el.addEventListener('click', function (e) {
-      e.stopPropagation();
-      marker.togglePopup();
-      post({ type: 'poiTap', poi: item });
+  closePoiPopup();
+  poiItems = (Array.isArray(items) ? items : []).filter(function (item) {
+    return item && typeof item === 'object' && usable(item.lng, item.lat);
+  });
+  if (typeof color === 'string') poiColor = color;
+  showPoi();
+}
+
+/** A tap on a place: its popup opens (or closes again) and the host hears which one. */
+function tapPlace(i) {
+  var item = poiItems[i];
+  if (!item) return;
+  var again = poiPopup && poiPopup.i === i;
+  closePoiPopup();
+  if (!again) {
+    var popup = popupOf(item.name).setLngLat([item.lng, item.lat]).addTo(map);
+    poiPopup = { i: i, popup: popup };
+    keepClear([item.lng, item.lat]);
+  }
+  post({ type: 'poiTap', poi: item });
+}
+
+// The same places as buttons, out of sight: how a screen reader or a keyboard reaches them.
+function renderPoiList() {
+  var list = document.getElementById('poi-list');
+  if (!list) return;
+  var buttons = document.createDocumentFragment();
+  poiItems.forEach(function (item, i) {
+    var b = document.createElement('button');
+    b.type = 'button';
+    b.setAttribute('data-kind', kindOf(item.source));
+    b.textContent = textOf(item.name) || textOf(LABELS.place);
+    b.addEventListener('click', function () {
+      tapPlace(i);
     });
-    poiMarkers.push(marker);
+    buttons.appendChild(b);
+  });
+  list.replaceChildren(buttons);
+}
+
+function drawImage(id, size, paint) {
+  var ratio = window.devicePixelRatio || 1;
+  var canvas = document.createElement('canvas');
+  canvas.width = canvas.height = Math.ceil(size * ratio);
+  var ctx = canvas.getContext('2d');
+  ctx.scale(ratio, ratio);
+  paint(ctx, size);
+  map.addImage(id, ctx.getImageData(0, 0, canvas.width, canvas.height), { pixelRatio: ratio });
+}
+
+// Pictures drawn here: a style without font files can still show a star and a number.
+function addPlaceImages() {
+  drawImage('q-star', 30, function (ctx, size) {
+    ctx.font = '22px sans-serif';
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.shadowColor = 'rgba(0, 0, 0, 0.7)';
+    ctx.shadowBlur = 2;
+    ctx.shadowOffsetY = 1;
+    ctx.fillText('\\u2B50', size / 2, size / 2 + 1);
+  });
+  map.on('styleimagemissing', function (e) {
+    if (e.id.indexOf('q-count-') !== 0 || map.hasImage(e.id)) return;
+    drawImage(e.id, 36, function (ctx, size) {
+      ctx.font = '700 12px sans-serif';
+      ctx.fillStyle = '#FFFFFF';
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      ctx.fillText(e.id.slice('q-count-'.length), size / 2, size / 2);
+    });
+  });
+}
+
+function addPlaceLayers() {
+  var single = ['!', ['has', 'point_count']];
+  var kind = ['get', 'kind'];
+  map.addSource('poi', {
+    type: 'geojson',
+    data: poiData(),
+    cluster: true,
+    clusterMaxZoom: CLUSTER_MAX_ZOOM,
+    clusterRadius: 40,
+  });
+  map.addLayer({
+    id: 'poi-clusters',
+    type: 'circle',
+    source: 'poi',
+    filter: ['has', 'point_count'],
+    paint: {
+      'circle-color': '#1E3A5F',
+      'circle-radius': ['step', ['get', 'point_count'], 14, 10, 17, 100, 21],
+      'circle-stroke-color': '#FFFFFF',
+      'circle-stroke-width': 2,
+    },
+  });
+  map.addLayer({
+    id: 'poi-cluster-count',
+    type: 'symbol',
+    source: 'poi',
+    filter: ['has', 'point_count'],
+    layout: {
+      'icon-image': ['concat', 'q-count-', ['get', 'point_count_abbreviated']],
+      'icon-allow-overlap': true,
+      'icon-ignore-placement': true,
+    },
+  });
+  map.addLayer({
+    id: 'poi-halo',
+    type: 'circle',
+    source: 'poi',
+    filter: ['all', single, ['==', kind, 'custom']],
+    paint: { 'circle-radius': 13, 'circle-color': '#FFD700', 'circle-opacity': 0.35 },
+  });
+  map.addLayer({
+    id: 'poi-dots',
+    type: 'circle',
+    source: 'poi',
+    filter: ['all', single, ['!=', kind, 'saved']],
+    paint: {
+      'circle-color': poiColor,
+      'circle-radius': ['match', kind, 'custom', 6, 5],
+      'circle-stroke-width': ['match', kind, 'custom', 3, 2],
+      'circle-stroke-color': ['match', kind, 'custom', '#FFD700', '#FFFFFF'],
+    },
+  });
+  map.addLayer({
+    id: 'poi-stars',
+    type: 'symbol',
+    source: 'poi',
+    filter: ['all', single, ['==', kind, 'saved']],
+    layout: { 'icon-image': 'q-star', 'icon-allow-overlap': true, 'icon-ignore-placement': true },
+  });
+}
+
+/** The place or cluster a tap landed on, with a finger's width of slop. */
+function placeAt(point) {
+  var box = [
+    [point.x - TAP_SLOP_PX, point.y - TAP_SLOP_PX],
+    [point.x + TAP_SLOP_PX, point.y + TAP_SLOP_PX],
+  ];
+  var found = map.queryRenderedFeatures(box, { layers: PLACE_LAYERS.concat('poi-clusters') });
+  var best = null;
+  var bestDistance = Infinity;
+  found.forEach(function (f) {
+    var at = map.project(f.geometry.coordinates);
+    var d = Math.pow(at.x - point.x, 2) + Math.pow(at.y - point.y, 2);
+    if (d < bestDistance) {
+      best = f;
+      bestDistance = d;
+    }
+  });
+  return best;
+}
+
+function installPlaceTaps() {
+  map.on('click', function (e) {
+    // A tap on the traveller's or the searched place's own marker is theirs alone.
+    var target = e.originalEvent && e.originalEvent.target;
+    if (target && target.closest && target.closest('.maplibregl-marker')) return;
+    var f = placeAt(e.point);
+    if (!f) return closePoiPopup();
+    if (f.properties.cluster) {
+      map.getSource('poi').getClusterExpansionZoom(f.properties.cluster_id).then(function (zoom) {
+        map.easeTo({ center: f.geometry.coordinates, zoom: zoom });
+      });
+      return;
+    }
+    tapPlace(f.properties.i);
+  });
+  map.on('mousemove', function (e) {
+    map.getCanvas().style.cursor = placeAt(e.point) ? 'pointer' : '';
+  });
+}
+
+// ---- the route ----------------------------------------------------------------------------
+
+function fitRoute(bounds) {
+  var p = clearPadding();
+  routeFit = bounds;
+  keptClear = null;
+  map.fitBounds(bounds, {
+    padding: {
+      top: Math.max(ROUTE_PADDING, p.top),
+      right: Math.max(ROUTE_PADDING, p.right),
+      bottom: Math.max(ROUTE_PADDING, p.bottom),
+      left: Math.max(ROUTE_PADDING, p.left),
+    },
+    maxZoom: FOCUS_ZOOM,
   });
 }
 
@@ -152,11 +504,14 @@ function drawRoute(geometry) {
   if (!map) return;
   var source = map.getSource('route');
   if (!source) return;
-  var positions = (Array.isArray(geometry) ? geometry : []).filter(function (p) {
-    return Array.isArray(p) && finite(p[0]) && finite(p[1]);
+  var list = Array.isArray(geometry) ? geometry : [];
+  var positions = list.filter(function (p) {
+    return Array.isArray(p) && usable(p[0], p[1]);
   });
-  if (positions.length === 0) {
-    source.setData({ type: 'FeatureCollection', features: [] });
+  // A line with a point that cannot be drawn would be another line: none is drawn.
+  if (positions.length === 0 || positions.length !== list.length) {
+    routeFit = null;
+    source.setData(EMPTY);
     return;
   }
   source.setData({
@@ -165,49 +520,79 @@ function drawRoute(geometry) {
   });
   var bounds = new maplibregl.LngLatBounds(positions[0], positions[0]);
   for (var i = 1; i < positions.length; i++) bounds.extend(positions[i]);
-  map.fitBounds(bounds, { padding: ROUTE_PADDING, maxZoom: FOCUS_ZOOM });
+  fitRoute(bounds);
 }
 
 function clearRoute() {
   if (!map) return;
+  routeFit = null;
   var source = map.getSource('route');
-  if (source) source.setData({ type: 'FeatureCollection', features: [] });
+  if (source) source.setData(EMPTY);
 }
 
-function focusPlace(lng, lat, name) {
-  if (!map) return;
-  clearSearch();
-  searchMarker = new maplibregl.Marker({ element: dot('search') })
-    .setLngLat([lng, lat])
-    .setPopup(popupOf(name))
-    .addTo(map);
-  searchMarker.togglePopup();
-  map.flyTo({ center: [lng, lat], zoom: FOCUS_ZOOM });
-}
+// ---- names the style asks for ---------------------------------------------------------------
 
-function clearSearch() {
-  if (searchMarker) searchMarker.remove();
-  searchMarker = null;
-}
-
-// A style may ask for its point names to be drawn by the page (for instance one served without
-// any font files): metadata "qalvano:labels" names an inline GeoJSON source and its name field.
-function drawStyleLabels() {
+// A style may ask for point names to be drawn by the page (for instance one served without any
+// font files): metadata "qalvano:labels" lists inline GeoJSON sources, each with its name field,
+// the zoom from which its names show, and whether they are minor. Only names in view are drawn.
+function readStyleLabels() {
   var style = map.getStyle();
-  var spec = style && style.metadata && style.metadata['qalvano:labels'];
-  var source = spec && style.sources && style.sources[spec.source];
-  var features = source && source.data && source.data.features;
-  if (!Array.isArray(features)) return;
-  features.forEach(function (f) {
-    var c = f && f.geometry && f.geometry.type === 'Point' && f.geometry.coordinates;
-    var name = f && f.properties && f.properties[spec.field || 'name'];
-    if (!c || !finite(c[0]) || !finite(c[1]) || !name) return;
-    var el = document.createElement('div');
-    el.className = 'q-label';
-    el.textContent = String(name);
-    new maplibregl.Marker({ element: el, anchor: 'top', offset: [0, 6] }).setLngLat(c).addTo(map);
+  var specs = style && style.metadata && style.metadata['qalvano:labels'];
+  if (specs && !Array.isArray(specs)) specs = [specs];
+  (specs || []).forEach(function (spec) {
+    var source = spec && style.sources && style.sources[spec.source];
+    var features = source && source.data && source.data.features;
+    if (!Array.isArray(features)) return;
+    features.forEach(function (f) {
+      var c = f && f.geometry && f.geometry.type === 'Point' && f.geometry.coordinates;
+      var name = f && f.properties && f.properties[spec.field || 'name'];
+      if (!c || !usable(c[0], c[1]) || !name) return;
+      styleLabels.push({
+        at: c,
+        name: String(name),
+        minzoom: finite(spec.minzoom) ? spec.minzoom : 0,
+        minor: !!spec.minor,
+        marker: null,
+      });
+    });
+  });
+  showStyleLabels();
+  map.on('moveend', showStyleLabels);
+}
+
+// Names closer than this to one already shown are left out, so that none is drawn over another.
+var LABEL_GAP_X = 70;
+var LABEL_GAP_Y = 16;
+
+function showStyleLabels() {
+  var zoom = map.getZoom();
+  var bounds = map.getBounds();
+  var shown = [];
+  styleLabels.forEach(function (label) {
+    var wanted = zoom >= label.minzoom && bounds.contains(label.at);
+    if (wanted) {
+      var at = map.project(label.at);
+      wanted = !shown.some(function (other) {
+        return Math.abs(other.x - at.x) < LABEL_GAP_X && Math.abs(other.y - at.y) < LABEL_GAP_Y;
+      });
+      if (wanted) shown.push(at);
+    }
+    if (wanted && !label.marker) {
+      var el = document.createElement('div');
+      el.className = label.minor ? 'q-label q-label-minor' : 'q-label';
+      el.textContent = label.name;
+      label.marker = new maplibregl.Marker({ element: el, anchor: 'top', offset: [0, 6] })
+        .setLngLat(label.at)
+        .addTo(map);
+      el.setAttribute('aria-label', label.name);
+    } else if (!wanted && label.marker) {
+      label.marker.remove();
+      label.marker = null;
+    }
   });
 }
+
+// ---- long press -----------------------------------------------------------------------------
 
 function cancelPress() {
   if (pressTimer) clearTimeout(pressTimer);
@@ -254,6 +639,8 @@ function start() {
       // A pan (whose start cancels a press) begins only beyond the press tolerance, so a finger
       // that trembles by a few pixels still makes a long press.
       clickTolerance: MOVE_TOLERANCE_PX + 1,
+      // Stars and counts are symbols: placed at once, not after the fade of the last placement.
+      fadeDuration: 0,
     });
   } catch (e) {
     map = null;
@@ -264,9 +651,13 @@ function start() {
   // Top left: the screen lays its own buttons over the bottom corners.
   map.addControl(new maplibregl.AttributionControl({ compact: true }), 'top-left');
   map.on('error', showError);
+  // The traveller moved the map: what was kept in view is theirs to place now.
+  map.on('movestart', function (e) {
+    if (e.originalEvent) routeFit = keptClear = null;
+  });
   map.on('load', function () {
     try {
-      map.addSource('route', { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
+      map.addSource('route', { type: 'geojson', data: EMPTY });
       map.addLayer({
         id: 'route-line',
         type: 'line',
@@ -274,13 +665,16 @@ function start() {
         layout: { 'line-join': 'round', 'line-cap': 'round' },
         paint: { 'line-color': '#3B82F6', 'line-width': 5, 'line-opacity': 0.85 },
       });
+      addPlaceImages();
+      addPlaceLayers();
     } catch (e) {}
     try {
-      drawStyleLabels();
+      readStyleLabels();
     } catch (e) {}
     post({ type: 'ready' });
   });
   installLongPress();
+  installPlaceTaps();
 }
 
 start();
@@ -301,6 +695,7 @@ export function buildMapPage({ libraryUrl, styleUrl, center }: MapPageSettings):
 <body>
 <div id="map"></div>
 <div id="map-error">${MAP_ERROR_TEXT}</div>
+<div id="poi-list"></div>
 <script>
 var STYLE_URL = ${scriptValue(styleUrl)};
 var CENTER = ${scriptValue({ lng: center.lng, lat: center.lat, zoom: center.zoom })};

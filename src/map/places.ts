@@ -1,9 +1,13 @@
-// The map screen's fixed tables and the texts it builds: categories and their colours, the route
-// summary, and the links that hand a place to a navigation app.
+// The map screen's fixed tables and the texts it builds: categories and their colours, the place
+// card's lines, the route summary, the page's names, and the links that hand a place to a
+// navigation app.
 import type { TravelMode } from '@/backend/api';
-import { plainNumber } from '@/guide/taxi';
+import { plainNumber } from '@/format/plainNumber';
 import type { TranslationKey, Translate } from '@/i18n';
+import { distanceKm, type Coords } from '@/location/coords';
 import { Accent } from '@/ui/tokens';
+
+import type { PageLabels } from './bridge';
 
 export type CategoryId = 'atm' | 'cafe' | 'restaurant' | 'hotel' | 'pharmacy' | 'saved';
 
@@ -95,5 +99,32 @@ export function navigationLinks(place: Place, mode: TravelMode, t: Translate) {
   return {
     primary: `google.navigation:q=${at}&mode=${mode === 'walking' ? 'w' : 'd'}`,
     fallback: `geo:0,0?q=${at}(${label})`,
+  };
+}
+
+/** The place card's lines under the name: what kind of place, how far, where, and if saved. */
+export function placeFacts(place: Place, position: Coords | null, t: Translate) {
+  const saved = place.source === 'saved';
+  const category = saved ? undefined : CATEGORIES.find((c) => c.id === place.category);
+  const away = position ? formatDistance(distanceKm(position, place) * 1000, t) : null;
+  const kind = category ? t(category.label) : null;
+  const address = typeof place.address === 'string' ? place.address.trim() : '';
+  return {
+    /** "☕ Cafes · 1.2 km"; null when neither is known. */
+    line: [kind, away].filter(Boolean).join(' · ') || null,
+    address: address || null,
+    saved,
+  };
+}
+
+/** The names the map page gives its controls and marks. */
+export function pageLabels(t: Translate): PageLabels {
+  return {
+    zoomIn: t('mp.a11y.zoomIn'),
+    zoomOut: t('mp.a11y.zoomOut'),
+    north: t('mp.a11y.north'),
+    map: t('mp.a11y.map'),
+    you: t('mp.a11y.you'),
+    place: t('mp.place'),
   };
 }

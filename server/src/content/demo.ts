@@ -3,6 +3,7 @@
 import { CITIES, LANDMARKS, type Lang } from '../demo/cities.ts';
 import { RATES_SNAPSHOT } from '../demo/content.ts';
 import { DEMO_PLACES, type Category } from '../demo/places.ts';
+import { roadLine } from '../demo/roads.ts';
 import { distanceM, SPEED_MPS, type Mode, type Point } from './geo.ts';
 import type { ContentProvider, RouteAnswer, SearchHit, WeatherAnswer } from './types.ts';
 import { wmoCondition } from './wmo.ts';
@@ -85,13 +86,9 @@ export function nearestCity(at: Point) {
   return best!;
 }
 
-export function straightRoute(from: Point, to: Point, mode: Mode): RouteAnswer {
-  // An elbow along the parallel, then the meridian, as streets rarely run diagonally.
-  const corner = { lat: from.lat, lng: to.lng };
-  const points = [from, corner, to].filter(
-    (p, i, all) => i === 0 || p.lat !== all[i - 1].lat || p.lng !== all[i - 1].lng,
-  );
-  if (points.length === 1) points.push(to);
+/** A demo route: straight within a town, along the main roads between towns (../demo/roads). */
+export function demoRoute(from: Point, to: Point, mode: Mode): RouteAnswer {
+  const points = roadLine(from, to);
   let distance = 0;
   for (let i = 1; i < points.length; i++) distance += distanceM(points[i - 1], points[i]);
   return {
@@ -203,7 +200,7 @@ export function createDemoProvider(now: () => Date): ContentProvider {
       return demoPoi(category, at, radiusM);
     },
     async route(from, to, mode) {
-      return straightRoute(from, to, mode);
+      return demoRoute(from, to, mode);
     },
   };
 }

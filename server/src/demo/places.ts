@@ -12,6 +12,8 @@ export type DemoPlace = {
   lng: number;
   source: 'custom' | 'demo';
   category: Category;
+  /** Where it is: the sight or centre it stands by, and the city. */
+  address: string;
 };
 
 const NAMES: Record<Category, string[]> = {
@@ -39,10 +41,17 @@ function build(): DemoPlace[] {
   const places: DemoPlace[] = [];
   for (const city of CITIES) {
     const anchors = [
-      { id: 'centre', label: `${city.names.en} centre`, lat: city.lat, lng: city.lng },
+      {
+        id: 'centre',
+        label: `${city.names.en} centre`,
+        address: `${city.names.en} centre`,
+        lat: city.lat,
+        lng: city.lng,
+      },
       ...LANDMARKS.filter((l) => l.city === city.key).map((l) => ({
         id: l.id,
         label: l.name.en,
+        address: `${l.name.en}, ${city.names.en}`,
         lat: l.lat,
         lng: l.lng,
       })),
@@ -58,6 +67,7 @@ function build(): DemoPlace[] {
           // Our curated picks: the café, restaurant and hotel next to each city's first sight.
           source: a === 1 && ['cafe', 'restaurant', 'hotel'].includes(category) ? 'custom' : 'demo',
           category,
+          address: anchor.address,
         });
       });
     });

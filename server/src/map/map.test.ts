@@ -10,7 +10,7 @@ type Style = {
     { data: { features: { geometry: { type: string }; properties: any }[] } }
   >;
   layers: { type: string }[];
-  metadata: Record<string, { source: string; field: string }>;
+  metadata: Record<string, { source: string; field: string; minzoom?: number }[]>;
 };
 
 describe('offline map style', () => {
@@ -29,10 +29,19 @@ describe('offline map style', () => {
     expect(sources.home.data.features).toHaveLength(1);
     expect(sources.home.data.features[0].geometry.type).toBe('MultiPolygon');
     expect(sources.borders.data.features[0].geometry.type).toBe('MultiLineString');
-    const labels = metadata['qalvano:labels'];
-    const names = sources[labels.source].data.features.map((f) => f.properties[labels.field]);
-    expect(names).toEqual(expect.arrayContaining(['Tashkent', 'Samarkand', 'Bukhara', 'Khiva']));
-    expect(names).toHaveLength(8);
+    const [cities, sights, places] = metadata['qalvano:labels'];
+    const names = (labels: { source: string; field: string }) =>
+      sources[labels.source].data.features.map((f) => f.properties[labels.field]);
+    expect(names(cities)).toEqual(
+      expect.arrayContaining(['Tashkent', 'Samarkand', 'Bukhara', 'Khiva']),
+    );
+    expect(names(cities)).toHaveLength(8);
+    // At street zoom, where the plain ground has nothing else: the sights, then the demo places.
+    expect(cities.minzoom ?? 0).toBe(0);
+    expect(names(sights)).toEqual(expect.arrayContaining(['Registan', 'Chorsu Bazaar']));
+    expect(sights.minzoom).toBeGreaterThan(9);
+    expect(names(places)).toEqual(expect.arrayContaining(['Tea house', 'Plov centre']));
+    expect(places.minzoom).toBeGreaterThan(sights.minzoom!);
   });
 });
 

@@ -1,14 +1,16 @@
 // A map style that needs no internet: a dark ground, land and country borders from the Natural
-// Earth data that `world-atlas` ships (TopoJSON, converted here), Uzbekistan a shade lighter and
-// the eight cities as points. Land is the 1:110m set (only the world view needs coasts: the
-// country has none), borders and Uzbekistan the 1:50m one. Everything is inline, so one request brings the whole style. It
-// holds no text layers (those need font files nobody serves offline); the style's metadata asks
-// the app's map page to draw the city names itself.
+// Earth data that `world-atlas` ships (TopoJSON, converted here), Uzbekistan a shade lighter, the
+// eight cities as points and, where the ground would otherwise be empty at street zoom, their
+// sights and the demo places. Land is the 1:110m set (only the world view needs coasts: the
+// country has none), borders and Uzbekistan the 1:50m one. Everything is inline, so one request
+// brings the whole style. It holds no text layers (those need font files nobody serves offline);
+// the style's metadata asks the app's map page to draw the names itself, each set from its zoom.
 import { createRequire } from 'node:module';
 import type { Feature, FeatureCollection, Geometry, MultiLineString } from 'geojson';
 import { feature, mesh } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
-import { CITIES } from '../demo/cities.ts';
+import { CITIES, LANDMARKS } from '../demo/cities.ts';
+import { DEMO_PLACES } from '../demo/places.ts';
 
 const load = createRequire(import.meta.url);
 
@@ -92,7 +94,13 @@ export const OFFLINE_STYLE_COLORS = {
   border: '#5B6390',
   grid: '#2A3160',
   city: '#FBBF24',
+  sight: '#FCD34D',
+  place: '#8B93A1',
 } as const;
+
+/** Sights' names show from this zoom, the demo places' from PLACE_NAMES_ZOOM. */
+export const SIGHT_NAMES_ZOOM = 11;
+export const PLACE_NAMES_ZOOM = 15;
 
 /** The style document (MapLibre style version 8). */
 export function buildOfflineStyle(): Record<string, unknown> {
@@ -106,7 +114,13 @@ export function buildOfflineStyle(): Record<string, unknown> {
   return {
     version: 8,
     name: 'Qalvano offline',
-    metadata: { 'qalvano:labels': { source: 'cities', field: 'name' } },
+    metadata: {
+      'qalvano:labels': [
+        { source: 'cities', field: 'name' },
+        { source: 'sights', field: 'name', minzoom: SIGHT_NAMES_ZOOM },
+        { source: 'places', field: 'name', minzoom: PLACE_NAMES_ZOOM, minor: true },
+      ],
+    },
     center: [69.2797, 41.3111],
     zoom: 5,
     sources: {
@@ -126,6 +140,20 @@ export function buildOfflineStyle(): Record<string, unknown> {
         data: collection(
           CITIES.map((c) => ({ type: 'Point', coordinates: [c.lng, c.lat] })),
           CITIES.map((c) => ({ key: c.key, name: c.names.en })),
+        ),
+      },
+      sights: {
+        type: 'geojson',
+        data: collection(
+          LANDMARKS.map((l) => ({ type: 'Point', coordinates: [l.lng, l.lat] })),
+          LANDMARKS.map((l) => ({ name: l.name.en })),
+        ),
+      },
+      places: {
+        type: 'geojson',
+        data: collection(
+          DEMO_PLACES.map((p) => ({ type: 'Point', coordinates: [p.lng, p.lat] })),
+          DEMO_PLACES.map((p) => ({ name: p.name.split(' · ')[0] })),
         ),
       },
     },
@@ -170,6 +198,29 @@ export function buildOfflineStyle(): Record<string, unknown> {
           'line-color': OFFLINE_STYLE_COLORS.border,
           'line-width': ['interpolate', ['linear'], ['zoom'], 3, 0.8, 10, 2],
           'line-dasharray': [3, 2],
+        },
+      },
+      {
+        id: 'places',
+        type: 'circle',
+        source: 'places',
+        minzoom: 13,
+        paint: {
+          'circle-radius': 3,
+          'circle-color': OFFLINE_STYLE_COLORS.place,
+          'circle-opacity': 0.8,
+        },
+      },
+      {
+        id: 'sights',
+        type: 'circle',
+        source: 'sights',
+        minzoom: 10,
+        paint: {
+          'circle-radius': ['interpolate', ['linear'], ['zoom'], 10, 3, 16, 6],
+          'circle-color': OFFLINE_STYLE_COLORS.sight,
+          'circle-stroke-color': OFFLINE_STYLE_COLORS.water,
+          'circle-stroke-width': 1.5,
         },
       },
       {

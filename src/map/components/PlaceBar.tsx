@@ -1,0 +1,188 @@
+// The card of the selected place at the bottom of the map: its route's summary and hand-offs, or
+// the mode buttons and saving.
+import { StyleSheet, View } from 'react-native';
+
+import type { Translate } from '@/i18n';
+import { Button, ErrorLine, Ground, IconButton, Ink, Radius, Spacing, Spinner, Text } from '@/ui';
+
+import { UNNAMED_PLACE, type MapController, type MapState } from '../mapController';
+import { placeFacts, routeSummary } from '../places';
+
+type Props = {
+  controller: Pick<
+    MapController,
+    | 'buildRoute'
+    | 'changeRoute'
+    | 'closeBar'
+    | 'navigate'
+    | 'removeSelected'
+    | 'saveSelected'
+    | 'taxi'
+  >;
+  state: Pick<
+    MapState,
+    'selected' | 'routeAsked' | 'routeResult' | 'routeError' | 'taxiOpening' | 'position'
+  >;
+  t: Translate;
+};
+
+export function PlaceBar({ controller, state, t }: Props) {
+  const { routeResult: route, selected } = state;
+  const place = route?.place ?? selected;
+  const title = place?.name || UNNAMED_PLACE;
+  // With a route on the card its summary says how far; the straight distance would only repeat it.
+  const facts = place ? placeFacts(place, route ? null : state.position, t) : null;
+
+  let body;
+  if (state.routeAsked) {
+    body = (
+      <View style={styles.line}>
+        <Spinner />
+        <Text preset="callout" tone="secondary">
+          {t('mp.building')}
+        </Text>
+      </View>
+    );
+  } else if (route) {
+    body = (
+      <>
+        <View style={styles.line}>
+          <Text
+            testID="map-route-summary"
+            preset="callout"
+            weight="600"
+            numberOfLines={2}
+            style={styles.grow}
+          >
+            {routeSummary(route, t)}
+          </Text>
+          <Button
+            testID="map-change"
+            title={t('mp.change')}
+            variant="ghost"
+            colors={{ background: 'transparent', text: Ink.link }}
+            onPress={() => controller.changeRoute()}
+            style={styles.change}
+          />
+        </View>
+        <View style={styles.buttons}>
+          <Button
+            testID="map-go"
+            title={t(route.mode === 'walking' ? 'mp.go.walk' : 'mp.go.drive')}
+            onPress={() => void controller.navigate()}
+            style={styles.half}
+          />
+          <Button
+            testID="map-taxi"
+            title={t('mp.taxi')}
+            variant="secondary"
+            busy={state.taxiOpening}
+            onPress={() => void controller.taxi()}
+            style={styles.half}
+          />
+        </View>
+      </>
+    );
+  } else {
+    const saved = selected?.source === 'saved' && selected.id !== undefined;
+    body = (
+      <>
+        <View style={styles.buttons}>
+          <Button
+            testID="map-walk"
+            title={t('mp.walk')}
+            variant="secondary"
+            onPress={() => void controller.buildRoute('walking')}
+            style={styles.half}
+          />
+          <Button
+            testID="map-drive"
+            title={t('mp.drive')}
+            variant="secondary"
+            onPress={() => void controller.buildRoute('driving')}
+            style={styles.half}
+          />
+        </View>
+        {!selected ? null : saved ? (
+          <Button
+            testID="map-remove-saved"
+            title={t('mp.removeSaved')}
+            variant="danger"
+            onPress={() => controller.removeSelected()}
+            style={styles.wide}
+          />
+        ) : (
+          <Button
+            testID="map-add-saved"
+            title={t('mp.addSaved')}
+            variant="ghost"
+            onPress={() => controller.saveSelected()}
+            style={styles.wide}
+          />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <View testID="map-place-bar" style={styles.bar}>
+      <View style={styles.titleRow}>
+        <Text testID="map-place-title" preset="headline" numberOfLines={2} style={styles.grow}>
+          {title}
+        </Text>
+        <IconButton
+          testID="map-place-close"
+          glyph="✕"
+          glyphSize={16}
+          color={Ink.grey}
+          label={t('mp.a11y.closePlace')}
+          onPress={() => controller.closeBar()}
+          style={styles.close}
+        />
+      </View>
+      {facts?.line ? (
+        <Text testID="map-place-facts" preset="callout" tone="secondary" numberOfLines={1}>
+          {facts.line}
+        </Text>
+      ) : null}
+      {facts?.address ? (
+        <Text testID="map-place-address" preset="caption" tone="secondary" numberOfLines={2}>
+          {facts.address}
+        </Text>
+      ) : null}
+      {facts?.saved ? (
+        <Text testID="map-place-saved" preset="caption" tone="warning">
+          {t('mp.card.saved')}
+        </Text>
+      ) : null}
+      {body}
+      {state.routeError ? <ErrorLine testID="map-route-error" text={t(state.routeError)} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    padding: Spacing.three - 4,
+    gap: Spacing.two,
+    borderRadius: Radius.card,
+    backgroundColor: Ground.card,
+    borderWidth: 1,
+    borderColor: Ink.line,
+    boxShadow: `0 4px 14px ${Ground.scrim}`,
+  },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: Spacing.two,
+    marginBottom: -Spacing.two,
+  },
+  grow: { flex: 1 },
+  // The 44-point box reaches into the card's padding, so the title keeps its line.
+  close: { marginTop: -Spacing.two - 2, marginRight: -Spacing.two - 2 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two, minHeight: 40 },
+  change: { minHeight: 40, paddingHorizontal: Spacing.one },
+  buttons: { flexDirection: 'row', gap: Spacing.two },
+  half: { flex: 1, minHeight: 44, paddingHorizontal: Spacing.one },
+  wide: { minHeight: 44, paddingHorizontal: Spacing.two },
+});
