@@ -139,6 +139,13 @@ describe('after one visit online', () => {
       const frame = await mapFrame(page);
       expect(await frame.evaluate('map.getStyle().name')).toBe('Qalvano offline');
       expect(await frame.isVisible('#map-error')).toBe(false);
+      // A category with no network says so instead of "Found: 0".
+      await byId('map-chip-atm').click();
+      await page
+        .getByText('Places could not be loaded. Check your internet connection.')
+        .first()
+        .waitFor({ timeout: 15000 });
+      await byId('map-chip-atm').click();
       await page.getByRole('tab', { name: 'Home' }).first().click();
     };
 

@@ -461,6 +461,7 @@ export const en = {
 
   // The guide's icon-only controls.
   'gd.a11y.send': 'Send',
+  'mp.sub.placesFailed': 'Places could not be loaded. Check your internet connection.',
 };
 
 export type TranslationKey = keyof typeof en;

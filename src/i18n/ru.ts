@@ -461,4 +461,5 @@ export const ru: Catalogue = {
 
   // The guide's icon-only controls.
   'gd.a11y.send': 'Отправить',
+  'mp.sub.placesFailed': 'Не удалось загрузить места. Проверьте подключение к интернету.',
 };

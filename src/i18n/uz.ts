@@ -461,4 +461,5 @@ export const uz: Catalogue = {
 
   // The guide's icon-only controls.
   'gd.a11y.send': 'Yuborish',
+  'mp.sub.placesFailed': 'Joylarni yuklab boʻlmadi. Internet aloqasini tekshiring.',
 };

@@ -442,4 +442,5 @@ export const zh: Catalogue = {
 
   // The guide's icon-only controls.
   'gd.a11y.send': '发送',
+  'mp.sub.placesFailed': '无法加载地点。请检查网络连接。',
 };

@@ -135,13 +135,18 @@ describe('nearby places', () => {
     expect(status()).toBe('Uzbekistan');
   });
 
-  test('a failure counts 0 and leaves the markers', async () => {
+  test('a failure says so in the status line, counts 0 and leaves the markers', async () => {
     jest.mocked(api.poiNearby).mockRejectedValueOnce(new Error('offline'));
     await openMap();
     await press('map-chip-atm');
     await post({ type: 'poiReq', category: 'atm', lng: 69.2, lat: 41.3 });
-    expect(status()).toBe('Found: 0');
+    expect(status()).toBe('Places could not be loaded. Check your internet connection.');
     expect(calls('setPoiMarkers')).toEqual([]);
+    // A second try that succeeds counts again.
+    await press('map-chip-atm');
+    await press('map-chip-atm');
+    await post({ type: 'poiReq', category: 'atm', lng: 69.2, lat: 41.3 });
+    expect(status()).toMatch(/^Found: \d+$/);
   });
 
   test('the newest request wins: an older answer, or one for a chip switched off, is dropped', async () => {

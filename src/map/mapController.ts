@@ -47,6 +47,8 @@ export type MapState = {
   activeCategory: CategoryId | null;
   placesLoading: boolean;
   foundCount: number | null;
+  /** The last places request failed: the status line says so rather than "Found: 0". */
+  placesFailed: boolean;
   selected: Place | null;
   /** The route being built: the bar shows a spinner meanwhile. */
   routeAsked: { place: Place; mode: TravelMode } | null;
@@ -69,6 +71,7 @@ export const INITIAL_MAP_STATE: MapState = {
   activeCategory: null,
   placesLoading: false,
   foundCount: null,
+  placesFailed: false,
   selected: null,
   routeAsked: null,
   routeResult: null,
@@ -106,6 +109,7 @@ export function statusLine(s: MapState, t: Translate): string {
   if (s.locationStatus === 'denied') return t('mp.sub.denied');
   if (s.locationStatus === 'loading') return t('mp.sub.locating');
   if (s.placesLoading) return t('mp.sub.loading');
+  if (s.activeCategory && s.placesFailed) return t('mp.sub.placesFailed');
   if (s.activeCategory && s.foundCount !== null) return t('mp.found', { n: s.foundCount });
   return t('mp.sub.default');
 }
@@ -288,11 +292,16 @@ export class MapController {
   tapChip(id: CategoryId): void {
     this.markersRead.drop();
     if (this.state.activeCategory === id) {
-      this.set({ activeCategory: null, foundCount: null, placesLoading: false });
+      this.set({
+        activeCategory: null,
+        foundCount: null,
+        placesLoading: false,
+        placesFailed: false,
+      });
       this.page(pageCall.clearPoi());
       return;
     }
-    this.set({ activeCategory: id, foundCount: null, placesLoading: false });
+    this.set({ activeCategory: id, foundCount: null, placesLoading: false, placesFailed: false });
     if (id === 'saved') this.loadSaved();
     else this.page(pageCall.requestPoi(id));
   }
@@ -326,10 +335,10 @@ export class MapController {
     toMarkers: (answer: Q) => MarkerRecord[],
     color: string,
   ): void {
-    this.set({ placesLoading: true });
+    this.set({ placesLoading: true, placesFailed: false });
     this.markersRead.ask(options, (answer) => {
       if (answer === 'fetching') return this.set({ placesLoading: true });
-      if (!answer.ok) return this.set({ placesLoading: false, foundCount: 0 });
+      if (!answer.ok) return this.set({ placesLoading: false, foundCount: 0, placesFailed: true });
       // Only what can be drawn is sent, and counted.
       const items = drawable(toMarkers(answer.data));
       this.page(pageCall.setPoiMarkers(items, color));
