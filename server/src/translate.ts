@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from './auth.ts';
 import type { Settings } from './config.ts';
 import { HttpError, invalid } from './http.ts';
+import { chatCompletion } from './llmChat.ts';
 import { AttemptLimiter } from './rateLimit.ts';
 
 export const MAX_TRANSLATE_CHARS = 2000;
@@ -78,32 +79,20 @@ export function createLlmTranslator(
 ): Translator {
   return {
     async translate(text, source, target) {
-      let res: Response;
-      try {
-        res = await fetch(`${llm.url}/chat/completions`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${llm.key}` },
-          body: JSON.stringify({
-            model: llm.model,
-            temperature: 0,
-            messages: [
-              { role: 'system', content: instruction(source, target) },
-              { role: 'user', content: text },
-            ],
-          }),
-          signal: AbortSignal.timeout(opts.timeoutMs ?? 20_000),
-        });
-      } catch {
-        throw new TranslationUnavailable('language model did not answer');
-      }
-      if (!res.ok) throw new TranslationUnavailable(`language model answered ${res.status}`);
-      let content: unknown;
-      try {
-        const body = (await res.json()) as { choices?: { message?: { content?: unknown } }[] };
-        content = body.choices?.[0]?.message?.content;
-      } catch {
-        throw new TranslationUnavailable('unreadable language model answer');
-      }
+      const content = await chatCompletion(
+        llm,
+        {
+          temperature: 0,
+          messages: [
+            { role: 'system', content: instruction(source, target) },
+            { role: 'user', content: text },
+          ],
+        },
+        {
+          timeoutMs: opts.timeoutMs ?? 20_000,
+          fail: (reason) => new TranslationUnavailable(reason),
+        },
+      );
       const translation = typeof content === 'string' ? readTranslation(content, text) : null;
       if (translation === null) throw new TranslationUnavailable('no translation in the answer');
       return translation;

@@ -537,21 +537,21 @@ function clearRoute() {
 // the zoom from which its names show, and whether they are minor. Only names in view are drawn.
 function readStyleLabels() {
   var style = map.getStyle();
-  var specs = style && style.metadata && style.metadata['qalvano:labels'];
-  if (specs && !Array.isArray(specs)) specs = [specs];
-  (specs || []).forEach(function (spec) {
-    var source = spec && style.sources && style.sources[spec.source];
+  var labelSets = style && style.metadata && style.metadata['qalvano:labels'];
+  if (labelSets && !Array.isArray(labelSets)) labelSets = [labelSets];
+  (labelSets || []).forEach(function (labels) {
+    var source = labels && style.sources && style.sources[labels.source];
     var features = source && source.data && source.data.features;
     if (!Array.isArray(features)) return;
     features.forEach(function (f) {
       var c = f && f.geometry && f.geometry.type === 'Point' && f.geometry.coordinates;
-      var name = f && f.properties && f.properties[spec.field || 'name'];
+      var name = f && f.properties && f.properties[labels.field || 'name'];
       if (!c || !usable(c[0], c[1]) || !name) return;
       styleLabels.push({
         at: c,
         name: String(name),
-        minzoom: finite(spec.minzoom) ? spec.minzoom : 0,
-        minor: !!spec.minor,
+        minzoom: finite(labels.minzoom) ? labels.minzoom : 0,
+        minor: !!labels.minor,
         marker: null,
       });
     });

@@ -1,6 +1,7 @@
 // The guide backed by an OpenAI-compatible chat-completions service. The map action comes
 // back as structured output; a service that ignores the schema still gives a usable reply.
 import type { Settings } from '../config.ts';
+import { chatCompletion } from '../llmChat.ts';
 import {
   type GuideAnswer,
   type GuideProvider,
@@ -82,33 +83,18 @@ export function createLlmGuide(
         })),
         { role: 'user', content: q.message },
       ];
-      let res: Response;
-      try {
-        res = await fetch(`${llm.url}/chat/completions`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${llm.key}` },
-          body: JSON.stringify({
-            model: llm.model,
-            messages,
-            temperature: 0.4,
-            response_format: {
-              type: 'json_schema',
-              json_schema: { name: 'guide_answer', strict: true, schema: ANSWER_SCHEMA },
-            },
-          }),
-          signal: AbortSignal.timeout(opts.timeoutMs ?? 25_000),
-        });
-      } catch {
-        throw new GuideUnavailable('language model did not answer');
-      }
-      if (!res.ok) throw new GuideUnavailable(`language model answered ${res.status}`);
-      let content: unknown;
-      try {
-        const body = (await res.json()) as { choices?: { message?: { content?: unknown } }[] };
-        content = body.choices?.[0]?.message?.content;
-      } catch {
-        throw new GuideUnavailable('unreadable language model answer');
-      }
+      const content = await chatCompletion(
+        llm,
+        {
+          messages,
+          temperature: 0.4,
+          response_format: {
+            type: 'json_schema',
+            json_schema: { name: 'guide_answer', strict: true, schema: ANSWER_SCHEMA },
+          },
+        },
+        { timeoutMs: opts.timeoutMs ?? 25_000, fail: (reason) => new GuideUnavailable(reason) },
+      );
       if (typeof content !== 'string' || !content.trim()) {
         throw new GuideUnavailable('empty language model answer');
       }
