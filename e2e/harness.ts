@@ -189,3 +189,16 @@ export async function until(done: () => boolean, timeoutMs = 10000): Promise<voi
     await new Promise((r) => setTimeout(r, 50));
   }
 }
+
+/** A JSON call of the backend the export talks to: POST with a body, GET without. */
+export async function callApi(path: string, token?: string, body?: object) {
+  const res = await fetch(API_BASE + path, {
+    method: body ? 'POST' : 'GET',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return res.json();
+}

@@ -8,9 +8,10 @@ import { createServer, type Server } from 'node:http';
 import type { Browser, Page } from 'playwright-core';
 
 import { buildServer, type BuiltServer } from '../server/src/app';
-import { API_BASE, API_PORT } from './env';
+import { API_PORT } from './env';
 import {
   acceptEveryAlert,
+  callApi,
   closeServer,
   launch,
   openApp,
@@ -44,26 +45,14 @@ async function startBackend(env: Record<string, string>) {
   await backend.listen({ host: '127.0.0.1', port: API_PORT });
 }
 
-async function call(path: string, token?: string, body?: object) {
-  const res = await fetch(API_BASE + path, {
-    method: body ? 'POST' : 'GET',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return res.json();
-}
-
 /** A traveller signed up on the current backend, the app open at `path` in English. */
 async function signedIn(path: string) {
-  const { access_token: token } = await call('/auth/register', undefined, {
+  const { access_token: token } = await callApi('/auth/register', undefined, {
     email: `t${Date.now()}${Math.random().toString(36).slice(2, 6)}@example.uz`,
     password: 'secret1',
     name: 'Nodira',
   });
-  const user = await call('/me', token);
+  const user = await callApi('/me', token);
   const page = await openApp(browser, web.origin + path, {
     app_lang: 'en',
     auth_token: token,
@@ -193,7 +182,7 @@ describe('a backend without a translation model', () => {
       'AI translation error\n\nAI photo translation is not configured on this server.',
     ]);
     expect(await page.getByTestId('cm-recognized-caption').textContent()).toBe('Recognized text:');
-    const quotas = await call('/quotas', token);
+    const quotas = await callApi('/quotas', token);
     expect(quotas.photo_translate.remaining).toBe(quotas.photo_translate.limit);
     await page.context().close();
   });

@@ -8,8 +8,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { buildServer, type BuiltServer } from '../server/src/app';
-import { API_BASE, API_PORT } from './env';
-import { acceptEveryAlert, openApp, serveWebApp, until, type Web } from './harness';
+import { API_PORT } from './env';
+import { acceptEveryAlert, callApi, openApp, serveWebApp, until, type Web } from './harness';
 
 let web: Web;
 let browser: Browser;
@@ -42,25 +42,13 @@ async function startBackend(env: Record<string, string> = {}): Promise<BuiltServ
   return backend;
 }
 
-async function call(path: string, token?: string, body?: object) {
-  const res = await fetch(API_BASE + path, {
-    method: body ? 'POST' : 'GET',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return res.json();
-}
-
 async function signedInVoiceScreen(): Promise<{ page: Page; token: string; dialogs: string[] }> {
-  const { access_token: token } = await call('/auth/register', undefined, {
+  const { access_token: token } = await callApi('/auth/register', undefined, {
     email: `v${Date.now()}@example.uz`,
     password: 'secret1',
     name: 'Dilnoza',
   });
-  const user = await call('/me', token);
+  const user = await callApi('/me', token);
   const page = await openApp(browser, `${web.origin}/translator/voice`, {
     app_lang: 'en',
     auth_token: token,
@@ -72,7 +60,7 @@ async function signedInVoiceScreen(): Promise<{ page: Page; token: string; dialo
 }
 
 const voiceRemaining = async (token: string) =>
-  (await call('/quotas', token)).voice_translate.remaining as number;
+  (await callApi('/quotas', token)).voice_translate.remaining as number;
 
 describe('without room settings', () => {
   let backend: BuiltServer;
