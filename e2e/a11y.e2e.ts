@@ -5,11 +5,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { checkA11y, type Scope, type Violation } from './a11y';
 import { API_BASE } from './env';
-import { signUpStorage, startReferenceStack, type ReferenceStack } from './harness';
+import { phoneContext, signUpStorage, startReferenceStack, type ReferenceStack } from './harness';
 
 type Row = {
   name: string;
@@ -224,7 +224,6 @@ const SCREENS: Row[] = [
 const PENDING: Record<string, string> = {};
 
 const LANGS = ['en', 'ru'] as const;
-const TASHKENT = { latitude: 41.3111, longitude: 69.2797 };
 
 let stack: ReferenceStack;
 const report: Record<string, Record<string, Violation[]>> = {};
@@ -240,16 +239,7 @@ afterAll(async () => {
   await stack?.close();
 });
 
-async function newContext(storage: Record<string, string>): Promise<BrowserContext> {
-  const context = await stack.browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.setGeolocation(TASHKENT);
-  await context.grantPermissions(['geolocation']);
-  await context.addInitScript(`(() => {
-    const items = ${JSON.stringify(storage)};
-    for (const k of Object.keys(items)) localStorage.setItem(k, items[k]);
-  })();`);
-  return context;
-}
+const newContext = (storage: Record<string, string>) => phoneContext(stack.browser, storage);
 
 /** Waits until nothing on screen is still loading (no spinner, no launch overlay). */
 async function settled(page: Page) {

@@ -6,9 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { Chrome, Colors } from '../src/ui/tokens';
 
-import { signUpStorage, startReferenceStack, type ReferenceStack } from './harness';
-
-const TASHKENT = { latitude: 41.3111, longitude: 69.2797 };
+import { phoneContext, signUpStorage, startReferenceStack, type ReferenceStack } from './harness';
 
 /** Stack screens and the control on the screen below that pushes each. */
 const PUSHES: [path: string, from: string, tap: string, ready: string][] = [
@@ -93,16 +91,7 @@ describe.each(['light', 'dark'] as const)('in the %s scheme', (scheme) => {
 
   beforeAll(async () => {
     const storage = await signUpStorage(`scheme-${scheme}@example.com`);
-    context = await stack.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      colorScheme: scheme,
-    });
-    await context.setGeolocation(TASHKENT);
-    await context.grantPermissions(['geolocation']);
-    await context.addInitScript(`(() => {
-      const items = ${JSON.stringify(storage)};
-      for (const k of Object.keys(items)) localStorage.setItem(k, items[k]);
-    })();`);
+    context = await phoneContext(stack.browser, storage, { colorScheme: scheme });
     await context.addInitScript(PAINTED);
     page = await context.newPage();
   });

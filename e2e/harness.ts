@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { serveStatic } from '../scripts/serve-static';
@@ -29,6 +29,32 @@ export function closeServer(server: Server): Promise<void> {
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+}
+
+/** Where the browser journeys put the traveller. */
+export const TASHKENT = { latitude: 41.3111, longitude: 69.2797 };
+
+/**
+ * A phone-sized context located in Tashkent whose every page load starts with `storage` in
+ * localStorage (the app's own window only: a sandboxed frame has no storage to seed).
+ */
+export async function phoneContext(
+  browser: Browser,
+  storage: Record<string, string>,
+  { colorScheme }: { colorScheme?: 'light' | 'dark' } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    ...(colorScheme ? { colorScheme } : {}),
+  });
+  await context.setGeolocation(TASHKENT);
+  await context.grantPermissions(['geolocation']);
+  await context.addInitScript(`(() => {
+    if (window !== window.top) return;
+    const items = ${JSON.stringify(storage)};
+    for (const k of Object.keys(items)) localStorage.setItem(k, items[k]);
+  })();`);
+  return context;
 }
 
 /** A phone-sized page; `storage` is put into localStorage before the app's first script runs. */

@@ -5,9 +5,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { buildServer, type BuiltServer } from '../server/src/app';
 import { API_BASE, API_PORT } from './env';
-import { acceptEveryAlert, launch, openApp, serveWebApp, type Web } from './harness';
-
-const TASHKENT = { latitude: 41.3111, longitude: 69.2797 };
+import { acceptEveryAlert, launch, openApp, serveWebApp, TASHKENT, type Web } from './harness';
 
 let web: Web;
 let backend: BuiltServer;
