@@ -15,6 +15,8 @@ const nodeTransform = [
 module.exports = {
   // A cold cache on a fresh machine transforms the whole router on first render.
   testTimeout: 30000,
+  // Several checkouts may test on one machine at once; JEST_MAX_WORKERS shares it out.
+  ...(process.env.JEST_MAX_WORKERS ? { maxWorkers: process.env.JEST_MAX_WORKERS } : {}),
   projects: [
     {
       displayName: 'app',

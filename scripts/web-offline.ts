@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 import { generateSW, type RuntimeCaching } from 'workbox-build';
 
-import { MAPLIBRE_URL, OFFLINE_MAP_STYLE_URL } from '../src/backend/config.ts';
+import { MAPLIBRE_URL, OFFLINE_MAP_STYLE_URL } from '../src/api/config.ts';
 import { Ground } from '../src/ui/tokens.ts';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
@@ -134,7 +134,7 @@ export async function makeOffline(dir: string): Promise<{ count: number; size: n
     // Files (any path with an extension) and the backend's folders are never app paths.
     navigateFallbackDenylist: [/^[^?]*\/[^/?]+\.[^/?]+(?:\?|$)/, /^\/(?:ocr|maplibre)\//],
     runtimeCaching: runtimeCaching(),
-    // A new worker waits until the app lets it take over (see src/platform/serviceWorker.web.ts).
+    // A new worker waits until the app lets it take over (see src/platform/offlineApp.web.ts).
     skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,

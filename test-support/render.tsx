@@ -4,9 +4,9 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { UserRecord } from '@/backend/api';
-import { createQueryClient, QueryProvider } from '@/backend/queries';
-import { AuthProvider, type SessionApi } from '@/backend/session';
+import type { UserRecord } from '@/api/api';
+import { createQueryClient, QueryProvider } from '@/api/queries';
+import { AuthProvider, type SessionApi } from '@/api/session';
 import { I18nProvider, type AppLang } from '@/i18n';
 
 import { memoryKv } from './kit';

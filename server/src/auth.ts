@@ -2,7 +2,7 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 // The same rule as the sign-in screen's; a pure module with no platform code.
-import { isValidEmail, normaliseEmail } from '../../src/backend/email.ts';
+import { isValidEmail, normaliseEmail } from '../../src/api/email.ts';
 import { type Db, isUniqueViolation } from './db.ts';
 import { HttpError } from './http.ts';
 import { AttemptLimiter } from './rateLimit.ts';

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { isValidEmail } from '../../src/backend/email.ts';
+import { isValidEmail } from '../../src/api/email.ts';
 import { hashPassword } from '../src/auth.ts';
 import { openDatabase } from '../src/db.ts';
 import { startServer } from './helpers.ts';

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { failureText } from '@/backend/failure';
-import { useAuth } from '@/backend/session';
-import type { TravellerProfile } from '@/backend/wire';
+import { failureText } from '@/api/failure';
+import { useAuth } from '@/api/session';
+import type { TravellerProfile } from '@/api/wire';
 import { useI18n } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { Banner, Button, Card, Ground, Loading, Screen, Spacing, Text } from '@/ui';

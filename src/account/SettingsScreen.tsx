@@ -2,8 +2,8 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAuth } from '@/backend/session';
-import { FEATURE_IDS } from '@/backend/wire';
+import { useAuth } from '@/api/session';
+import { FEATURE_IDS } from '@/api/wire';
 import { APP_LANGUAGES, dynamicKey, useI18n } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { appVersion } from '@/platform/appVersion';

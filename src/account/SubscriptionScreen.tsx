@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAuth } from '@/backend/session';
+import { useAuth } from '@/api/session';
 import { useI18n, type TranslationKey } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import {

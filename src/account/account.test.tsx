@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { api } from '@/backend/api';
-import { ApiError, NETWORK_MESSAGE } from '@/backend/request';
+import { api } from '@/api/api';
+import { ApiError, NETWORK_MESSAGE } from '@/api/request';
 import { showAlert } from '@/platform/alerts';
 import { deferred } from '@test/kit';
 import { fakeSessionApi, renderWithProviders, TEST_USER } from '@test/render';
@@ -13,7 +13,7 @@ import { SubscriptionScreen } from './SubscriptionScreen';
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('@/backend/api', () => ({
+jest.mock('@/api/api', () => ({
   api: { quotas: jest.fn(), travellerProfile: jest.fn(), forgetTraveller: jest.fn() },
 }));
 

@@ -2,10 +2,10 @@
 // erasure, the name and signing out. Each read is a keyed query, each write a mutation.
 import { keepPreviousData, useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { api } from '@/backend/api';
-import { useScreenQuery } from '@/backend/queries';
-import { useAuth } from '@/backend/session';
-import type { Token } from '@/backend/wire';
+import { api } from '@/api/api';
+import { useScreenQuery } from '@/api/queries';
+import { useAuth } from '@/api/session';
+import type { Token } from '@/api/wire';
 import { guideKeys } from '@/guide/queryKeys';
 
 import { accountKeys } from './queryKeys';

@@ -1,5 +1,5 @@
 // Cache keys of the account screens' answers (the guide's memory has its key in guide/).
-import type { Token } from '@/backend/wire';
+import type { Token } from '@/api/wire';
 
 export const accountKeys = {
   all: ['account'] as const,

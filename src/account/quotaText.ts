@@ -1,5 +1,5 @@
-import { windowText } from '@/backend/failure';
-import type { QuotaRecord } from '@/backend/wire';
+import { windowText } from '@/api/failure';
+import type { QuotaRecord } from '@/api/wire';
 import type { Translate } from '@/i18n';
 
 /** The value of one quota row: unlimited, "{remaining} of {limit} {window}", or a dash. */

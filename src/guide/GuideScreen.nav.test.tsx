@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { router } from 'expo-router';
 import { View } from 'react-native';
 
-import type { GuideAnswer } from '@/backend/api';
+import type { GuideAnswer } from '@/api/api';
 import GuideRoute from '@/routes/guide';
 import TabLayout from '@/routes/_layout';
 import HomeLayout from '@/routes/(home)/_layout';
@@ -14,7 +14,7 @@ import { mapActionStore } from './mapActionStore';
 
 const pending: ReturnType<typeof deferred<GuideAnswer>>[] = [];
 
-jest.mock('@/backend/api', () => {
+jest.mock('@/api/api', () => {
   const user = { name: 'Aziza', email: 'a@b.uz', is_subscriber: false };
   return {
     api: {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { GuideAnswer, MapAction } from '@/backend/api';
-import { ApiError, NETWORK_MESSAGE } from '@/backend/request';
-import { UnexpectedAnswer } from '@/backend/wire';
+import type { GuideAnswer, MapAction } from '@/api/api';
+import { ApiError, NETWORK_MESSAGE } from '@/api/request';
+import { UnexpectedAnswer } from '@/api/wire';
 import { deferred, memoryKv } from '@test/kit';
 import { renderWithProviders } from '@test/render';
 

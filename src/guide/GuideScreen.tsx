@@ -9,9 +9,9 @@ import {
 } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { api } from '@/backend/api';
-import { failureText } from '@/backend/failure';
-import { useAuth } from '@/backend/session';
+import { api } from '@/api/api';
+import { failureText } from '@/api/failure';
+import { useAuth } from '@/api/session';
 import { useI18n } from '@/i18n';
 import { ensureLocationPermission } from '@/location';
 import { locationPort } from '@/location/locationPort';

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type { GuideAnswer } from '@/backend/api';
-import { createQueryClient, QueryProvider } from '@/backend/queries';
+import type { GuideAnswer } from '@/api/api';
+import { createQueryClient, QueryProvider } from '@/api/queries';
 import { deferred } from '@test/kit';
 
 import { useGuideAsk, type GuideQuestion } from './data';

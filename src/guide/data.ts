@@ -4,8 +4,8 @@
 // callbacks, which are dropped once the screen that asked has gone.
 import { useMutation } from '@tanstack/react-query';
 
-import { api as realApi, type Api } from '@/backend/api';
-import type { GuideAnswer, GuideHistoryItem, LatLng, Token } from '@/backend/wire';
+import { api as realApi, type Api } from '@/api/api';
+import type { GuideAnswer, GuideHistoryItem, LatLng, Token } from '@/api/wire';
 
 import { guideKeys } from './queryKeys';
 

@@ -1,7 +1,7 @@
 // The guide conversation: kept in memory, written to the device after every change, read back once.
 import type { KeyValueStore } from '@/platform/kvStore';
-import { isRecord } from '@/backend/wire';
-import { PersistedList, type Listener, type Warn } from '@/platform/store';
+import { isRecord } from '@/api/wire';
+import { PersistedList, type Listener, type Warn } from '@/state/store';
 import { StorageKeys } from '@/platform/storageKeys';
 
 export const MAX_GUIDE_MESSAGES = 60;

@@ -1,7 +1,7 @@
 // One-slot mailbox: the guide screen leaves a destination here and the map screen takes it when it
 // comes into view.
 
-import type { MapAction } from '@/backend/api';
+import type { MapAction } from '@/api/api';
 
 export type { MapAction };
 

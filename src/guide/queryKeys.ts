@@ -1,5 +1,5 @@
 // Cache and mutation keys of the guide's answers.
-import type { Token } from '@/backend/wire';
+import type { Token } from '@/api/wire';
 
 export const guideKeys = {
   all: ['guide'] as const,

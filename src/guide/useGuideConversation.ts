@@ -4,9 +4,9 @@
 import { useIsMutating } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
-import type { GuideAnswer, GuideHistoryItem, MapAction, Token } from '@/backend/api';
+import type { GuideAnswer, GuideHistoryItem, MapAction, Token } from '@/api/api';
 import type { Coords } from '@/location/coords';
-import { warnToConsole } from '@/platform/store';
+import { warnToConsole } from '@/state/store';
 
 import { useGuideAsk } from './data';
 import type { GuideChatStore } from './guideChat';

@@ -1,15 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { api, type RateRecord } from '@/backend/api';
-import { ApiError } from '@/backend/request';
+import { api, type RateRecord } from '@/api/api';
+import { ApiError } from '@/api/request';
 import { deferred } from '@test/kit';
 import { renderWithProviders } from '@test/render';
 
 import { CurrencyScreen } from './CurrencyScreen';
 
-jest.mock('@/backend/api', () => ({
-  ...jest.requireActual('@/backend/api'),
+jest.mock('@/api/api', () => ({
+  ...jest.requireActual('@/api/api'),
   api: { currency: jest.fn() },
 }));
 

@@ -1,8 +1,8 @@
 import { useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RateRecord } from '@/backend/api';
-import { useAuth } from '@/backend/session';
+import type { RateRecord } from '@/api/api';
+import { useAuth } from '@/api/session';
 import { dynamicKey, useI18n, type Translate } from '@/i18n';
 import {
   Accent,

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { api, type RateRecord, type WeatherAnswer } from '@/backend/api';
-import { ApiError } from '@/backend/request';
+import { api, type RateRecord, type WeatherAnswer } from '@/api/api';
+import { ApiError } from '@/api/request';
 import { deferred } from '@test/kit';
 import { fakeSessionApi, renderWithProviders, TEST_USER } from '@test/render';
 
@@ -10,8 +10,8 @@ import { HomeScreen } from './HomeScreen';
 import { fakePlace } from './testing/fakePlace';
 import { weatherAnswer as weather } from './testing/weatherRecords';
 
-jest.mock('@/backend/api', () => ({
-  ...jest.requireActual('@/backend/api'),
+jest.mock('@/api/api', () => ({
+  ...jest.requireActual('@/api/api'),
   api: { weather: jest.fn(), currency: jest.fn() },
 }));
 const mockPlace = fakePlace();

@@ -1,9 +1,9 @@
 import { useRouter, type Href } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import type { RateRecord, WeatherAnswer } from '@/backend/api';
-import { useRefreshByUser } from '@/backend/queries';
-import { useAuth } from '@/backend/session';
+import type { RateRecord, WeatherAnswer } from '@/api/api';
+import { useRefreshByUser } from '@/api/queries';
+import { useAuth } from '@/api/session';
 import { useI18n, type Translate } from '@/i18n';
 import { useMyPlace } from '@/location/useMyPlace';
 import { appVersion } from '@/platform/appVersion';
@@ -14,7 +14,8 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { Text } from '@/ui/Text';
 import { Accent, Ground, Ink, Spacing } from '@/ui/tokens';
-import { PinIcon, wmoText } from '@/weather';
+import { PinIcon } from '@/ui/PinIcon';
+import { wmoText } from '@/weather';
 
 import { useHomeWeather, useLatest, useRates, type Shown } from './data';
 import { displayName, homeFlag, storedMark, wholeRu, wholeText } from './format';

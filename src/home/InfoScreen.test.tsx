@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { api, type InfoItem } from '@/backend/api';
-import { ApiError } from '@/backend/request';
-import { UnexpectedAnswer } from '@/backend/wire';
+import { api, type InfoItem } from '@/api/api';
+import { ApiError } from '@/api/request';
+import { UnexpectedAnswer } from '@/api/wire';
 import { urlOpener } from '@/platform/urlOpener';
 import { deferred } from '@test/kit';
 import { renderWithProviders } from '@test/render';
 
 import { InfoScreen } from './InfoScreen';
 
-jest.mock('@/backend/api', () => ({
-  ...jest.requireActual('@/backend/api'),
+jest.mock('@/api/api', () => ({
+  ...jest.requireActual('@/api/api'),
   api: { getInfo: jest.fn() },
 }));
 jest.mock('@/platform/urlOpener', () => ({

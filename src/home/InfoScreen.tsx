@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { InfoItem } from '@/backend/api';
-import { useAuth } from '@/backend/session';
+import type { InfoItem } from '@/api/api';
+import { useAuth } from '@/api/session';
 import { useI18n, type Translate } from '@/i18n';
 import { urlOpener } from '@/platform/urlOpener';
 import { Accent, Banner, Button, Card, Loading, Screen, Spacing, Text } from '@/ui';

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { api, type WeatherAnswer } from '@/backend/api';
-import { ApiError } from '@/backend/request';
+import { api, type WeatherAnswer } from '@/api/api';
+import { ApiError } from '@/api/request';
 import { deferred } from '@test/kit';
 import { renderWithProviders } from '@test/render';
 
@@ -11,8 +11,8 @@ import { fakePlace } from './testing/fakePlace';
 import { forecastDay as day, weatherAnswer as answer } from './testing/weatherRecords';
 import { WeatherScreen } from './WeatherScreen';
 
-jest.mock('@/backend/api', () => ({
-  ...jest.requireActual('@/backend/api'),
+jest.mock('@/api/api', () => ({
+  ...jest.requireActual('@/api/api'),
   api: { weather: jest.fn() },
 }));
 const mockPlace = fakePlace();

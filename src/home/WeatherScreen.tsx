@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ForecastDay, WeatherAnswer } from '@/backend/api';
-import { useRefreshByUser } from '@/backend/queries';
-import { useAuth } from '@/backend/session';
+import type { ForecastDay, WeatherAnswer } from '@/api/api';
+import { useRefreshByUser } from '@/api/queries';
+import { useAuth } from '@/api/session';
 import { useI18n, type Translate } from '@/i18n';
 import { useMyPlace } from '@/location/useMyPlace';
 import {
@@ -20,7 +20,8 @@ import {
   Spacing,
   Text,
 } from '@/ui';
-import { PinIcon, wmoIcon, wmoText } from '@/weather';
+import { PinIcon } from '@/ui/PinIcon';
+import { wmoIcon, wmoText } from '@/weather';
 
 import { useWeather } from './data';
 import { forecastDayLabel, storedMark, wholeText } from './format';

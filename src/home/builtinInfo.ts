@@ -1,6 +1,6 @@
 // The emergency numbers the app carries itself, for when neither the network nor a stored copy
 // has them: the country's numbers do not change, and a traveller without signal needs them most.
-import type { InfoItem } from '@/backend/wire';
+import type { InfoItem } from '@/api/wire';
 import type { Translate } from '@/i18n';
 
 const NUMBERS = [

@@ -1,4 +1,4 @@
-import type { RateRecord } from '@/backend/api';
+import type { RateRecord } from '@/api/api';
 
 import {
   START,

@@ -1,6 +1,6 @@
 // The two-way calculator between the sum and the published currencies: what each field shows,
 // derived from what was typed last and the chosen pair.
-import type { RateRecord } from '@/backend/api';
+import type { RateRecord } from '@/api/api';
 
 import { formatAmount, formatRate, readAmount } from './format';
 

@@ -4,9 +4,9 @@
 // weather page.
 import { useState } from 'react';
 
-import { api } from '@/backend/api';
-import { usePersistedQuery } from '@/backend/queries';
-import { isInfoList, isRateList, isWeatherAnswer, type LatLng, type Token } from '@/backend/wire';
+import { api } from '@/api/api';
+import { usePersistedQuery } from '@/api/queries';
+import { isInfoList, isRateList, isWeatherAnswer, type LatLng, type Token } from '@/api/wire';
 import { StorageKeys } from '@/platform/storageKeys';
 
 import { homeKeys } from './queryKeys';

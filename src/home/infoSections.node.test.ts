@@ -1,4 +1,4 @@
-import type { InfoItem } from '@/backend/api';
+import type { InfoItem } from '@/api/api';
 
 import { groupSections } from './infoSections';
 

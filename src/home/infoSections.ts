@@ -1,4 +1,4 @@
-import type { InfoItem } from '@/backend/api';
+import type { InfoItem } from '@/api/api';
 
 export type InfoSection = { key: string; items: InfoItem[] };
 

@@ -1,6 +1,6 @@
 // Cache keys of the home tab's answers. Every key starts with the feature and the answer and
 // carries the token and every input, so an answer for other inputs is never shown for these.
-import type { Token } from '@/backend/wire';
+import type { Token } from '@/api/wire';
 
 export const homeKeys = {
   all: ['home'] as const,

@@ -1,8 +1,8 @@
 // Per-screen tracker of where the traveller is: coordinates (stored first, then fresh), a status and
 // the city name, resolved by the backend's reverse geocoder and cached on the device.
 import type { KeyValueStore } from '@/platform/kvStore';
-import { isRecord } from '@/backend/wire';
-import { Emitter } from '@/platform/store';
+import { isRecord } from '@/api/wire';
+import { Emitter } from '@/state/store';
 import { StorageKeys } from '@/platform/storageKeys';
 
 import { asCoords, distanceKm, type Coords } from './coords';

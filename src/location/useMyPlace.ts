@@ -1,6 +1,6 @@
 // The traveller's place for a screen, with the session's token and the interface language.
-import { api } from '@/backend/api';
-import { useAuth } from '@/backend/session';
+import { api } from '@/api/api';
+import { useAuth } from '@/api/session';
 import { useI18n } from '@/i18n';
 import { kvStore } from '@/platform/kvStore';
 

@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories cannot import */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { api } from '@/backend/api';
-import { UnexpectedAnswer } from '@/backend/wire';
+import { api } from '@/api/api';
+import { UnexpectedAnswer } from '@/api/wire';
 import { mapActionStore } from '@/guide/mapActionStore';
 import { openTaxiTo } from '@/guide/openTaxiTo';
 import { ensureLocationPermission, resetLocationPermissionMemory } from '@/location';

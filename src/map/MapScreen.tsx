@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { api } from '@/backend/api';
-import { useAuth } from '@/backend/session';
+import { api } from '@/api/api';
+import { useAuth } from '@/api/session';
 import { mapActionStore } from '@/guide/mapActionStore';
 import { openTaxiTo } from '@/guide/openTaxiTo';
 import { useI18n } from '@/i18n';
@@ -26,7 +26,7 @@ import {
   Spacing,
   Spinner,
 } from '@/ui';
-import { PinIcon } from '@/weather';
+import { PinIcon } from '@/ui/PinIcon';
 
 import { CategoryRow } from './components/CategoryRow';
 import { NewPlaceDialog } from './components/NewPlaceDialog';

@@ -7,7 +7,7 @@
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { MAP_STYLE_URL, OFFLINE_MAP_STYLE_URL } from '@/backend/config';
+import { MAP_STYLE_URL, OFFLINE_MAP_STYLE_URL } from '@/api/config';
 
 import { createCallQueue } from './callQueue';
 import { withFrameFiles, type FrameFiles } from './frameFiles';

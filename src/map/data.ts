@@ -4,8 +4,8 @@
 // stale. The map controller runs them on the query layer through ./screenData.
 import type { QueryClient } from '@tanstack/react-query';
 
-import type { Api } from '@/backend/api';
-import type { LatLng, PoiCategory, Token, TravelMode } from '@/backend/wire';
+import type { Api } from '@/api/api';
+import type { LatLng, PoiCategory, Token, TravelMode } from '@/api/wire';
 
 import { mapKeys } from './queryKeys';
 

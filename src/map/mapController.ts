@@ -5,7 +5,7 @@
 // and nothing is heard once the screen has gone.
 import type { QueryClient } from '@tanstack/react-query';
 
-import type { MapAction, PoiCategory, SavedPlace, SearchHit, TravelMode } from '@/backend/api';
+import type { MapAction, PoiCategory, SavedPlace, SearchHit, TravelMode } from '@/api/api';
 import type { TaxiResult } from '@/guide/openTaxiTo';
 import type { TranslationKey, Translate } from '@/i18n';
 import { distanceKm, type Coords } from '@/location/coords';

@@ -1,5 +1,5 @@
 // The map page for this build's settings.
-import { DEFAULT_MAP_CENTER, MAPLIBRE_URL, MAP_STYLE_URL } from '@/backend/config';
+import { DEFAULT_MAP_CENTER, MAPLIBRE_URL, MAP_STYLE_URL } from '@/api/config';
 
 import { buildMapPage } from './pageText';
 

@@ -1,7 +1,7 @@
 // The map screen's fixed tables and the texts it builds: categories and their colours, the place
 // card's lines, the route summary, the page's names, and the links that hand a place to a
 // navigation app.
-import type { TravelMode } from '@/backend/api';
+import type { TravelMode } from '@/api/api';
 import { plainNumber } from '@/format/plainNumber';
 import type { TranslationKey, Translate } from '@/i18n';
 import { distanceKm, type Coords } from '@/location/coords';

@@ -1,6 +1,6 @@
 // Without a tiles key the map draws the plain offline style: the traveller is told why once per
 // run of the app, the first time the map is shown.
-import { MAP_STYLE_URL, OFFLINE_MAP_STYLE_URL } from '@/backend/config';
+import { MAP_STYLE_URL, OFFLINE_MAP_STYLE_URL } from '@/api/config';
 
 export const PLAIN_MAP = MAP_STYLE_URL === OFFLINE_MAP_STYLE_URL;
 

@@ -1,6 +1,6 @@
 // Cache and mutation keys of the map's answers. Each carries the token and every input, so the
 // answer for an older chip, centre, query or destination never replaces the newest one.
-import type { LatLng, PoiCategory, Token, TravelMode } from '@/backend/wire';
+import type { LatLng, PoiCategory, Token, TravelMode } from '@/api/wire';
 
 export const mapKeys = {
   all: ['map'] as const,

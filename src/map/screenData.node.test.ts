@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { createQueryClient } from '@/backend/queries';
+import { createQueryClient } from '@/api/queries';
 import { deferred } from '@test/kit';
 
 import { LatestRead, ScreenWrites, type Heard } from './screenData';

@@ -1,9 +1,9 @@
 import { ThemeProvider } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { QueryProvider } from '@/backend/queries';
-import { RequestLanguage } from '@/backend/requestLanguage';
-import { AuthProvider } from '@/backend/session';
+import { QueryProvider } from '@/api/queries';
+import { RequestLanguage } from '@/api/requestLanguage';
+import { AuthProvider } from '@/api/session';
 import { I18nProvider, prepareI18n } from '@/i18n';
 import { registerOfflineApp } from '@/platform/offlineApp';
 import { AlertHost } from '@/shell/AlertHost';

@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { api } from '@/backend/api';
-import { ApiError } from '@/backend/request';
+import { api } from '@/api/api';
+import { ApiError } from '@/api/request';
 import { urlOpener } from '@/platform/urlOpener';
 import { renderWithProviders } from '@test/render';
 
 import { isWebLink, ServicesScreen } from './ServicesScreen';
 
-jest.mock('@/backend/api', () => ({ api: { getAds: jest.fn() } }));
+jest.mock('@/api/api', () => ({ api: { getAds: jest.fn() } }));
 jest.mock('@/platform/urlOpener', () => ({
   urlOpener: { open: jest.fn(async () => {}), canOpen: jest.fn() },
 }));

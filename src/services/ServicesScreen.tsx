@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAuth } from '@/backend/session';
+import { useAuth } from '@/api/session';
 import { dynamicKey, useI18n } from '@/i18n';
 import { urlOpener } from '@/platform/urlOpener';
 import { Card, ErrorLine, Loading, Screen, ScreenHeader, SectionTitle, Spacing, Text } from '@/ui';

@@ -2,9 +2,9 @@
 // list, as the three sections are one page.
 import { useQueries, type UseQueryResult } from '@tanstack/react-query';
 
-import { api } from '@/backend/api';
-import { SCREEN_FETCH } from '@/backend/queries';
-import type { AdPlacement, AdRecord, Token } from '@/backend/wire';
+import { api } from '@/api/api';
+import { SCREEN_FETCH } from '@/api/queries';
+import type { AdPlacement, AdRecord, Token } from '@/api/wire';
 
 import { servicesKeys } from './queryKeys';
 

@@ -1,5 +1,5 @@
 // Cache keys of the partner offers, one answer per placement.
-import type { AdPlacement, Token } from '@/backend/wire';
+import type { AdPlacement, Token } from '@/api/wire';
 
 export const servicesKeys = {
   all: ['services'] as const,

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { SessionApi } from '@/backend/session';
-import { AuthProvider } from '@/backend/session';
-import { ApiError, NETWORK_MESSAGE } from '@/backend/request';
+import type { SessionApi } from '@/api/session';
+import { AuthProvider } from '@/api/session';
+import { ApiError, NETWORK_MESSAGE } from '@/api/request';
 import { I18nProvider } from '@/i18n';
 import { memoryKv } from '@test/kit';
 import { fakeSessionApi } from '@test/render';

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, useColorScheme, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { failureText } from '@/backend/failure';
-import { useAuth } from '@/backend/session';
+import { failureText } from '@/api/failure';
+import { useAuth } from '@/api/session';
 import { useI18n } from '@/i18n';
 import { ErrorLine } from '@/ui/Banner';
 import { Button } from '@/ui/Button';

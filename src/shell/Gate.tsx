@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAuth } from '@/backend/session';
+import { useAuth } from '@/api/session';
 import { Spinner } from '@/ui/Loading';
 import { usePalette } from '@/ui/theme';
 

@@ -1,4 +1,4 @@
-import { isValidEmail } from '@/backend/email';
+import { isValidEmail } from '@/api/email';
 
 export type CredentialProblem = 'auth.errEmail' | 'auth.errPassword';
 

@@ -3,13 +3,13 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { router } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
-import { useAuth } from '@/backend/session';
+import { useAuth } from '@/api/session';
 import { useI18n } from '@/i18n';
 import TabLayout from '@/routes/_layout';
 import HomeLayout from '@/routes/(home)/_layout';
 import TranslatorLayout from '@/routes/translator/_layout';
 
-jest.mock('@/backend/api', () => {
+jest.mock('@/api/api', () => {
   const user = { name: 'Aziza', email: 'a@b.uz', is_subscriber: false };
   return {
     api: {

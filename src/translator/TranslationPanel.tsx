@@ -6,8 +6,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Ground, Radius, Spacing, Text } from '@/ui';
 
-export type Side = 'A' | 'B';
-
 export type PanelLine = {
   label: string;
   text: string;

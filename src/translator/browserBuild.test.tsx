@@ -3,8 +3,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { launchImageLibrary } from 'react-native-image-picker';
 
-import { api } from '@/backend/api';
-import { ApiError } from '@/backend/request';
+import { api } from '@/api/api';
+import { ApiError } from '@/api/request';
 import { showAlert } from '@/platform/alerts';
 import { renderWithProviders } from '@test/render';
 
@@ -14,7 +14,7 @@ import { historyStore } from './history/historyStore';
 import { TextTranslateScreen } from './text/TextTranslateScreen';
 
 jest.mock('./engine/textEngine', () => jest.requireActual('./engine/textEngine.web'));
-jest.mock('@/backend/api', () => ({
+jest.mock('@/api/api', () => ({
   api: { translate: jest.fn(), useFeature: jest.fn(), livekitToken: jest.fn() },
 }));
 jest.mock('./engine/mlkit', () => ({

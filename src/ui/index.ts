@@ -36,3 +36,4 @@ export { PickerSheet, type PickerOption, type PickerSheetProps } from './PickerS
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { Loading, Spinner, type SpinnerProps } from './Loading';
 export { toggleState } from './toggleState';
+export { PinIcon, type PinIconProps } from './PinIcon';

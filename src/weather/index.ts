@@ -1,2 +1,1 @@
 export { WMO_ICON, wmoIcon, wmoText, type WmoCode } from './wmo';
-export { PinIcon, type PinIconProps } from './PinIcon';

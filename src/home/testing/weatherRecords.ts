@@ -1,5 +1,5 @@
 // Weather answers for screen tests: a cloudy day with one forecast row unless told otherwise.
-import type { ForecastDay, WeatherAnswer } from '@/backend/api';
+import type { ForecastDay, WeatherAnswer } from '@/api/api';
 
 export const forecastDay = (date: string, extra: Partial<ForecastDay> = {}): ForecastDay => ({
   date,

@@ -1,7 +1,7 @@
 // The dialog that names a place the traveller long-pressed on the map.
 import type { Translate } from '@/i18n';
 import { Accent, Dialog, Ground, TextField } from '@/ui';
-import { PinIcon } from '@/weather';
+import { PinIcon } from '@/ui/PinIcon';
 
 import type { MapController, MapState } from '../mapController';
 

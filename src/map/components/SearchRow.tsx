@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Translate } from '@/i18n';
 import { Accent, Ground, HIT, IconButton, Radius, Spacing, Text, TextField } from '@/ui';
-import { PinIcon } from '@/weather';
+import { PinIcon } from '@/ui/PinIcon';
 
 import type { MapController, MapState } from '../mapController';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { launchCamera, launchImageLibrary } from 'react-native-image-picker';
 
-import { api } from '@/backend/api';
-import { ApiError } from '@/backend/request';
+import { api } from '@/api/api';
+import { ApiError } from '@/api/request';
 import { showAlert } from '@/platform/alerts';
 import { requestCameraPermission } from '@/platform/cameraPermissions';
 import { renderWithProviders } from '@test/render';
@@ -23,7 +23,7 @@ jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/cameraPermissions', () => ({
   requestCameraPermission: jest.fn(async () => true),
 }));
-jest.mock('@/backend/api', () => ({
+jest.mock('@/api/api', () => ({
   api: { useFeature: jest.fn(async () => ({})), livekitToken: jest.fn() },
 }));
 jest.mock('./connectivity', () => ({ checkInternetConnection: jest.fn(async () => true) }));

@@ -3,9 +3,9 @@ import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { api } from '@/backend/api';
-import { failureText } from '@/backend/failure';
-import { useAuth } from '@/backend/session';
+import { api } from '@/api/api';
+import { failureText } from '@/api/failure';
+import { useAuth } from '@/api/session';
 import { useI18n } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { requestCameraPermission } from '@/platform/cameraPermissions';

@@ -1,5 +1,5 @@
 // Whether the phone is online: one GET to an address that answers 204, given up after 4 s.
-import { CONNECTIVITY_CHECK_URL } from '@/backend/config';
+import { CONNECTIVITY_CHECK_URL } from '@/api/config';
 
 export const CONNECTIVITY_TIMEOUT_MS = 4000;
 

@@ -1,8 +1,8 @@
 // The camera translator's offline path: recognise the photo's text on the device, then translate it
 // with the downloaded models.
-import { isServiceMissing } from '@/backend/failure';
+import { isServiceMissing } from '@/api/failure';
 import type { Translate, TranslationKey } from '@/i18n';
-import { warnToConsole } from '@/platform/store';
+import { warnToConsole } from '@/state/store';
 
 import type { MlkitOcrApi } from '../engine/mlkit.types';
 import { stopped, type PhotoHistory, type PhotoOutcome } from './photoOutcome';

@@ -1,4 +1,4 @@
-import { ApiError } from '@/backend/request';
+import { ApiError } from '@/api/request';
 import { translate, type TranslationKey } from '@/i18n';
 
 import type { PhotoRoom } from './photoRoom.types';

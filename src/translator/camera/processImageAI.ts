@@ -1,10 +1,10 @@
 // The camera translator's AI mode. One run: check that the phone is online, spend one photo use,
 // get a room grant, join the room, wait for the agent, send the photo's Base64 text in chunks of
 // data messages and wait for one answer. Each run has its own room and always leaves it.
-import type { Api } from '@/backend/api';
-import { failureText, quotaRefusal } from '@/backend/failure';
+import type { Api } from '@/api/api';
+import { failureText, quotaRefusal } from '@/api/failure';
 import type { Translate } from '@/i18n';
-import { warnToConsole } from '@/platform/store';
+import { warnToConsole } from '@/state/store';
 
 import { decodeUtf8, encodeUtf8 } from '../utf8';
 import { stopped, type PhotoHistory, type PhotoOutcome } from './photoOutcome';

@@ -1,6 +1,6 @@
 // Per-screen tracker of the translation models on the device. A download asks the engine once and
 // then watches the model list until the model shows up, the time limit passes or the screen closes.
-import { Emitter, warnToConsole, type Warn } from '@/platform/store';
+import { Emitter, warnToConsole, type Warn } from '@/state/store';
 
 import type { MlkitTranslateApi } from './mlkit.types';
 

@@ -1,7 +1,7 @@
 // Browser build: no translation model runs here, so the backend translates (`POST /translate`);
 // without a model there it answers 503, which the screens word as translation not being available
 // in the browser. Photos are read in the page by tesseract.js (Latin, Cyrillic and Chinese).
-import { api } from '@/backend/api';
+import { api } from '@/api/api';
 
 import type { TextEngine } from './textEngine.types';
 

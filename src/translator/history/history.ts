@@ -1,7 +1,7 @@
 // Phrase history of all three translators: newest first, at most 30 entries, kept on the device.
 import type { KeyValueStore } from '@/platform/kvStore';
-import { isRecord } from '@/backend/wire';
-import { PersistedList, type Listener, type Warn } from '@/platform/store';
+import { isRecord } from '@/api/wire';
+import { PersistedList, type Listener, type Warn } from '@/state/store';
 import { StorageKeys } from '@/platform/storageKeys';
 
 export const MAX_LOGS = 30;

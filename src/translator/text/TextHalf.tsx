@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Accent, Button, Fill, Ground, HIT, Ink, Radius, Spacing, Spinner, Text } from '@/ui';
 
 import { getLocalization } from '../localizations';
-import { TranslationPanel, type Side } from '../TranslationPanel';
+import type { Side } from '../side';
+import { TranslationPanel } from '../TranslationPanel';
 
 /** Each side's colours; B's half is turned towards the person opposite. */
 export const SIDE_LOOK: Record<

@@ -4,8 +4,8 @@ import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { failureText, isServiceMissing } from '@/backend/failure';
-import { useAuth } from '@/backend/session';
+import { failureText, isServiceMissing } from '@/api/failure';
+import { useAuth } from '@/api/session';
 import { useI18n } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { Dialog, Ground, IconButton, Ink, Radius, Screen, Spacing, Text, TextField } from '@/ui';
@@ -16,7 +16,7 @@ import { historyStore } from '../history/historyStore';
 import { displayName, facingPair, TEXT_LANGUAGES } from '../languages';
 import { LanguagePickerModal } from '../LanguagePickerModal';
 import { getLocalization } from '../localizations';
-import type { Side } from '../TranslationPanel';
+import type { Side } from '../side';
 import { SIDE_LOOK, TextHalf } from './TextHalf';
 
 type SideTexts = { typed: string; received: string };

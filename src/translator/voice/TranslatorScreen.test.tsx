@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { api } from '@/backend/api';
-import { ApiError } from '@/backend/request';
+import { api } from '@/api/api';
+import { ApiError } from '@/api/request';
 import { showAlert } from '@/platform/alerts';
 import { audioPermissions } from '@/platform/audioPermissions';
 import { deferred } from '@test/kit';

@@ -4,9 +4,9 @@ import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api, type RoomGrant } from '@/backend/api';
-import { failureText } from '@/backend/failure';
-import { useAuth } from '@/backend/session';
+import { api, type RoomGrant } from '@/api/api';
+import { failureText } from '@/api/failure';
+import { useAuth } from '@/api/session';
 import { useI18n } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { appVersion } from '@/platform/appVersion';
@@ -15,12 +15,11 @@ import { Button, Card, Chip, Screen, ScreenHeader, Spacing, Text } from '@/ui';
 
 import { facingPair } from '../languages';
 import { LanguagePickerModal } from '../LanguagePickerModal';
+import type { Side } from '../side';
 import { voiceAudioSession } from './audioSession';
 import { DEFAULT_VOICE, LANGUAGES, languageLabel, VOICES } from './options';
 import { handleConnect } from './startSequence';
 import { VoiceRoomView } from './VoiceRoomView';
-
-type Side = 'A' | 'B';
 
 const stopAudio = () =>
   voiceAudioSession

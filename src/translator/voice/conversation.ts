@@ -2,9 +2,8 @@
 // the agent's translation to the other panel of whoever spoke last.
 import type { DialogueSpeaker } from '../history/history';
 import { isLanguageA, isScriptConsistent } from '../engine/languageGuess';
+import type { Side } from '../side';
 import type { TranscriptSegment } from './roomContract';
-
-export type Side = 'A' | 'B';
 
 export type Conversation = {
   spokenA: string;

@@ -1,11 +1,11 @@
 // The voice translator's start: permissions, the loudspeaker, one use of the quota, then the room
 // grant. Each stop is an alert and leaves the form as it was.
-import type { Api, RoomGrant } from '@/backend/api';
-import { failureText, quotaRefusal } from '@/backend/failure';
+import type { Api, RoomGrant } from '@/api/api';
+import { failureText, quotaRefusal } from '@/api/failure';
 import type { Translate } from '@/i18n';
 import type { ShowAlert } from '@/platform/alerts.types';
 import type { AudioPermissions, PermissionRationale } from '@/platform/audioPermissions.types';
-import { warnToConsole } from '@/platform/store';
+import { warnToConsole } from '@/state/store';
 
 import type { VoiceAudioSession } from './audioSession.types';
 

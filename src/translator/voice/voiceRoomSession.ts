@@ -1,6 +1,6 @@
 // One stay in the voice room: the wait for the agent with its repeated configuration, the
 // conversation state fed by transcripts, and the pause, reset and leave controls.
-import { warnToConsole } from '@/platform/store';
+import { warnToConsole } from '@/state/store';
 
 import type { DialogueSpeaker } from '../history/history';
 import {

@@ -1,6 +1,6 @@
 // The two pieces the app's stores are made of: a value whose listeners hear of every new one, and a
 // list kept on the device, read back once and written after every change.
-import type { KeyValueStore } from './kvStore';
+import type { KeyValueStore } from '@/platform/kvStore';
 
 export type Listener<T> = (value: T) => void;
 export type Warn = (message: string, error: unknown) => void;
