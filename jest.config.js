@@ -39,5 +39,16 @@ module.exports = {
       // Babel turns EXPO_PUBLIC_* reads into an import of this ESM module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
+    {
+      // The room agent: plain Node like the backend, with the framework's voice pipeline and the
+      // text recogniser in some of its tests.
+      displayName: 'agent',
+      testEnvironment: 'node',
+      setupFiles: ['<rootDir>/test-support/catalogues.ts'],
+      moduleNameMapper: alias,
+      transform: { '\\.[jt]sx?$': nodeTransform },
+      testMatch: ['<rootDir>/agent/**/*.test.ts'],
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+    },
   ],
 };
