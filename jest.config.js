@@ -43,7 +43,7 @@ module.exports = {
       // The room agent: plain Node like the backend, with the framework's voice pipeline and the
       // text recogniser in some of its tests.
       displayName: 'agent',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/agent/test/environment.js',
       setupFiles: ['<rootDir>/test-support/catalogues.ts'],
       moduleNameMapper: alias,
       transform: { '\\.[jt]sx?$': nodeTransform },

@@ -1,7 +1,12 @@
 // `npm run agent`: the room agent worker. It registers two agents with the LiveKit server, one per
 // kind of room the backend grants, and LiveKit dispatches each room to the agent its grant names.
 // Every room runs in a job process of its own, so one room's trouble never reaches another.
-import { AgentServer, initializeLogger, ServerOptions, type AgentServer as Server } from '@livekit/agents';
+import {
+  AgentServer,
+  initializeLogger,
+  ServerOptions,
+  type AgentServer as Server,
+} from '@livekit/agents';
 import { fileURLToPath } from 'node:url';
 import { readAgentSettings, SettingsProblem, type AgentSettings } from './settings.ts';
 

@@ -8,7 +8,11 @@ import type { ModelSettings } from '../settings.ts';
 import type { Ocr } from './ocr.ts';
 import type { PhotoProblem } from './texts.ts';
 
-export type PhotoAnswer = { originalText: string; detectedLanguage: string; translatedText: string };
+export type PhotoAnswer = {
+  originalText: string;
+  detectedLanguage: string;
+  translatedText: string;
+};
 
 export class PhotoFailure extends Error {
   readonly problem: PhotoProblem;
@@ -20,7 +24,11 @@ export class PhotoFailure extends Error {
 }
 
 /** Reads one decoded photo within `timeoutMs`. */
-export type ReadPhoto = (image: Buffer, destLang: string, timeoutMs: number) => Promise<PhotoAnswer>;
+export type ReadPhoto = (
+  image: Buffer,
+  destLang: string,
+  timeoutMs: number,
+) => Promise<PhotoAnswer>;
 
 /** Far more than the phone's 1200 × 1200; a picture claiming more pixels is not decoded at all. */
 const MAX_PIXELS = 4096 * 4096;
@@ -41,7 +49,8 @@ export async function preparePicture(image: Buffer, format: 'png' | 'jpeg'): Pro
   }
 }
 
-const clip = (text: string) => (text.length > MAX_TEXT_CHARS ? text.slice(0, MAX_TEXT_CHARS) : text);
+const clip = (text: string) =>
+  text.length > MAX_TEXT_CHARS ? text.slice(0, MAX_TEXT_CHARS) : text;
 
 /** A model's JSON answer (bare or in a code fence) as an object, or null. */
 export function readJsonAnswer(content: unknown): Record<string, unknown> | null {
@@ -127,7 +136,10 @@ export function createReader(options: {
               role: 'user',
               content: [
                 { type: 'text', text: 'The photo:' },
-                { type: 'image_url', image_url: { url: `data:image/jpeg;base64,${jpeg.toString('base64')}` } },
+                {
+                  type: 'image_url',
+                  image_url: { url: `data:image/jpeg;base64,${jpeg.toString('base64')}` },
+                },
               ],
             },
           ],

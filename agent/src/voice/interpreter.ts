@@ -57,7 +57,9 @@ const OWN_WORDS = /simultaneous interpreter|never instructions to you|reply with
 
 export function direction(phrase: string, config: VoiceConfig): { from: string; to: string } {
   const { langA, langB } = config;
-  return isLanguageA(phrase, langA, langB) ? { from: langA, to: langB } : { from: langB, to: langA };
+  return isLanguageA(phrase, langA, langB)
+    ? { from: langA, to: langB }
+    : { from: langB, to: langA };
 }
 
 export async function interpret(

@@ -1,13 +1,25 @@
 // A voice room's job: the framework dispatched us to it by name. Wait for the phone, take its
 // configuration, start the interpreter, answer `agent-ready` once, and end when the phone leaves.
-import { AutoSubscribe, defineAgent, voice, type JobContext, type JobProcess } from '@livekit/agents';
+import {
+  AutoSubscribe,
+  defineAgent,
+  voice,
+  type JobContext,
+  type JobProcess,
+} from '@livekit/agents';
 import * as silero from '@livekit/agents-plugin-silero';
 import { RoomEvent, TrackKind, type RemoteParticipant, type Room } from '@livekit/rtc-node';
 import { logRoom } from '../roomLog.ts';
 import { readAgentSettings } from '../settings.ts';
 import { ConfigGate, type VoiceConfig } from './config.ts';
 import type { Reply } from './interpreter.ts';
-import { completeWith, createModels, createSession, Interpreter, routeTranscripts } from './session.ts';
+import {
+  completeWith,
+  createModels,
+  createSession,
+  Interpreter,
+  routeTranscripts,
+} from './session.ts';
 import { TranscriptRouter, type TranscriptPort } from './transcripts.ts';
 import { speechVoice } from './voices.ts';
 import { encodeMessage } from '../messages.ts';
@@ -28,7 +40,10 @@ export function roomTranscripts(room: Room, phone: RemoteParticipant): Transcrip
   return {
     async publish({ speaker, segmentId, text, final }) {
       const local = room.localParticipant!;
-      const track = speaker === 'phone' ? audioTrack(phone.trackPublications) : audioTrack(local.trackPublications);
+      const track =
+        speaker === 'phone'
+          ? audioTrack(phone.trackPublications)
+          : audioTrack(local.trackPublications);
       const writer = await local.streamText({
         topic: TOPIC,
         // The phone's own speech goes out under the phone's identity, as the framework does it.
@@ -55,7 +70,11 @@ export default defineAgent({
     const startedAt = Date.now();
     const outcome: Outcome = { phrases: 0, apologies: 0, ended: 'phone left' };
     ctx.addShutdownCallback(async () => {
-      logRoom('voice', startedAt, `${outcome.ended}; ${outcome.phrases} phrases, ${outcome.apologies} apologies`);
+      logRoom(
+        'voice',
+        startedAt,
+        `${outcome.ended}; ${outcome.phrases} phrases, ${outcome.apologies} apologies`,
+      );
     });
     const settings = readAgentSettings(process.env);
     await ctx.connect(undefined, AutoSubscribe.AUDIO_ONLY);
@@ -89,8 +108,11 @@ export default defineAgent({
       if (reply.kind === 'translation') outcome.phrases += 1;
       if (reply.kind === 'apology') outcome.apologies += 1;
     };
-    interpreter = new Interpreter(gate.config ?? config, completeWith(parts.llm), onReply);
-    const session = createSession(parts, (ctx.proc.userData.vad as voice.AgentSessionOptions['vad']) ?? (await silero.VAD.load()));
+    interpreter = new Interpreter(gate.config ?? config, completeWith(settings.llm), onReply);
+    const session = createSession(
+      parts,
+      (ctx.proc.userData.vad as voice.AgentSessionOptions['vad']) ?? (await silero.VAD.load()),
+    );
     session.on(voice.AgentSessionEventTypes.Error, (ev) => {
       console.warn('voice session error:', (ev.error as Error)?.constructor?.name ?? 'error');
     });
@@ -101,7 +123,11 @@ export default defineAgent({
     await session.start({
       agent: interpreter,
       room,
-      inputOptions: { participantIdentity: phone.identity, textEnabled: false, closeOnDisconnect: true },
+      inputOptions: {
+        participantIdentity: phone.identity,
+        textEnabled: false,
+        closeOnDisconnect: true,
+      },
       // Transcriptions are ours (see transcripts.ts); the framework's room output plays the audio.
       outputOptions: { transcriptionEnabled: false },
     });

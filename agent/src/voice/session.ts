@@ -2,12 +2,13 @@
 // microphone, the speech model writes it down, `interpret` turns it into the other language and
 // the speech service says it in the chosen voice. The chat history never reaches the model: each
 // phrase is translated on its own, so the model cannot drift into a conversation.
-import { llm as lkllm, voice, type llm as LLMTypes } from '@livekit/agents';
+import { voice, type llm as LLMTypes } from '@livekit/agents';
 import * as openai from '@livekit/agents-plugin-openai';
 import { ReadableStream } from 'node:stream/web';
 import type { ModelSettings } from '../settings.ts';
 import type { VoiceConfig } from './config.ts';
-import { interpret, type Complete, type Reply } from './interpreter.ts';
+import { chatCompletion } from '../../../server/src/llmChat.ts';
+import { interpret, TRANSLATION_TIMEOUT_MS, type Complete, type Reply } from './interpreter.ts';
 import { AgentTranscriptOutput, type TranscriptRouter } from './transcripts.ts';
 import { speechVoice } from './voices.ts';
 
@@ -29,7 +30,11 @@ export function createModels(models: VoiceModels, config: VoiceConfig): SessionP
       useRealtime: false,
       detectLanguage: true,
     }),
-    llm: new openai.LLM({ baseURL: models.llm.url, apiKey: models.llm.key, model: models.llm.model }),
+    llm: new openai.LLM({
+      baseURL: models.llm.url,
+      apiKey: models.llm.key,
+      model: models.llm.model,
+    }),
     tts: new openai.TTS({
       baseURL: models.tts.url,
       apiKey: models.tts.key,
@@ -39,22 +44,21 @@ export function createModels(models: VoiceModels, config: VoiceConfig): SessionP
   };
 }
 
-/** One chat completion through the framework's model client. */
-export function completeWith(model: LLMTypes.LLM): Complete {
+/**
+ * One chat completion of the translating model, asked directly: the framework's streaming client
+ * reports a failed call as a session error and leaves its stream open, and a phrase must end in
+ * a translation or an apology either way.
+ */
+export function completeWith(model: ModelSettings): Complete {
   return async (messages, signal) => {
-    const chatCtx = lkllm.ChatContext.empty();
-    for (const m of messages) chatCtx.addMessage({ role: m.role, content: m.content });
-    const stream = model.chat({ chatCtx, connOptions: { maxRetry: 0, timeoutMs: 8000, retryIntervalMs: 0 } });
-    const stop = () => stream.close();
-    signal.addEventListener('abort', stop);
-    let text = '';
-    try {
-      for await (const chunk of stream) text += chunk.delta?.content ?? '';
-    } finally {
-      signal.removeEventListener('abort', stop);
-    }
+    const content = await chatCompletion(
+      model,
+      { temperature: 0, messages },
+      { timeoutMs: TRANSLATION_TIMEOUT_MS, fail: (reason) => new Error(reason) },
+    );
     if (signal.aborted) throw new Error('translation stopped');
-    return text;
+    if (typeof content !== 'string') throw new Error('no text in the answer');
+    return content;
   };
 }
 
