@@ -2,7 +2,7 @@
 import type { KeyWithPrefix } from '@/i18n';
 
 import type { LanguageOption } from '../languages';
-import { DEFAULT_VOICE, VOICE_LIST } from './voiceList';
+import { DEFAULT_VOICE as DEFAULT_VOICE_ID, VOICE_LIST } from './voiceList';
 
 export type Voice = {
   id: string;
@@ -15,7 +15,7 @@ export const VOICES: readonly Voice[] = VOICE_LIST.map((v) => ({
   description: `vo.voice.${v.id}` as const,
 }));
 
-export { DEFAULT_VOICE };
+export const DEFAULT_VOICE: string = DEFAULT_VOICE_ID;
 
 export const LANGUAGES: readonly LanguageOption[] = [
   { code: 'ru', name: '🇷🇺 Русский (Russian)' },
