@@ -1,6 +1,6 @@
 // Who is signed in: the bearer token (secret store) and the last user record (key-value store).
-// Restored once at start and confirmed with `me` in the background; only a 401 to that check
-// signs the traveller out.
+// Restored once at start and confirmed with `me` in the background; only a refusal of the token
+// itself (401, or 431 for one too large to send) signs the traveller out.
 import {
   createContext,
   useCallback,
@@ -16,6 +16,7 @@ import { persist, kvStore, type KeyValueStore } from '@/platform/kvStore';
 import { secretStore } from '@/platform/secretStore';
 import { StorageKeys } from '@/platform/storageKeys';
 import type { SecretStore } from '@/platform/secretStore.types';
+import { accountIdOf, adoptUnownedData, signedInAccount } from '@/state/account';
 
 import { api as realApi, type Api, type UserRecord } from './api';
 import { isUserRecord } from './wire';
@@ -23,6 +24,8 @@ import { ApiError } from './request';
 
 const TOKEN_KEY = StorageKeys.authToken;
 const USER_KEY = StorageKeys.authUser;
+/** Answers to the start's check that mean the stored token will never be taken. */
+const REFUSED_TOKEN = new Set([401, 431]);
 
 export type SessionApi = Pick<Api, 'login' | 'register' | 'me' | 'updateProfile'> &
   Partial<Pick<Api, 'logout'>>;
@@ -61,13 +64,16 @@ export function AuthProvider({
   const tokenRef = useRef<string | null>(null);
   const restored = useRef(false);
 
+  // The account's own stored data is switched in before any screen of that session draws.
   const setSession = useCallback((token: string | null, user: UserRecord | null) => {
     tokenRef.current = token;
+    signedInAccount.set(token ? accountIdOf(user) : null);
     setState({ loading: false, token, user });
   }, []);
 
   const setUser = useCallback(
     (user: UserRecord) => {
+      if (tokenRef.current) signedInAccount.set(accountIdOf(user));
       setState((s) => ({ ...s, user }));
       persist(store, USER_KEY, JSON.stringify(user));
     },
@@ -116,13 +122,17 @@ export function AuthProvider({
         setSession(null, null);
         return;
       }
-      setSession(token, userText ? parseUser(userText) : null);
+      const user = userText ? parseUser(userText) : null;
+      // Whoever was signed in when copies started to be kept per account owns the earlier ones.
+      const account = accountIdOf(user);
+      if (account) await adoptUnownedData(store, account);
+      setSession(token, user);
       api.me(token).then(
         (user) => {
           if (tokenRef.current === token) setUser(user);
         },
         (e: unknown) => {
-          if (e instanceof ApiError && e.status === 401 && tokenRef.current === token) {
+          if (e instanceof ApiError && REFUSED_TOKEN.has(e.status) && tokenRef.current === token) {
             clear().catch(() => {});
           }
         },
