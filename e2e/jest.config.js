@@ -1,4 +1,7 @@
 // Browser tests: the web export in Debian's Chromium, driven by playwright-core.
+// The map page's tests serve the page as its program's sources are now.
+require('../scripts/page-program.cjs').writePageProgram();
+
 module.exports = {
   rootDir: '..',
   testEnvironment: 'node',
@@ -12,5 +15,7 @@ module.exports = {
   },
   // The app's own pure modules (stored keys) are read by the journeys as they are.
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // The static server's content-disposition is published as ES modules only.
+  transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
   testTimeout: 90000,
 };
