@@ -39,8 +39,9 @@ module.exports = {
       moduleNameMapper: alias,
       transform: { '\\.[jt]sx?$': nodeTransform },
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/**/*.test.ts'],
-      // Babel turns EXPO_PUBLIC_* reads into an import of this ESM module.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      // Babel turns EXPO_PUBLIC_* reads into an import of this ESM module; the static server's
+      // content-disposition is published as ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(?:expo/virtual|content-disposition)/)'],
     },
     {
       // The room agent: plain Node like the backend, with the framework's voice pipeline and the
