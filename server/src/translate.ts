@@ -11,7 +11,7 @@ import { AttemptLimiter } from './rateLimit.ts';
 export const MAX_TRANSLATE_CHARS = 2000;
 
 /** The app's translator languages, named as the model is told them. */
-const LANGUAGE_NAMES: Record<string, string> = {
+export const LANGUAGE_NAMES: Record<string, string> = {
   ru: 'Russian',
   en: 'English',
   uz: 'Uzbek',
