@@ -5,6 +5,7 @@ import { finite, identifier, latitude, listOf, longitude, maybe, text } from './
 
 export const LANGUAGES = ['ru', 'en', 'uz', 'zh'] as const;
 export const Language = v.picklist(LANGUAGES);
+export type Language = v.InferOutput<typeof Language>;
 
 /** Without both coordinates the backend picks the place itself. */
 export const WeatherQuery = v.object({ lat: v.optional(latitude), lng: v.optional(longitude) });

@@ -2,8 +2,12 @@
 // purpose: they stand for the kind of place found there, not for a real business.
 import { CITIES, LANDMARKS } from './cities.ts';
 
-export const CATEGORIES = ['atm', 'cafe', 'restaurant', 'hotel', 'pharmacy'] as const;
-export type Category = (typeof CATEGORIES)[number];
+import {
+  POI_CATEGORIES as CATEGORIES,
+  type PoiCategory as Category,
+} from '../../../src/contract/places.ts';
+
+export type { Category };
 
 export type DemoPlace = {
   id: string;
