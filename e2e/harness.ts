@@ -4,6 +4,9 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { accountKey, StorageKeys } from '@/platform/storageKeys';
+import { accountIdOf } from '@/state/account';
+
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { serveStatic } from '../scripts/serve-static';
 import { buildServer, type BuiltServer } from '../server/src/app';
@@ -227,4 +230,48 @@ export async function callApi(path: string, token?: string, body?: object) {
     body: body ? JSON.stringify(body) : undefined,
   });
   return res.json();
+}
+
+export type PhraseModel = { url: string; asked: string[]; close(): Promise<void> };
+
+/**
+ * A small OpenAI-compatible stand-in on loopback that knows a phrase book, so a translation on
+ * screen is one no engine could fake; an unknown phrase comes back empty.
+ */
+export async function phraseModel(phrases: Record<string, string>): Promise<PhraseModel> {
+  const asked: string[] = [];
+  const server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      const phrase = JSON.parse(body).messages.at(-1).content as string;
+      asked.push(phrase);
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ choices: [{ message: { content: phrases[phrase] ?? '' } }] }));
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/v1`, asked, close: () => closeServer(server) };
+}
+
+/** The settings for a backend that translates with `model`. */
+export const translatesWith = (model: PhraseModel) => ({
+  TRANSLATE_LLM_URL: model.url,
+  TRANSLATE_LLM_KEY: 'k',
+  TRANSLATE_LLM_MODEL: 'm',
+});
+
+/** The phrase history the app keeps for the signed-in account, as [speaker, language, text]. */
+export async function storedHistory(page: Page): Promise<string[][]> {
+  const user = await page.evaluate(() => localStorage.getItem('auth_user'));
+  const account = accountIdOf(user ? JSON.parse(user) : null);
+  if (!account) return [];
+  const key = accountKey(StorageKeys.dialogueLogs, account);
+  const logs = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), key)) ?? '[]');
+  return logs.map((e: { speaker: string; languageCode: string; text: string }) => [
+    e.speaker,
+    e.languageCode,
+    e.text,
+  ]);
 }

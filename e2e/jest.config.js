@@ -10,5 +10,7 @@ module.exports = {
       { presets: ['babel-preset-expo'], caller: { name: 'babel-jest', bundler: 'jest' } },
     ],
   },
+  // The app's own pure modules (stored keys) are read by the journeys as they are.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testTimeout: 90000,
 };

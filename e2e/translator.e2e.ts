@@ -2,9 +2,6 @@
 // backend's model (a small OpenAI-compatible stand-in on loopback) or its plain absence, photo
 // text read in the page by tesseract.js from our own origin, English and Russian, and the AI mode
 // on a backend without media rooms.
-import type { AddressInfo } from 'node:net';
-import { createServer, type Server } from 'node:http';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { buildServer, type BuiltServer } from '../server/src/app';
@@ -12,10 +9,13 @@ import { API_PORT } from './env';
 import {
   acceptEveryAlert,
   callApi,
-  closeServer,
   launch,
   openApp,
+  phraseModel,
+  type PhraseModel,
   serveWebApp,
+  storedHistory as history,
+  translatesWith,
   until,
   type Web,
 } from './harness';
@@ -29,10 +29,8 @@ const PHRASES: Record<string, string> = {
 
 let web: Web;
 let browser: Browser;
-let model: Server;
-let modelUrl: string;
+let model: PhraseModel;
 let backend: BuiltServer | null = null;
-const asked: string[] = [];
 const foreign: string[] = [];
 
 async function startBackend(env: Record<string, string>) {
@@ -100,15 +98,6 @@ async function choose(page: Page, field: string, code: string) {
   await page.getByTestId('cm-picker').waitFor({ state: 'detached' });
 }
 
-const history = async (page: Page) =>
-  JSON.parse((await page.evaluate(() => localStorage.getItem('dialogue_logs'))) ?? '[]').map(
-    (e: { speaker: string; languageCode: string; text: string }) => [
-      e.speaker,
-      e.languageCode,
-      e.text,
-    ],
-  );
-
 /** How far an element is turned on screen, its own transform and its ancestors', in degrees. */
 const rotation = (page: Page, testID: string) =>
   page.getByTestId(testID).evaluate((el) => {
@@ -131,25 +120,14 @@ async function write(page: Page, side: 'A' | 'B', text: string) {
 beforeAll(async () => {
   web = await serveWebApp();
   browser = await launch();
-  model = createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => (body += c));
-    req.on('end', () => {
-      const phrase = JSON.parse(body).messages.at(-1).content as string;
-      asked.push(phrase);
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ choices: [{ message: { content: PHRASES[phrase] ?? '' } }] }));
-    });
-  });
-  await new Promise<void>((done) => model.listen(0, '127.0.0.1', done));
-  modelUrl = `http://127.0.0.1:${(model.address() as AddressInfo).port}/v1`;
+  model = await phraseModel(PHRASES);
 });
 
 afterAll(async () => {
   await backend?.close();
   await browser?.close();
   await web?.close();
-  if (model) await closeServer(model);
+  await model?.close();
 });
 
 describe('a backend without a translation model', () => {
@@ -189,9 +167,7 @@ describe('a backend without a translation model', () => {
 });
 
 describe('a backend whose model translates', () => {
-  beforeAll(() =>
-    startBackend({ TRANSLATE_LLM_URL: modelUrl, TRANSLATE_LLM_KEY: 'k', TRANSLATE_LLM_MODEL: 'm' }),
-  );
+  beforeAll(() => startBackend(translatesWith(model)));
 
   test("a phrase written in A's half shows translated in B's half, upside down, and in the history", async () => {
     const { page, dialogs } = await signedIn('/translator/text');

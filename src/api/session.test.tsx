@@ -5,6 +5,8 @@ import { deferred } from '@test/kit';
 
 import type { UserRecord } from './api';
 import { ApiError, NETWORK_MESSAGE } from './request';
+import { accountIdOf, signedInAccount } from '@/state/account';
+
 import { AuthProvider, useAuth, type Session, type SessionApi } from './session';
 
 const CACHED: UserRecord = { name: 'Ali', email: 'ali@example.uz', is_subscriber: false };
@@ -50,12 +52,17 @@ type Setup = {
   api?: Partial<SessionApi>;
   /** Keeps the secret store waiting, so the state before the restore can be seen. */
   held?: boolean;
+  /** Other entries of the key-value store. */
+  kept?: Record<string, string>;
 };
 
-async function setup({ token, userText, api = {}, held = false }: Setup = {}) {
+async function setup({ token, userText, api = {}, held = false, kept = {} }: Setup = {}) {
   const secrets = memoryStore(token === undefined ? {} : { auth_token: token });
   const release = held ? secrets.hold() : () => {};
-  const store = memoryStore(userText === undefined ? {} : { auth_user: userText });
+  const store = memoryStore({
+    ...kept,
+    ...(userText === undefined ? {} : { auth_user: userText }),
+  });
   const fakeApi = {
     login: jest.fn(async () => ({ access_token: 'new-token' })),
     register: jest.fn(async () => ({ access_token: 'new-token' })),
@@ -364,6 +371,40 @@ describe('answers for a session that has ended', () => {
     await settle();
     expect(s.session()).toMatchObject({ token: 'new-token', user: OTHER });
     expect(stored(s)).toEqual({ token: 'new-token', user: JSON.stringify(OTHER) });
+  });
+});
+
+describe('whose stored data is shown', () => {
+  it('follows the account as it is restored, signs out and another signs in', async () => {
+    const heard: (string | null)[] = [];
+    const stop = signedInAccount.subscribe((id) => heard.push(id));
+    const s = await setup({
+      token: 'T',
+      userText: JSON.stringify(CACHED),
+      api: {
+        me: jest
+          .fn(async () => CACHED)
+          .mockResolvedValueOnce(CACHED)
+          .mockResolvedValue(OTHER),
+      },
+    });
+    await s.restored();
+    await act(() => s.session().signOut());
+    await act(() => s.session().signIn('zarina@example.uz', 'pw'));
+    stop();
+    const [ali, zarina] = [accountIdOf(CACHED), accountIdOf(OTHER)];
+    expect(heard.filter((id, i) => id !== heard[i - 1])).toEqual([ali, null, zarina]);
+  });
+
+  it('gives data stored before accounts kept their own to the account restored at start', async () => {
+    const s = await setup({
+      token: 'T',
+      userText: JSON.stringify(CACHED),
+      kept: { guide_chat_messages: '[]' },
+    });
+    await s.restored();
+    expect(s.store.items.get(`guide_chat_messages.${accountIdOf(CACHED)}`)).toBe('[]');
+    expect(s.store.items.has('guide_chat_messages')).toBe(false);
   });
 });
 

@@ -16,6 +16,7 @@ import { persist, kvStore, type KeyValueStore } from '@/platform/kvStore';
 import { secretStore } from '@/platform/secretStore';
 import { StorageKeys } from '@/platform/storageKeys';
 import type { SecretStore } from '@/platform/secretStore.types';
+import { accountIdOf, adoptUnownedData, signedInAccount } from '@/state/account';
 
 import { api as realApi, type Api, type UserRecord } from './api';
 import { isUserRecord } from './wire';
@@ -61,13 +62,16 @@ export function AuthProvider({
   const tokenRef = useRef<string | null>(null);
   const restored = useRef(false);
 
+  // The account's own stored data is switched in before any screen of that session draws.
   const setSession = useCallback((token: string | null, user: UserRecord | null) => {
     tokenRef.current = token;
+    signedInAccount.set(token ? accountIdOf(user) : null);
     setState({ loading: false, token, user });
   }, []);
 
   const setUser = useCallback(
     (user: UserRecord) => {
+      if (tokenRef.current) signedInAccount.set(accountIdOf(user));
       setState((s) => ({ ...s, user }));
       persist(store, USER_KEY, JSON.stringify(user));
     },
@@ -116,7 +120,11 @@ export function AuthProvider({
         setSession(null, null);
         return;
       }
-      setSession(token, userText ? parseUser(userText) : null);
+      const user = userText ? parseUser(userText) : null;
+      // Whoever was signed in when copies started to be kept per account owns the earlier ones.
+      const account = accountIdOf(user);
+      if (account) await adoptUnownedData(store, account);
+      setSession(token, user);
       api.me(token).then(
         (user) => {
           if (tokenRef.current === token) setUser(user);

@@ -1,7 +1,7 @@
 // The guide conversation: kept in memory, written to the device after every change, read back once.
 import type { KeyValueStore } from '@/platform/kvStore';
 import { isRecord } from '@/api/wire';
-import { PersistedList, type Listener, type Warn } from '@/state/store';
+import { PersistedList, type AccountSource, type Listener, type Warn } from '@/state/store';
 import { StorageKeys } from '@/platform/storageKeys';
 
 export const MAX_GUIDE_MESSAGES = 60;
@@ -17,6 +17,8 @@ export type GuideMessage = {
 
 export type GuideChatPorts = {
   kv: KeyValueStore;
+  /** With it, each account keeps its own copy and the store follows the signed-in one. */
+  account?: AccountSource;
   now?: () => number;
   random?: () => number;
   /** Hour and minute, two digits each, in the device locale's format. */
@@ -43,7 +45,9 @@ export class GuideChatStore {
   private readonly formatTime: (ms: number) => string;
 
   /** Settles when the first read has finished, whatever its outcome. */
-  readonly ready: Promise<void>;
+  get ready(): Promise<void> {
+    return this.list.ready;
+  }
 
   constructor(ports: GuideChatPorts) {
     this.now = ports.now ?? Date.now;
@@ -51,6 +55,7 @@ export class GuideChatStore {
     this.formatTime = ports.formatTime ?? localHourMinute;
     this.list = new PersistedList({
       kv: ports.kv,
+      account: ports.account,
       key: StorageKeys.guideChatMessages,
       isEntry: isGuideMessage,
       limit: MAX_GUIDE_MESSAGES,
@@ -59,7 +64,6 @@ export class GuideChatStore {
       saveFailed: 'Failed to save guide chat messages:',
       warn: ports.warn,
     });
-    this.ready = this.list.ready;
   }
 
   get isLoaded(): boolean {

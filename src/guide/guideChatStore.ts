@@ -1,8 +1,9 @@
 import { kvStore } from '@/platform/kvStore';
+import { signedInAccount } from '@/state/account';
 
 import { GuideChatStore } from './guideChat';
 
 export { GuideChatStore, type GuideMessage, type GuideRole } from './guideChat';
 
-/** The one conversation of the run; it starts reading the stored copy as soon as it is imported. */
-export const guideChatStore = new GuideChatStore({ kv: kvStore });
+/** The signed-in account's conversation; it reads that account's stored copy as soon as it knows it. */
+export const guideChatStore = new GuideChatStore({ kv: kvStore, account: signedInAccount });

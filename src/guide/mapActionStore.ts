@@ -2,6 +2,7 @@
 // comes into view.
 
 import type { MapAction } from '@/api/api';
+import { signedInAccount } from '@/state/account';
 
 export type { MapAction };
 
@@ -18,3 +19,6 @@ export const mapActionStore = {
     return action;
   },
 };
+
+// A destination left by one account is not the next one's to follow.
+signedInAccount.subscribe(() => mapActionStore.consume());

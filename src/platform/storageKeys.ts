@@ -12,8 +12,9 @@ export const StorageKeys = {
   myPlaceCache: 'my_place_cache',
   homeWeatherCache: 'home_weather_cache',
   homeCurrencyCache: 'home_currency_cache',
+  /** Per account: see `AccountKeys`. */
   guideChatMessages: 'guide_chat_messages',
-  /** The phrase history of the translators. */
+  /** The phrase history of the translators; per account. */
   dialogueLogs: 'dialogue_logs',
   /** The last emergency information answer, shown when the network has none. */
   homeInfoCache: 'home_info_cache',
@@ -22,3 +23,13 @@ export const StorageKeys = {
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
+
+/**
+ * What belongs to a person rather than to the device: each account keeps its own copy under
+ * `accountKey(key, account)`, so the next account to sign in on a shared phone starts with none
+ * and the same account finds its own again. The bare key holds what was stored before copies
+ * were kept per account; the account signed in at that time takes it over.
+ */
+export const AccountKeys = [StorageKeys.guideChatMessages, StorageKeys.dialogueLogs] as const;
+
+export const accountKey = (key: string, account: string): string => `${key}.${account}`;

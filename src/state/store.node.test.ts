@@ -134,3 +134,64 @@ describe('PersistedList saving', () => {
     expect(ns(store.get())).toEqual([1]);
   });
 });
+
+describe('PersistedList per account', () => {
+  function shared(stored: Record<string, string>) {
+    const account = new Emitter<string | null>(null);
+    const kv = memoryKv(stored);
+    const store = new PersistedList<Entry>({
+      kv,
+      key: 'k',
+      account,
+      isEntry,
+      limit: 3,
+      newest: 'first',
+      loadFailed: 'load failed:',
+      saveFailed: 'save failed:',
+      warn: jest.fn(),
+    });
+    return { store, kv, account };
+  }
+
+  it('keeps each account its own list and gives it back when that account returns', async () => {
+    const { store, kv, account } = shared({ 'k.anna': JSON.stringify([{ n: 1 }]) });
+    account.set('anna');
+    await store.ready;
+    store.change([{ n: 2 }, ...store.get()]);
+    account.set('bob');
+    expect(store.get()).toEqual([]);
+    await store.ready;
+    expect(store.get()).toEqual([]);
+    store.change([{ n: 7 }]);
+    account.set('anna');
+    await store.ready;
+    expect(ns(store.get())).toEqual([2, 1]);
+    expect(JSON.parse(kv.items.get('k.bob')!)).toEqual([{ n: 7 }]);
+    expect(kv.items.has('k')).toBe(false);
+  });
+
+  it('with nobody signed in is empty and writes nothing', async () => {
+    const { store, kv, account } = shared({ 'k.anna': JSON.stringify([{ n: 1 }]) });
+    await store.ready;
+    store.change([{ n: 5 }]);
+    account.set('anna');
+    account.set(null);
+    await store.ready;
+    expect(store.get()).toEqual([]);
+    expect(kv.setItem).not.toHaveBeenCalled();
+    expect(kv.items.get('k.anna')).toBe(JSON.stringify([{ n: 1 }]));
+  });
+
+  it("drops a read of the previous account's list that ends after the switch", async () => {
+    const { store, kv, account } = shared({});
+    const annaRead = deferred<string | null>();
+    (kv.getItem as jest.Mock).mockImplementationOnce(() => annaRead.promise);
+    account.set('anna');
+    account.set('bob');
+    await store.ready;
+    annaRead.resolve(JSON.stringify([{ n: 1 }]));
+    await flush();
+    expect(store.get()).toEqual([]);
+    expect(store.isLoaded).toBe(true);
+  });
+});

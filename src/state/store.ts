@@ -1,6 +1,7 @@
 // The two pieces the app's stores are made of: a value whose listeners hear of every new one, and a
 // list kept on the device, read back once and written after every change.
 import type { KeyValueStore } from '@/platform/kvStore';
+import { accountKey } from '@/platform/storageKeys';
 
 export type Listener<T> = (value: T) => void;
 export type Warn = (message: string, error: unknown) => void;
@@ -50,9 +51,20 @@ export class Emitter<T> {
   }
 }
 
+/** Who the data belongs to now: an account id, or none while nobody is signed in. */
+export type AccountSource = {
+  get(): string | null;
+  subscribe(listener: Listener<string | null>): () => void;
+};
+
 export type PersistedListOptions<T> = {
   kv: KeyValueStore;
   key: string;
+  /**
+   * With an account source, each account keeps its own list under `key` and its id, and the list
+   * follows whoever is signed in; with nobody signed in it is empty and nothing is written.
+   */
+  account?: AccountSource;
   /** Whether a stored entry has the entry's shape; the others are dropped on reading. */
   isEntry: (value: unknown) => value is T;
   limit: number;
@@ -72,13 +84,23 @@ export class PersistedList<T> {
   private changedBeforeLoad = false;
   private clearedBeforeLoad = false;
   private readonly warn: Warn;
-
-  /** Settles when the first read has finished, whatever its outcome. */
-  readonly ready: Promise<void>;
+  // The key the list is kept under now; none while it belongs to nobody.
+  private key: string | null;
+  // Counts key changes, so a read for a key no longer in use is dropped when it ends.
+  private generation = 0;
+  private reading: Promise<void>;
 
   constructor(private readonly options: PersistedListOptions<T>) {
     this.warn = options.warn ?? warnToConsole;
-    this.ready = this.load();
+    const { account } = options;
+    this.key = account ? this.keyFor(account.get()) : options.key;
+    this.reading = this.load();
+    account?.subscribe((id) => this.useKey(this.keyFor(id)));
+  }
+
+  /** Settles when the first read (for the current key) has finished, whatever its outcome. */
+  get ready(): Promise<void> {
+    return this.reading;
   }
 
   get isLoaded(): boolean {
@@ -106,15 +128,18 @@ export class PersistedList<T> {
   }
 
   async load(): Promise<void> {
+    const { key, generation } = this;
     let stored: T[] | null = null;
-    try {
-      const raw = await this.options.kv.getItem(this.options.key);
-      if (raw != null) stored = this.parse(raw);
-    } catch (error) {
-      this.warn(this.options.loadFailed, error);
+    if (key != null) {
+      try {
+        const raw = await this.options.kv.getItem(key);
+        if (raw != null) stored = this.parse(raw);
+      } catch (error) {
+        this.warn(this.options.loadFailed, error);
+      }
     }
     // Only the first read to finish counts; a later one would put the stored entries in twice.
-    if (this.loaded) return;
+    if (this.loaded || generation !== this.generation) return;
     this.loaded = true;
     if (stored) {
       const earlier = this.clearedBeforeLoad ? [] : stored;
@@ -133,12 +158,30 @@ export class PersistedList<T> {
       this.changedBeforeLoad = true;
       return;
     }
+    const { key } = this;
+    if (key == null) return;
     const onError = (error: unknown) => this.warn(this.options.saveFailed, error);
     try {
-      this.options.kv.setItem(this.options.key, JSON.stringify(this.get())).catch(onError);
+      this.options.kv.setItem(key, JSON.stringify(this.get())).catch(onError);
     } catch (error) {
       onError(error);
     }
+  }
+
+  private keyFor(account: string | null): string | null {
+    return account == null ? null : accountKey(this.options.key, account);
+  }
+
+  // Another account's list replaces this one at once; what this one had is already written.
+  private useKey(key: string | null): void {
+    if (key === this.key) return;
+    this.key = key;
+    this.generation += 1;
+    this.loaded = false;
+    this.changedBeforeLoad = false;
+    this.clearedBeforeLoad = false;
+    this.entries.set([]);
+    this.reading = this.load();
   }
 
   private parse(raw: string): T[] {

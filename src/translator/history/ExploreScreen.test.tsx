@@ -1,12 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithProviders } from '@test/render';
+import { renderWithProviders, TEST_USER } from '@test/render';
+
+import { accountIdOf, signedInAccount } from '@/state/account';
 
 import { historyStore } from './historyStore';
 import { ExploreScreen } from './ExploreScreen';
 
+const account = accountIdOf(TEST_USER);
+
 beforeEach(async () => {
+  signedInAccount.set(account);
   await historyStore.ready;
   historyStore.clear();
 });
@@ -45,5 +50,7 @@ it('clears at once without asking, and stores the empty list', async () => {
   await fireEvent.press(screen.getByTestId('hs-clear'));
   expect(screen.getByTestId('hs-empty')).toBeTruthy();
   expect(screen.queryByTestId('hs-clear')).toBeNull();
-  await waitFor(async () => expect(await AsyncStorage.getItem('dialogue_logs')).toBe('[]'));
+  await waitFor(async () =>
+    expect(await AsyncStorage.getItem(`dialogue_logs.${account}`)).toBe('[]'),
+  );
 });

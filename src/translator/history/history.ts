@@ -1,7 +1,7 @@
 // Phrase history of all three translators: newest first, at most 30 entries, kept on the device.
 import type { KeyValueStore } from '@/platform/kvStore';
 import { isRecord } from '@/api/wire';
-import { PersistedList, type Listener, type Warn } from '@/state/store';
+import { PersistedList, type AccountSource, type Listener, type Warn } from '@/state/store';
 import { StorageKeys } from '@/platform/storageKeys';
 
 export const MAX_LOGS = 30;
@@ -18,6 +18,8 @@ export type DialogueEntry = {
 
 export type HistoryPorts = {
   kv: KeyValueStore;
+  /** With it, each account keeps its own copy and the store follows the signed-in one. */
+  account?: AccountSource;
   random?: () => number;
   now?: () => number;
   /** Two-digit hours, minutes and seconds in the device locale's format. */
@@ -43,7 +45,9 @@ export class HistoryStore {
   private readonly formatTime: (ms: number) => string;
 
   /** Settles when the first read has finished, whatever its outcome. */
-  readonly ready: Promise<void>;
+  get ready(): Promise<void> {
+    return this.list.ready;
+  }
 
   constructor(ports: HistoryPorts) {
     this.random = ports.random ?? Math.random;
@@ -51,6 +55,7 @@ export class HistoryStore {
     this.formatTime = ports.formatTime ?? localTime;
     this.list = new PersistedList({
       kv: ports.kv,
+      account: ports.account,
       key: StorageKeys.dialogueLogs,
       isEntry: isDialogueEntry,
       limit: MAX_LOGS,
@@ -59,7 +64,6 @@ export class HistoryStore {
       saveFailed: 'Failed to save dialogue history:',
       warn: ports.warn,
     });
-    this.ready = this.list.ready;
   }
 
   get isLoaded(): boolean {
