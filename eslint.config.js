@@ -56,6 +56,7 @@ module.exports = defineConfig([
       'coverage/*',
       '.data/*',
       'e2e/artifacts/*',
+      'src/map/pageProgram.generated.js',
     ],
   },
 ]);

@@ -1,5 +1,8 @@
 // Two projects: `app` runs under jest-expo (React Native); `node` runs plain Node for the
 // backend, real-HTTP tests and pure logic, because jest-expo stubs the global fetch.
+// Tests of the map screen and page use the page's program as its sources are now.
+require('./scripts/page-program.cjs').writePageProgram();
+
 const alias = {
   '^@/(.*)$': '<rootDir>/src/$1',
   '^@test/(.*)$': '<rootDir>/test-support/$1',

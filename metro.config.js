@@ -3,6 +3,13 @@
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { watchPageProgram, writePageProgram } = require('./scripts/page-program.cjs');
+
+// The map page's program is bundled from its own sources before Metro reads them, and again
+// whenever they change while a dev server runs.
+writePageProgram();
+watchPageProgram();
+
 const config = getDefaultConfig(__dirname);
 
 const publicEnv = Object.keys(process.env)

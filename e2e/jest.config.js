@@ -1,4 +1,7 @@
 // Browser tests: the web export in Debian's Chromium, driven by playwright-core.
+// The map page's tests serve the page as its program's sources are now.
+require('../scripts/page-program.cjs').writePageProgram();
+
 module.exports = {
   rootDir: '..',
   testEnvironment: 'node',

@@ -202,6 +202,8 @@ test('offline basemap, cafés, a walk, a place of my own, and search', async () 
 
   // … and goes again.
   await tapPlace(frame, star);
+  // The card of the café is still open: it changes once the page has told the tap.
+  await visible('map-place-saved').waitFor();
   expect(await text('map-place-title')).toBe('My hotel');
   expect(await text('map-place-saved')).toBe('⭐ Saved in My places');
   await visible('map-remove-saved').click();

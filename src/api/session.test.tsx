@@ -116,11 +116,15 @@ describe('restore', () => {
     expect(stored(s)).toEqual({ token: 'T', user: JSON.stringify(FRESH) });
   });
 
-  it('a 401 to the check removes both entries and signs out', async () => {
+  it.each([
+    ['a 401', new ApiError(401, 'Invalid token')],
+    // A token too large for the backend's header limit can never be taken either.
+    ['a 431', new ApiError(431, 'Request headers are too large.')],
+  ])('%s to the check removes both entries and signs out', async (_, error) => {
     const s = await setup({
       token: 'T',
       userText: JSON.stringify(CACHED),
-      api: { me: jest.fn(async () => Promise.reject(new ApiError(401, 'Invalid token'))) },
+      api: { me: jest.fn(async () => Promise.reject(error)) },
     });
     await s.restored();
     await settle();

@@ -1,6 +1,6 @@
 // Who is signed in: the bearer token (secret store) and the last user record (key-value store).
-// Restored once at start and confirmed with `me` in the background; only a 401 to that check
-// signs the traveller out.
+// Restored once at start and confirmed with `me` in the background; only a refusal of the token
+// itself (401, or 431 for one too large to send) signs the traveller out.
 import {
   createContext,
   useCallback,
@@ -24,6 +24,8 @@ import { ApiError } from './request';
 
 const TOKEN_KEY = StorageKeys.authToken;
 const USER_KEY = StorageKeys.authUser;
+/** Answers to the start's check that mean the stored token will never be taken. */
+const REFUSED_TOKEN = new Set([401, 431]);
 
 export type SessionApi = Pick<Api, 'login' | 'register' | 'me' | 'updateProfile'> &
   Partial<Pick<Api, 'logout'>>;
@@ -130,7 +132,7 @@ export function AuthProvider({
           if (tokenRef.current === token) setUser(user);
         },
         (e: unknown) => {
-          if (e instanceof ApiError && e.status === 401 && tokenRef.current === token) {
+          if (e instanceof ApiError && REFUSED_TOKEN.has(e.status) && tokenRef.current === token) {
             clear().catch(() => {});
           }
         },

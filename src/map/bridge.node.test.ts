@@ -1,4 +1,4 @@
-import { pageCall, readPageMessage, safeJson } from './bridge';
+import { pageCall, safeJson } from './bridge';
 
 describe('safeJson', () => {
   test('escapes only the two line separators, and the text still reads back as the value', () => {
@@ -52,57 +52,5 @@ describe('page call texts', () => {
     [pageCall.clearPin(), 'clearPin(); true;'],
   ])('%s', (text, expected) => {
     expect(text).toBe(expected);
-  });
-});
-
-describe('reading what the page posts', () => {
-  test.each([
-    ['{"type":"ready"}', { type: 'ready' }],
-    [
-      '{"type":"poiReq","category":"cafe","lng":69.28,"lat":41.31}',
-      { type: 'poiReq', category: 'cafe', lng: 69.28, lat: 41.31 },
-    ],
-    [
-      '{"type":"mapLongPress","lat":41.3,"lng":69.2}',
-      { type: 'mapLongPress', lat: 41.3, lng: 69.2 },
-    ],
-    [
-      '{"type":"poiTap","poi":{"id":"x","lat":41.3,"lng":69.2,"name":"Tea house","rating":4.5,"tags":["a"]}}',
-      {
-        type: 'poiTap',
-        poi: { id: 'x', lat: 41.3, lng: 69.2, name: 'Tea house', rating: 4.5, tags: ['a'] },
-      },
-    ],
-  ])('%s', (text, expected) => {
-    expect(readPageMessage(text)).toEqual(expected);
-  });
-
-  test.each([
-    'not json',
-    '',
-    'null',
-    '[{"type":"ready"}]',
-    '"ready"',
-    '{"type":"hello"}',
-    '{"kind":"ready"}',
-    '{"type":"mapLongPress","lat":"41.3","lng":69.2}',
-    '{"type":"mapLongPress","lat":41.3}',
-    '{"type":"poiReq","category":"cafe","lng":"x","lat":41.31}',
-    '{"type":"poiReq","lng":69.28,"lat":41.31}',
-    '{"type":"poiTap"}',
-    '{"type":"poiTap","poi":{"name":"no position"}}',
-    '{"type":"poiTap","poi":[41.3,69.2]}',
-    '{"type":"poiTap","poi":{"lat":1e999,"lng":69.2}}',
-    // Positions the map cannot draw.
-    '{"type":"mapLongPress","lat":91,"lng":69.2}',
-    '{"type":"poiReq","category":"cafe","lng":-180.5,"lat":41.31}',
-    '{"type":"poiTap","poi":{"lat":41.3,"lng":181}}',
-  ])('drops %p', (text) => {
-    expect(readPageMessage(text)).toBeNull();
-  });
-
-  test('drops values that are not text at all', () => {
-    expect(readPageMessage(undefined)).toBeNull();
-    expect(readPageMessage({ type: 'ready' })).toBeNull();
   });
 });

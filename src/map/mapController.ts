@@ -13,7 +13,8 @@ import type { DevicePosition } from '@/location/locationPort';
 import type { ShowAlert } from '@/platform/alerts.types';
 import type { UrlOpener } from '@/platform/urlOpener.types';
 
-import { pageCall, readPageMessage, type MarkerRecord } from './bridge';
+import { pageCall } from './bridge';
+import { readPageMessage, type MarkerRecord } from './page/messages';
 import { drawable, usable } from './coordinates';
 import { mapMutations, mapQueries, type MapApi } from './data';
 import {

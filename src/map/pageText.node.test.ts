@@ -33,7 +33,10 @@ test('the page loads both library files by digest from the base address', () => 
 
 test('a style address cannot end the script it is written into', () => {
   const html = buildMapPage(settings);
-  expect(html.match(/<\/script>/g)).toHaveLength(2);
-  const line = html.split('\n').find((l) => l.startsWith('var STYLE_URL = '))!;
-  expect(new Function(`${line} return STYLE_URL;`)()).toBe(settings.styleUrl);
+  expect(html.match(/<\/script>/g)).toHaveLength(3);
+  const json = /<script type="application\/json" id="map-settings">(.*?)<\/script>/s.exec(html)!;
+  expect(JSON.parse(json[1])).toMatchObject({
+    styleUrl: settings.styleUrl,
+    center: settings.center,
+  });
 });

@@ -7,7 +7,7 @@ import type { TranslationKey, Translate } from '@/i18n';
 import { distanceKm, type Coords } from '@/location/coords';
 import { Accent } from '@/ui/tokens';
 
-import type { PageLabels } from './bridge';
+import type { PageLabels } from './page/messages';
 
 export type CategoryId = 'atm' | 'cafe' | 'restaurant' | 'hotel' | 'pharmacy' | 'saved';
 

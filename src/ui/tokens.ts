@@ -162,3 +162,31 @@ export const Chrome = {
   tabInkMuted: Colors.dark.textSecondary,
   line: Ink.line,
 } as const;
+
+/**
+ * The map page's own marks, drawn inside its web view: the page is handed these values when it
+ * is built. Names sit on the map's dark land with a halo; popups are the library's white boxes.
+ */
+export const MapMarks = {
+  /** The map's ground until its tiles are drawn. */
+  ground: Ground.card,
+  /** The line shown when the map cannot load. */
+  notice: Ink.grey,
+  own: Accent.blue,
+  route: Accent.blue,
+  /** Places of a category the page was given no colour for. */
+  place: Accent.blue,
+  ring: Ink.white,
+  /** The ring of the service's own places and of the searched place. */
+  gold: '#FFD700',
+  pin: Accent.amber,
+  cluster: Ground.chipSelected,
+  count: Ink.white,
+  label: '#E5E7EB',
+  labelMinor: '#C5CAD3',
+  labelHalo: Ground.deep,
+  popupText: '#111827',
+  shadow: '#000000',
+} as const;
+
+export type MapMarkColors = { readonly [K in keyof typeof MapMarks]: string };

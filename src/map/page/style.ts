@@ -1,0 +1,37 @@
+// The page's stylesheet, written with the colours it is handed.
+import type { MapMarkColors } from '../../ui/tokens';
+
+/** "#3B82F6" at 0.28 → "rgba(59, 130, 246, 0.28)". */
+export function alpha(hex: string, opacity: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
+const FONT = "-apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, sans-serif";
+
+export function pageStyle(c: MapMarkColors): string {
+  return `
+html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; background: ${c.ground}; }
+#map { position: absolute; top: 0; right: 0; bottom: 0; left: 0; background: ${c.ground}; }
+#map, #map * { -webkit-touch-callout: none; -webkit-user-select: none; user-select: none; }
+#map-error {
+  display: none; position: absolute; left: 0; right: 0; top: 50%; transform: translateY(-50%);
+  padding: 0 24px; text-align: center; color: ${c.notice}; pointer-events: none; z-index: 10;
+  font: 15px/1.4 ${FONT};
+}
+.q-dot { box-sizing: border-box; border-radius: 50%; }
+.q-own { width: 18px; height: 18px; background: ${c.own}; border: 3px solid ${c.ring};
+  box-shadow: 0 0 0 6px ${alpha(c.own, 0.28)}; }
+.q-search { width: 18px; height: 18px; background: transparent; border: 3px solid ${c.gold};
+  box-shadow: 0 0 0 4px ${alpha(c.gold, 0.35)}, 0 1px 4px ${alpha(c.shadow, 0.5)}; }
+.q-pin { width: 22px; height: 22px; box-sizing: border-box; margin-bottom: 6px; background: ${c.pin};
+  border: 2px solid ${c.ring}; border-radius: 50% 50% 50% 0; transform: rotate(-45deg);
+  box-shadow: 0 1px 4px ${alpha(c.shadow, 0.6)}; pointer-events: none; }
+.q-label { color: ${c.label}; font: 600 12px ${FONT};
+  text-shadow: 0 0 3px ${c.labelHalo}, 0 0 3px ${c.labelHalo}; white-space: nowrap; pointer-events: none; }
+.q-label-minor { font-weight: 500; font-size: 11px; color: ${c.labelMinor}; }
+#poi-list { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0);
+  white-space: nowrap; }
+.maplibregl-popup-content { font: 14px ${FONT}; color: ${c.popupText}; padding: 8px 12px; }
+`;
+}
