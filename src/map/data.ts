@@ -4,10 +4,10 @@
 // centre, search or destination lands in the cache under its own key and is never shown for the
 // newest one; saving or removing a place makes the saved list stale, and a list on the map is
 // fetched again.
-import { skipToken, useMutation, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { skipToken, type QueryKey } from '@tanstack/react-query';
 
 import { api as backend, type Api } from '@/api/api';
-import { useScreenQuery } from '@/api/queries';
+import { useMutation, useQueryClient, useScreenQuery } from '@/api/queries';
 import {
   UnexpectedAnswer,
   type LatLng,
