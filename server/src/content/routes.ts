@@ -83,9 +83,11 @@ export function registerContentRoutes(app: FastifyInstance, content: ContentProv
         querystring: { type: 'object', properties: { q: { type: 'string', maxLength: 200 } } },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      reply.header('Vary', 'Accept-Language');
       const q = (request.query.q ?? '').trim();
-      return q ? upstream(content.geocode(q)) : [];
+      const lang = preferredLang(request.headers['accept-language']);
+      return q ? upstream(content.geocode(q, lang)) : [];
     },
   );
 
@@ -126,10 +128,12 @@ export function registerContentRoutes(app: FastifyInstance, content: ContentProv
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      reply.header('Vary', 'Accept-Language');
       const q = request.query;
+      const lang = preferredLang(request.headers['accept-language']);
       const items = await upstream(
-        content.poiNearby(q.category, { lat: q.lat, lng: q.lng }, q.radius),
+        content.poiNearby(q.category, { lat: q.lat, lng: q.lng }, q.radius, lang),
       );
       return { items };
     },

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth.ts';
 import { HttpError, invalid, repairText } from '../http.ts';
 import type { Quotas } from '../quotas.ts';
+import { preferredLang } from '../content/language.ts';
 import { guideLang, type TravellerProfiles } from './profile.ts';
 import { type GuideProvider, type GuideQuestion, GuideUnavailable } from './types.ts';
 
@@ -36,7 +37,12 @@ export function registerGuideRoutes(
   app: FastifyInstance,
   deps: { guide: GuideProvider; quotas: Quotas; profiles: TravellerProfiles },
 ): void {
-  app.get('/traveller-profile', async (request) => deps.profiles.get(currentUser(request).id));
+  // Worded in the app's language, like the guide's answers.
+  app.get('/traveller-profile', async (request, reply) => {
+    reply.header('Vary', 'Accept-Language');
+    const lang = preferredLang(request.headers['accept-language']);
+    return deps.profiles.get(currentUser(request).id, lang);
+  });
 
   app.delete('/traveller-profile', async (request) =>
     deps.profiles.forget(currentUser(request).id),
@@ -83,13 +89,14 @@ export function registerGuideRoutes(
       const { refund } = deps.quotas.use(user, 'ai_guide_chat');
       try {
         const learned = deps.profiles.learn(user.id, message);
+        const lang = guideLang(request.headers['accept-language'], message);
         const answer = await deps.guide.answer({
           message,
           history: readableHistory(request.body.history),
           position,
-          notes: deps.profiles.get(user.id).notes,
+          notes: deps.profiles.get(user.id, lang).notes,
           learned,
-          lang: guideLang(request.headers['accept-language'], message),
+          lang,
         });
         return { ...answer, reply: repairText(answer.reply) };
       } catch (err) {
