@@ -18,14 +18,11 @@ import { createOfflineGuide } from './guide/offline.ts';
 import { TravellerProfiles } from './guide/profile.ts';
 import { registerGuideRoutes } from './guide/routes.ts';
 import type { GuideProvider } from './guide/types.ts';
-import {
-  clientErrorHandler,
-  frameworkErrors,
-  installErrorHandling,
-  RequestLog,
-  serverFactory,
-} from './http.ts';
 import { registerMapRoutes } from './map/routes.ts';
+import errors, { clientErrorHandler, frameworkErrors } from './plugins/errors.ts';
+import inputChecks from './plugins/inputChecks.ts';
+import { RequestLog } from './plugins/requestLog.ts';
+import { serverFactory } from './plugins/serverFactory.ts';
 import { Quotas, registerQuotaRoutes } from './quotas.ts';
 import { registerRoomRoutes } from './rooms.ts';
 import { registerSavedPlaceRoutes } from './savedPlaces.ts';
@@ -72,7 +69,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     // connections are answered as usual, and the database closes only after they are done.
     return503OnClosing: false,
   });
-  installErrorHandling(app);
+  await app.register(errors);
+  await app.register(inputChecks);
   app.decorateRequest('account', null);
   await app.register(cors, {
     origin: settings.corsOrigins,

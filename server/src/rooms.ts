@@ -4,17 +4,16 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { AccessToken, RoomAgentDispatch, RoomConfiguration } from 'livekit-server-sdk';
+import type { FeatureId } from '../../src/contract/account.ts';
+import { RoomGrant, RoomGrantQuery, type RoomKind as Kind } from '../../src/contract/rooms.ts';
 import { currentUser } from './auth.ts';
 import type { Settings } from './config.ts';
 import { HttpError } from './http.ts';
 import type { Quotas } from './quotas.ts';
-
-type Kind = 'voice' | 'camera';
-
-const KINDS: Kind[] = ['voice', 'camera'];
+import { described, typed } from './schemas.ts';
 
 /** The metered feature whose use each kind of room follows. */
-const FEATURE: Record<Kind, string> = { voice: 'voice_translate', camera: 'photo_translate' };
+const FEATURE: Record<Kind, FeatureId> = { voice: 'voice_translate', camera: 'photo_translate' };
 
 const NOT_CONFIGURED: Record<Kind, string> = {
   voice: 'Voice rooms are not configured on this server.',
@@ -26,18 +25,12 @@ export function registerRoomRoutes(
   livekit: Settings['livekit'],
   quotas: Quotas,
 ): void {
-  app.post<{ Querystring: { kind: Kind; use?: string } }>(
+  typed(app).post(
     '/livekit/token',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['kind'],
-          properties: {
-            kind: { type: 'string', enum: KINDS },
-            use: { type: 'string', maxLength: 64 },
-          },
-        },
+        querystring: described(RoomGrantQuery),
+        response: { 200: described(RoomGrant) },
       },
     },
     async (request) => {
