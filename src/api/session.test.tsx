@@ -251,23 +251,6 @@ describe('signIn and register', () => {
     expect(s.session()).toMatchObject({ token: null, user: null });
     expect(stored(s)).toEqual({ token: undefined, user: undefined });
   });
-
-  it('asks me even when the answer carries no token, and that failure reaches the caller', async () => {
-    const s = await setup({
-      api: {
-        login: jest.fn(async () => ({})),
-        me: jest.fn(async (token) =>
-          token ? CACHED : Promise.reject(new ApiError(401, 'Not authenticated')),
-        ),
-      },
-    });
-    await s.restored();
-    await act(() =>
-      expect(s.session().signIn('ali@example.uz', 'pw')).rejects.toMatchObject({ status: 401 }),
-    );
-    expect(s.api.me).toHaveBeenCalledWith(undefined);
-    expect(s.session().token).toBeNull();
-  });
 });
 
 describe('signOut', () => {

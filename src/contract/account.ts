@@ -1,6 +1,6 @@
 // Accounts: sign-up and sign-in, the traveller's own record, the metered allowances and the
 // guide's notes about the traveller.
-import * as v from 'valibot';
+import * as v from './valibot.ts';
 import { finite, maybe, text } from './schema.ts';
 
 export const Credentials = v.object({
@@ -44,11 +44,11 @@ export const QuotaRecord = v.object({
 });
 export type QuotaRecord = v.InferOutput<typeof QuotaRecord>;
 
-/** One record per metered feature; a feature the answer leaves out reads as unknown. */
+/** One record per metered feature; a feature the answer leaves out reads as unknown (null). */
 export const QuotaMap = v.object({
-  voice_translate: v.optional(QuotaRecord),
-  photo_translate: v.optional(QuotaRecord),
-  ai_guide_chat: v.optional(QuotaRecord),
+  voice_translate: maybe(QuotaRecord),
+  photo_translate: maybe(QuotaRecord),
+  ai_guide_chat: maybe(QuotaRecord),
 });
 export type QuotaMap = v.InferOutput<typeof QuotaMap>;
 

@@ -1,6 +1,6 @@
 // Travel information: weather, exchange rates, emergency information, partner offers, place
 // search and place names.
-import * as v from 'valibot';
+import * as v from './valibot.ts';
 import { finite, identifier, latitude, listOf, longitude, maybe, text } from './schema.ts';
 
 export const LANGUAGES = ['ru', 'en', 'uz', 'zh'] as const;
@@ -28,8 +28,9 @@ export const WeatherAnswer = v.object({
   temp_c: finite,
   weather_code: weatherCode,
   condition: text,
-  humidity: finite,
-  wind_kph: finite,
+  /** Percent; a source without one leaves it out. */
+  humidity: maybe(finite),
+  wind_kph: maybe(finite),
   /** Today first. */
   forecast: listOf(ForecastDay),
   /** Which provider answered; the app does not read it. */

@@ -1,6 +1,6 @@
 // The guide's chat: a question with the conversation before it, and the guide's answer with the
 // places it hands to the map or a taxi.
-import * as v from 'valibot';
+import * as v from './valibot.ts';
 import { latitude, listOf, longitude, text } from './schema.ts';
 
 export const GuideHistoryItem = v.object({
@@ -25,13 +25,13 @@ export const MapAction = v.object({
   lat: latitude,
   lng: longitude,
   /** Anything but "driving" means walking. */
-  mode: v.optional(text, 'walking'),
+  mode: v.optional(text),
 });
 export type MapAction = v.InferOutput<typeof MapAction>;
 
 export const GuideAnswer = v.object({
   reply: text,
   /** Only the first is used; an action without a place to go to is left out. */
-  actions: v.optional(v.nullable(listOf(MapAction)), []),
+  actions: v.optional(v.nullable(listOf(MapAction), []), []),
 });
 export type GuideAnswer = v.InferOutput<typeof GuideAnswer>;

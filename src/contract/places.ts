@@ -1,6 +1,6 @@
 // The map's records: nearby places, routes and the traveller's saved places.
-import * as v from 'valibot';
-import { finite, identifier, latitude, listOf, longitude, maybe, text } from './schema.ts';
+import * as v from './valibot.ts';
+import { finite, identifier, latitude, listOf, longitude, text } from './schema.ts';
 
 export const POI_CATEGORIES = ['atm', 'cafe', 'restaurant', 'hotel', 'pharmacy'] as const;
 export const PoiCategory = v.picklist(POI_CATEGORIES);
@@ -64,7 +64,8 @@ export const SavedPlace = v.object({
   name: text,
   lat: latitude,
   lng: longitude,
-  note: maybe(text),
+  /** The app keeps none (it sends null) and does not read it. */
+  note: v.optional(v.nullable(text)),
 });
 export type SavedPlace = v.InferOutput<typeof SavedPlace>;
 export const SavedPlaces = listOf(SavedPlace);

@@ -1,5 +1,5 @@
 // Text translation through the backend, for the browser build, which has no on-device models.
-import * as v from 'valibot';
+import * as v from './valibot.ts';
 import { text } from './schema.ts';
 
 export const MAX_TRANSLATE_CHARS = 2000;
