@@ -39,7 +39,19 @@ module.exports = {
       moduleNameMapper: alias,
       transform: { '\\.[jt]sx?$': nodeTransform },
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/**/*.test.ts'],
-      // Babel turns EXPO_PUBLIC_* reads into an import of this ESM module.
+      // Babel turns EXPO_PUBLIC_* reads into an import of this ESM module; the static server's
+      // content-disposition is published as ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(?:expo/virtual|content-disposition)/)'],
+    },
+    {
+      // The room agent: plain Node like the backend, with the framework's voice pipeline and the
+      // text recogniser in some of its tests.
+      displayName: 'agent',
+      testEnvironment: '<rootDir>/agent/test/environment.js',
+      setupFiles: ['<rootDir>/test-support/catalogues.ts'],
+      moduleNameMapper: alias,
+      transform: { '\\.[jt]sx?$': nodeTransform },
+      testMatch: ['<rootDir>/agent/**/*.test.ts'],
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
   ],

@@ -111,6 +111,26 @@ test('home, weather, currency and emergency numbers; then offline from the store
   await byId('cur-from').fill('1 000,5');
   expect(await valueOf('cur-to')).toBe(amount(1000.5 * rate));
   expect(await byId('cur-from').getAttribute('inputmode')).toBe('decimal');
+  // Amounts as travellers type them; what is not one amount is said so under the field.
+  for (const [typed, shown] of [
+    ['1.234,56', amount(1234.56 * rate)],
+    ['1,234.56', amount(1234.56 * rate)],
+    ['1 234,56', amount(1234.56 * rate)],
+    ['12.5', amount(12.5 * rate)],
+    ['abc', { refusal: 'Not an amount. For example: 1 250.50' }],
+    ['1.2.3', { refusal: 'Not an amount. For example: 1 250.50' }],
+    ['-5', { refusal: 'An amount cannot be negative.' }],
+  ] as const) {
+    await byId('cur-from').fill(typed);
+    if (typeof shown === 'string') {
+      expect([typed, await valueOf('cur-to')]).toEqual([typed, shown]);
+      expect(await page.getByTestId('cur-from-refusal').count()).toBe(0);
+    } else {
+      expect([typed, await valueOf('cur-to')]).toEqual([typed, '']);
+      expect(await textOf('cur-from-refusal')).toBe(shown.refusal);
+    }
+  }
+  await byId('cur-from').fill('1 000,5');
   // Every chip of both rows is within the phone's width, the chosen one marked.
   const chips = page.locator(
     '[data-testid^="cur-from-"][aria-pressed], [data-testid^="cur-to-"][aria-pressed]',

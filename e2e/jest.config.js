@@ -15,5 +15,7 @@ module.exports = {
   },
   // The app's own pure modules (stored keys) are read by the journeys as they are.
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // The static server's content-disposition is published as ES modules only.
+  transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
   testTimeout: 90000,
 };

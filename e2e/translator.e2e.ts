@@ -25,6 +25,8 @@ const PHRASES: Record<string, string> = {
   'Where is the station?': 'Где вокзал?',
   'WELCOME TO\nTASHKENT': 'WILLKOMMEN IN\nTASCHKENT',
   'УЛИЦА НАВОИ': 'NAVOI STREET',
+  'ВЫХОД\nКАССА': 'EXIT\nTICKET OFFICE',
+  'NO ENTRY\nTAXI': 'KEIN ZUTRITT\nTAXI',
 };
 
 let web: Web;
@@ -64,22 +66,28 @@ async function signedIn(path: string) {
   return { page, token, dialogs };
 }
 
-/** A PNG of a sign in large black letters, drawn by the browser itself. */
-async function signPicture(lines: string[]): Promise<Buffer> {
+type Colours = { ground: string; ink: string };
+const BLACK_ON_WHITE: Colours = { ground: '#ffffff', ink: '#000000' };
+
+/** A PNG of a sign in large letters, drawn by the browser itself. */
+async function signPicture(lines: string[], colours = BLACK_ON_WHITE): Promise<Buffer> {
   const context = await browser.newContext();
   const drawer = await context.newPage();
-  const dataUrl = await drawer.evaluate((text) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 900;
-    canvas.height = 140 + 100 * text.length;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#ffffff';
-    g.fillRect(0, 0, canvas.width, canvas.height);
-    g.fillStyle = '#000000';
-    g.font = 'bold 64px sans-serif';
-    text.forEach((line, i) => g.fillText(line, 60, 120 + 100 * i));
-    return canvas.toDataURL('image/png');
-  }, lines);
+  const dataUrl = await drawer.evaluate(
+    ({ text, ground, ink }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 900;
+      canvas.height = 140 + 100 * text.length;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = ground;
+      g.fillRect(0, 0, canvas.width, canvas.height);
+      g.fillStyle = ink;
+      g.font = 'bold 64px sans-serif';
+      text.forEach((line, i) => g.fillText(line, 60, 120 + 100 * i));
+      return canvas.toDataURL('image/png');
+    },
+    { text: lines, ...colours },
+  );
   await context.close();
   return Buffer.from(dataUrl.split(',')[1], 'base64');
 }
@@ -201,21 +209,45 @@ describe('a backend whose model translates', () => {
     await page.context().close();
   });
 
+  // Signs in the country are mostly light letters on a colour; each is read whole, case and all.
   test.each([
-    ['English', 'en', 'de', ['WELCOME TO', 'TASHKENT'], /^WELCOME TO\s+TASHKENT$/, 'WILLKOMMEN IN'],
-    ['Russian', 'ru', 'en', ['УЛИЦА НАВОИ'], /^УЛИЦА НАВОИ$/, 'NAVOI STREET'],
+    [
+      'English in black on white',
+      'en',
+      'de',
+      ['WELCOME TO', 'TASHKENT'],
+      BLACK_ON_WHITE,
+      'WILLKOMMEN IN',
+    ],
+    ['Russian in black on white', 'ru', 'en', ['УЛИЦА НАВОИ'], BLACK_ON_WHITE, 'NAVOI STREET'],
+    [
+      'Russian in white on blue',
+      'ru',
+      'en',
+      ['ВЫХОД', 'КАССА'],
+      { ground: '#1d4f9c', ink: '#ffffff' },
+      'TICKET OFFICE',
+    ],
+    [
+      'English in yellow on black',
+      'en',
+      'de',
+      ['NO ENTRY', 'TAXI'],
+      { ground: '#111111', ink: '#ffd200' },
+      'KEIN ZUTRITT',
+    ],
   ])(
-    'a photo of %s printed text is read in the page and translated by the model',
-    async (_, source, target, lines, read, translated) => {
+    'a photo of %s is read in the page and translated by the model',
+    async (_, source, target, lines, colours, translated) => {
       const { page, dialogs } = await signedIn('/translator/camera');
       await page.getByTestId('cm-empty').waitFor({ timeout: 20000 });
       expect(await page.locator('[data-testid^="cm-download-"]').count()).toBe(0);
       await choose(page, 'cm-source', source);
       await choose(page, 'cm-target', target);
-      await pickPicture(page, await signPicture(lines));
+      await pickPicture(page, await signPicture(lines, colours));
       await page.getByTestId('cm-progress').waitFor();
       await page.getByTestId('cm-results').waitFor({ timeout: 60000 });
-      expect((await page.getByTestId('cm-recognized').textContent()) ?? '').toMatch(read);
+      expect(await page.getByTestId('cm-recognized').textContent()).toBe(lines.join('\n'));
       expect(await page.getByTestId('cm-translated').textContent()).toContain(translated);
       // The results are scrolled into view when they arrive: the translation is above the tab bar.
       await page.waitForFunction(() => {

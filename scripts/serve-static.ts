@@ -1,84 +1,60 @@
-// Serves the web export on loopback, falling back to index.html for app paths (single-page build),
-// and the map library's two files from node_modules under /maplibre/, and the browser text
-// recogniser's worker, wasm core and language data under /ocr/ (from node_modules, and Russian
-// from assets/ocr).
-// The page, the service worker and the web manifest are asked for again on every visit, so a new
-// export reaches the browser the next time the app opens.
+// Serves the web export on loopback as a production host would (Fastify with @fastify/static and
+// @fastify/compress): the export's Brotli and gzip copies when the browser takes them, compression
+// on the fly for the rest, ETag and Last-Modified with 304s, a year's immutable cache for files
+// named by their content and `no-cache` for everything else (the page, the service worker and the
+// manifest above all, so a new export reaches the browser on the next visit). App paths fall back
+// to index.html (single-page build). Beside the export: the map library's two files from
+// node_modules under /maplibre/, and the browser text recogniser's worker, wasm core and language
+// data under /ocr/ (from node_modules, and Russian from assets/ocr).
 // Any web page the traveller opens can send requests here, so no request may stop the server:
 // a path that does not decode answers 400, and a failure while answering ends only that answer.
-import { createReadStream, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { constants as zlib } from 'node:zlib';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-};
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyReply } from 'fastify';
 
-const REVALIDATED = new Set(['.html', '.webmanifest']);
-const WORKER_PATH = '/sw.js';
+import { cacheControl, COMPRESS_MIN_BYTES } from './webDelivery.ts';
 
-class BadRequest extends Error {}
+const nodeModules = resolve(fileURLToPath(import.meta.url), '..', '..', 'node_modules');
+const repoAssets = resolve(fileURLToPath(import.meta.url), '..', '..', 'assets', 'ocr');
+const OCR_LANGS = new Set(['eng', 'uzb', 'uzb_cyrl', 'chi_sim']);
 
-/** The decoded path, or BadRequest for a malformed percent-encoding or a NUL byte. */
-function decodePath(urlPath: string): string {
-  let decoded: string;
+/** Folders of the backend and the recogniser: never app paths. */
+const NOT_APP_PATHS = /^\/(?:ocr|maplibre)\//;
+
+/** The decoded path is usable: percent-encoding that decodes, and no NUL byte. */
+function decodable(urlPath: string): boolean {
   try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    throw new BadRequest('malformed percent-encoding');
-  }
-  if (decoded.includes('\0')) throw new BadRequest('NUL in path');
-  return decoded;
-}
-
-function within(root: string, urlPath: string): string | null {
-  const file = normalize(join(root, decodePath(urlPath)));
-  return file === root || file.startsWith(root + sep) ? file : null;
-}
-
-function isFile(file: string | null): file is string {
-  if (!file) return false;
-  try {
-    return statSync(file).isFile();
+    return !decodeURIComponent(urlPath).includes('\0');
   } catch {
     return false;
   }
 }
 
-const nodeModules = resolve(fileURLToPath(import.meta.url), '..', '..', 'node_modules');
-const repoAssets = resolve(fileURLToPath(import.meta.url), '..', '..', 'assets', 'ocr');
+const withoutEncoding = (file: string) => file.replace(/\.(?:br|gz)$/, '');
 
-function ocrFile(pathname: string): string | null {
-  if (pathname === '/ocr/worker.min.js') {
-    return join(nodeModules, 'tesseract.js/dist/worker.min.js');
-  }
-  if (pathname.startsWith('/ocr/core/')) {
-    return within(join(nodeModules, 'tesseract.js-core'), pathname.slice('/ocr/core'.length));
-  }
-  // Russian is not on npm: its data is kept in the repository (assets/ocr/README.md).
-  if (pathname === '/ocr/lang/rus.traineddata.gz') return join(repoAssets, 'rus.traineddata.gz');
-  const lang = /^\/ocr\/lang\/(eng|uzb|uzb_cyrl|chi_sim)\.traineddata\.gz$/.exec(pathname)?.[1];
-  return lang
-    ? join(nodeModules, '@tesseract.js-data', lang, '4.0.0_best_int', `${lang}.traineddata.gz`)
-    : null;
+export type SecurityHeaders = {
+  /** On every answer. */
+  all: Record<string, string>;
+  /** On the page named by its path in the export (`/index.html`), beside `all`. */
+  pages: Record<string, Record<string, string>>;
+};
+
+export const SECURITY_HEADERS_FILE = 'security-headers.json';
+
+function securityHeaders(root: string): SecurityHeaders {
+  const file = join(root, SECURITY_HEADERS_FILE);
+  return existsSync(file)
+    ? (JSON.parse(readFileSync(file, 'utf8')) as SecurityHeaders)
+    : { all: {}, pages: {} };
 }
 
-function plain(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(text);
-}
-
-export function serveStatic({
+export async function serveStatic({
   dir,
   host = '127.0.0.1',
   port = 0,
@@ -90,64 +66,96 @@ export function serveStatic({
   mapLibreDir?: string;
 }): Promise<Server> {
   const root = resolve(dir);
-  const mapRoot = mapLibreDir ? resolve(mapLibreDir) : null;
+  const headers = securityHeaders(root);
+  const app = Fastify({ logger: false });
 
-  function answer(req: IncomingMessage, res: ServerResponse): void {
-    let url: URL;
-    try {
-      url = new URL(req.url ?? '/', 'http://local');
-    } catch {
-      throw new BadRequest('malformed request target');
-    }
-    let file: string | null;
-    if (mapRoot && url.pathname.startsWith('/maplibre/')) {
-      file = within(mapRoot, url.pathname.slice('/maplibre'.length));
-      res.setHeader('Access-Control-Allow-Origin', '*');
-    } else if (url.pathname.startsWith('/ocr/')) {
-      file = ocrFile(url.pathname);
-    } else {
-      file = within(root, url.pathname);
-      if (!isFile(file)) file = extname(url.pathname) ? null : join(root, 'index.html');
-    }
-    if (!isFile(file)) return plain(res, 404, 'Not found');
-    const stream = createReadStream(file);
-    stream.once('open', () => {
-      const type = extname(file);
-      if (REVALIDATED.has(type) || url.pathname === WORKER_PATH) {
-        res.setHeader('Cache-Control', 'no-cache');
-      }
-      res.writeHead(200, { 'Content-Type': TYPES[type] ?? 'application/octet-stream' });
-      if (req.method === 'HEAD') {
-        stream.destroy();
-        res.end();
-      } else {
-        stream.pipe(res);
-      }
-    });
-    stream.once('error', () => {
-      if (!res.headersSent) plain(res, 404, 'Not found');
-      else res.destroy();
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (!decodable(path))
+      return reply.code(400).type('text/plain; charset=utf-8').send('Bad request');
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.headers(headers.all);
+    return payload;
+  });
+
+  // Before the static roots, so that their streams pass through it (a copy the export made is
+  // already encoded and passes untouched).
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_MIN_BYTES,
+    // Quick enough to run on every answer; the export's own copies use the highest quality.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+
+  const byName = (reply: FastifyReply, file: string) =>
+    reply.header('Cache-Control', cacheControl(withoutEncoding(file)));
+  await app.register(fastifyStatic, {
+    root,
+    preCompressed: true,
+    cacheControl: false,
+    index: false,
+    setHeaders: (reply, file) => {
+      byName(reply, file);
+      const page = headers.pages['/' + withoutEncoding(file).slice(root.length + 1)];
+      if (page) reply.headers(page);
+    },
+  });
+  const elsewhere = {
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: byName,
+  } as const;
+  if (mapLibreDir) {
+    await app.register(fastifyStatic, {
+      ...elsewhere,
+      root: resolve(mapLibreDir),
+      prefix: '/maplibre/',
+      // The map page runs in a sandboxed frame with an opaque origin; it checks the files by digest.
+      setHeaders: (reply, file) => {
+        byName(reply, file);
+        reply.header('Access-Control-Allow-Origin', '*');
+      },
     });
   }
+  await app.register(fastifyStatic, {
+    ...elsewhere,
+    root: join(nodeModules, 'tesseract.js-core'),
+    prefix: '/ocr/core/',
+  });
+  app.get('/ocr/worker.min.js', (_request, reply) =>
+    reply.sendFile('worker.min.js', join(nodeModules, 'tesseract.js/dist'), {
+      cacheControl: false,
+    }),
+  );
+  app.get<{ Params: { file: string } }>('/ocr/lang/:file', (request, reply) => {
+    const lang = /^([a-z_]+)\.traineddata\.gz$/.exec(request.params.file)?.[1];
+    // Russian is not on npm: its data is kept in the repository (assets/ocr/README.md).
+    if (lang === 'rus') return reply.sendFile('rus.traineddata.gz', repoAssets);
+    if (!lang || !OCR_LANGS.has(lang)) return reply.callNotFound();
+    return reply.sendFile(
+      `${lang}.traineddata.gz`,
+      join(nodeModules, '@tesseract.js-data', lang, '4.0.0_best_int'),
+    );
+  });
 
-  const server = createServer((req, res) => {
-    try {
-      answer(req, res);
-    } catch (err) {
-      if (res.headersSent) {
-        res.destroy();
-      } else if (err instanceof BadRequest) {
-        plain(res, 400, `Bad request: ${err.message}`);
-      } else {
-        plain(res, 500, 'Internal error');
-      }
-    }
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const appPath =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !extname(path) &&
+      !NOT_APP_PATHS.test(path);
+    if (appPath) return reply.sendFile('index.html', root);
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(port, host, () => {
-      server.off('error', fail);
-      done(server);
-    });
+  app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(status === 500 ? 'Internal error' : 'Bad request');
   });
+
+  await app.listen({ host, port });
+  return app.server;
 }

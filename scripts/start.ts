@@ -146,7 +146,8 @@ async function main() {
   supervisor.watchWeb(web);
   const { port } = web.address() as AddressInfo;
   console.log(
-    `\nQalvano is running:\n  web app  http://127.0.0.1:${port}\n  backend  http://127.0.0.1:${API_PORT}\n`,
+    `\nQalvano is running:\n  web app  http://127.0.0.1:${port}\n  backend  http://127.0.0.1:${API_PORT}\n` +
+      '  voice translation and AI photo translation also need the room agent (npm run agent) and a LiveKit server\n',
   );
 }
 

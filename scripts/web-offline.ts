@@ -4,15 +4,29 @@
 // at run time the static files the app fetches beside them: the map library and the offline
 // style from the backend, and the text recogniser's files under /ocr/ once used. API answers are
 // never kept by the worker: the app's own stored copies are the one offline source of data.
+// Last, every text file gets Brotli and gzip copies beside it (`name.br`, `name.gz`) at the highest
+// quality, for a host that serves them as they are (scripts/serve-static.ts, nginx's
+// `brotli_static` and `gzip_static`).
 // Usage: node scripts/web-offline.ts <export dir>
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import { generateSW, type RuntimeCaching } from 'workbox-build';
 
 import { MAPLIBRE_URL, OFFLINE_MAP_STYLE_URL } from '../src/api/config.ts';
 import { Ground } from '../src/ui/tokens.ts';
+import { COMPRESS_MIN_BYTES, COMPRESSIBLE, CONTENT_HASHED } from './webDelivery.ts';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
 
@@ -125,10 +139,10 @@ export async function makeOffline(dir: string): Promise<{ count: number; size: n
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*'],
-    globIgnores: [WORKER_FILE, 'workbox-*.js', '**/*.map', 'metadata.json'],
+    globIgnores: [WORKER_FILE, 'workbox-*.js', '**/*.map', 'metadata.json', '**/*.br', '**/*.gz'],
     swDest: join(dir, WORKER_FILE),
     // Metro names chunks and assets by their content: such a name never changes its bytes.
-    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(?:@\dx)?\.[a-z0-9]+$/,
+    dontCacheBustURLsMatching: CONTENT_HASHED,
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     navigateFallback: '/index.html',
     // Files (any path with an extension) and the backend's folders are never app paths.
@@ -144,7 +158,39 @@ export async function makeOffline(dir: string): Promise<{ count: number; size: n
   });
   // A file left out of the precache would be missing offline: that is a failed build.
   if (warnings.length) throw new Error(`service worker: ${warnings.join('; ')}`);
+  await writeCompressed(dir);
   return { count, size };
+}
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** `name.br` and `name.gz` beside every text file of `dir` worth compressing. */
+export async function writeCompressed(dir: string): Promise<void> {
+  const files = readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((name) =>
+    COMPRESSIBLE.test(name),
+  );
+  await Promise.all(
+    files.map(async (name) => {
+      const file = join(dir, name);
+      const bytes = await readFile(file);
+      if (bytes.length < COMPRESS_MIN_BYTES) {
+        // A file made again by a second run may have shrunk below the mark: no stale copy stays.
+        await Promise.all([rm(`${file}.br`, { force: true }), rm(`${file}.gz`, { force: true })]);
+        return;
+      }
+      const [br, gz] = await Promise.all([
+        brotli(bytes, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        }),
+        gzipped(bytes, { level: zlib.Z_BEST_COMPRESSION }),
+      ]);
+      await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
+    }),
+  );
 }
 
 if (import.meta.main) {

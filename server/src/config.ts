@@ -14,7 +14,14 @@ export type Settings = {
   /** The browser build's translation model; each part falls back to the guide's. */
   translateLlm: { url: string; key: string; model: string } | null;
   translateLimit: { perAccount: number; windowSeconds: number };
-  livekit: { url: string; apiKey: string; apiSecret: string; ttlSeconds: number } | null;
+  livekit: {
+    url: string;
+    apiKey: string;
+    apiSecret: string;
+    ttlSeconds: number;
+    /** The agent each kind of room is dispatched to, by name (the agent worker reads the same). */
+    agents: AgentNames;
+  } | null;
   live: {
     openMeteoUrl: string;
     cbuRatesUrl: string;
@@ -33,6 +40,19 @@ export type Settings = {
 };
 
 export type Env = Record<string, string | undefined>;
+
+export type AgentNames = { voice: string; camera: string };
+
+/** Shared with the agent worker, so both sides agree without any setting. */
+export const DEFAULT_AGENT_NAMES: AgentNames = { voice: 'qalvano-voice', camera: 'qalvano-photo' };
+
+/** The agent names both sides read from the same settings. */
+export function readAgentNames(env: Env): AgentNames {
+  return {
+    voice: text(env, 'LIVEKIT_VOICE_AGENT', DEFAULT_AGENT_NAMES.voice),
+    camera: text(env, 'LIVEKIT_PHOTO_AGENT', DEFAULT_AGENT_NAMES.camera),
+  };
+}
 
 export const REPO_ROOT = path.resolve(fileURLToPath(import.meta.url), '..', '..', '..');
 
@@ -96,6 +116,7 @@ export function readSettings(env: Env): Settings {
             apiKey: lkKey,
             apiSecret: lkSecret,
             ttlSeconds: int(env, 'LIVEKIT_TOKEN_TTL_S', 600),
+            agents: readAgentNames(env),
           }
         : null,
     live: {

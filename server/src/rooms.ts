@@ -1,8 +1,9 @@
 // Media-room grants: one fresh room per call, for the signed-in account only. A grant names the
-// use it follows (`use`); when no grant can be issued, that use is given back.
+// use it follows (`use`); when no grant can be issued, that use is given back. The grant names
+// the agent that the room of its kind needs, so LiveKit dispatches exactly that one.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { AccessToken } from 'livekit-server-sdk';
+import { AccessToken, RoomAgentDispatch, RoomConfiguration } from 'livekit-server-sdk';
 import {
   ROOM_FEATURE,
   RoomGrant,
@@ -52,6 +53,10 @@ export function registerRoomRoutes(
           canPublish: true,
           canPublishData: true,
           canSubscribe: true,
+        });
+        // Explicit dispatch: the room gets the agent of its kind and no other.
+        grant.roomConfig = new RoomConfiguration({
+          agents: [new RoomAgentDispatch({ agentName: livekit.agents[kind] })],
         });
         const answer = { url: livekit.url, token: await grant.toJwt(), room };
         if (use) quotas.settle(user, feature, use);

@@ -63,6 +63,30 @@ describe('room grants', () => {
     }
   });
 
+  it.each([
+    ['by default', {}, { voice: 'qalvano-voice', camera: 'qalvano-photo' }],
+    [
+      'as set',
+      { LIVEKIT_VOICE_AGENT: 'interpreter-eu', LIVEKIT_PHOTO_AGENT: 'reader-eu' },
+      { voice: 'interpreter-eu', camera: 'reader-eu' },
+    ],
+  ])('dispatches the agent of each kind %s, and only that one', async (_, names, expected) => {
+    const s = await startServer({ env: { ...LIVEKIT, ...names } });
+    try {
+      const token = await s.signUp();
+      for (const kind of ['voice', 'camera'] as const) {
+        const res = await s.call('POST', `/livekit/token?kind=${kind}`, { token });
+        const { valid, claims } = decode(res.body.token);
+        expect(valid).toBe(true);
+        expect(claims.roomConfig.agents).toEqual([
+          expect.objectContaining({ agentName: expected[kind] }),
+        ]);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
   it.each(['video', '', 'voice&kind=camera'])('refuses kind=%s with 422', async (kind) => {
     const s = await startServer({ env: LIVEKIT });
     try {

@@ -1,11 +1,17 @@
-// The static server behind `npm start`: no request may stop it.
+// The static server behind `npm start`: delivered as a production host would, and no request may
+// stop it.
 import fs from 'node:fs';
 import type { Server } from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
+
 import { serveStatic } from '../../scripts/serve-static.ts';
+
+const HASHED = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const BUNDLE = `var app = ${JSON.stringify('x'.repeat(4000))};`;
 
 /** Sends a request line as written (fetch would re-encode it) and reads the status. */
 function rawStatus(port: number, target: string): Promise<number> {
@@ -40,6 +46,13 @@ describe('static web server', () => {
     fs.mkdirSync(map);
     fs.writeFileSync(path.join(site, 'index.html'), '<h1>app</h1>');
     fs.writeFileSync(path.join(site, 'assets', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(site, 'assets', 'big.js'), BUNDLE);
+    // The export's own compressed copies, made smaller than on-the-fly ones could be.
+    const hashed = path.join(site, HASHED);
+    fs.mkdirSync(path.dirname(hashed), { recursive: true });
+    fs.writeFileSync(hashed, BUNDLE);
+    fs.writeFileSync(`${hashed}.br`, zlib.brotliCompressSync(BUNDLE));
+    fs.writeFileSync(`${hashed}.gz`, zlib.gzipSync(BUNDLE));
     fs.writeFileSync(path.join(site, 'sw.js'), '// worker');
     fs.writeFileSync(path.join(site, 'manifest.webmanifest'), '{}');
     fs.writeFileSync(path.join(map, 'maplibre-gl.js'), '// map');
@@ -84,12 +97,88 @@ describe('static web server', () => {
     ['/manifest.webmanifest', 'no-cache'],
     ['/', 'no-cache'],
     ['/weather', 'no-cache'],
-    ['/assets/app.js', null],
+    ['/assets/app.js', 'no-cache'],
+    [HASHED, 'public, max-age=31536000, immutable'],
   ])('%s is sent with Cache-Control %s', async (target, cacheControl) => {
     const res = await fetch(base + target);
     expect(res.status).toBe(200);
     expect(res.headers.get('cache-control')).toBe(cacheControl);
   });
+
+  /** The raw answer: fetch would decode the body and hide its encoding. */
+  async function raw(target: string, headers: Record<string, string>) {
+    return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
+      (done, fail) => {
+        const req = net.connect(port, '127.0.0.1');
+        const lines = Object.entries({ Host: '127.0.0.1', Connection: 'close', ...headers });
+        req.write(
+          `GET ${target} HTTP/1.1\r\n${lines.map(([k, v]) => `${k}: ${v}`).join('\r\n')}\r\n\r\n`,
+        );
+        const chunks: Buffer[] = [];
+        req.on('data', (c: Buffer) => chunks.push(c));
+        req.on('error', fail);
+        req.on('end', () => {
+          const all = Buffer.concat(chunks);
+          const split = all.indexOf('\r\n\r\n');
+          const [status, ...fields] = all.subarray(0, split).toString('latin1').split('\r\n');
+          const head = Object.fromEntries(
+            fields.map((f) => [
+              f.slice(0, f.indexOf(':')).toLowerCase(),
+              f.slice(f.indexOf(':') + 1).trim(),
+            ]),
+          );
+          let body = all.subarray(split + 4);
+          if (head['transfer-encoding'] === 'chunked') {
+            const parts: Buffer[] = [];
+            for (let at = 0; ;) {
+              const eol = body.indexOf('\r\n', at);
+              const size = parseInt(body.subarray(at, eol).toString(), 16);
+              if (!size) break;
+              parts.push(body.subarray(eol + 2, eol + 2 + size));
+              at = eol + 4 + size;
+            }
+            body = Buffer.concat(parts);
+          }
+          done({ status: Number(status.split(' ')[1]), headers: head, body });
+        });
+      },
+    );
+  }
+
+  const decoded = (encoding: unknown, body: Buffer) =>
+    encoding === 'br'
+      ? zlib.brotliDecompressSync(body).toString()
+      : encoding === 'gzip'
+        ? zlib.gunzipSync(body).toString()
+        : body.toString();
+
+  it.each([
+    ["the export's Brotli copy", HASHED, 'br, gzip', 'br'],
+    ["the export's gzip copy", HASHED, 'gzip', 'gzip'],
+    ['the plain file to a browser that takes neither', HASHED, 'identity', undefined],
+    ['a file without copies compressed on the way', '/assets/big.js', 'gzip, deflate, br', 'br'],
+  ])('sends %s', async (_, target, accept, encoding) => {
+    const res = await raw(target, { 'Accept-Encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['vary']).toMatch(/accept-encoding/i);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(decoded(encoding, res.body)).toBe(BUNDLE);
+  });
+
+  it.each([HASHED, '/', '/assets/app.js'])(
+    '%s answers a repeated request with 304',
+    async (target) => {
+      const headers = { 'Accept-Encoding': 'br, gzip' };
+      const first = await raw(target, headers);
+      expect(first.headers['etag']).toBeTruthy();
+      expect(first.headers['last-modified']).toBeTruthy();
+      const etag = String(first.headers['etag']);
+      expect((await raw(target, { ...headers, 'If-None-Match': etag })).status).toBe(304);
+      const since = String(first.headers['last-modified']);
+      expect((await raw(target, { ...headers, 'If-Modified-Since': since })).status).toBe(304);
+    },
+  );
 
   it.each(['rus', 'uzb_cyrl', 'eng'])(
     'serves the %s recognition data gzipped from our own origin',
@@ -101,13 +190,12 @@ describe('static web server', () => {
     },
   );
 
-  it.each([
-    '/ocr/lang/kor.traineddata.gz',
-    '/ocr/lang/rus.traineddata',
-    '/ocr/lang/../../secret.txt',
-  ])('%s is not served', async (target) => {
-    expect(await rawStatus(port, target)).toBe(404);
-  });
+  it.each(['/ocr/lang/kor.traineddata.gz', '/ocr/lang/rus.traineddata'])(
+    '%s is not served',
+    async (target) => {
+      expect(await rawStatus(port, target)).toBe(404);
+    },
+  );
 
   it('sends the web manifest as one', async () => {
     const res = await fetch(`${base}/manifest.webmanifest`);
@@ -119,8 +207,11 @@ describe('static web server', () => {
     '/%2e%2e/secret.txt',
     '/assets/..%2f..%2fsecret.txt',
     '/maplibre/..%2f..%2fsecret.txt',
+    '/ocr/lang/../../secret.txt',
+    '/ocr/core/../../../../secret.txt',
   ])('never serves %s from outside its folders', async (target) => {
-    const status = await rawStatus(port, target);
-    expect([400, 404]).toContain(status);
+    const res = await raw(target, {});
+    expect([400, 403, 404]).toContain(res.status);
+    expect(res.body.toString()).not.toContain('secret');
   });
 });

@@ -97,6 +97,12 @@ test('typing, choosing and swapping', async () => {
 
   await fireEvent.changeText(screen.getByTestId('cur-from'), 'abc');
   expect(field('cur-to')).toBe('');
+  expect(screen.getByTestId('cur-from-refusal')).toHaveTextContent(
+    'Not an amount. For example: 1 250.50',
+  );
+  expect(screen.queryByTestId('cur-to-refusal')).toBeNull();
+  await fireEvent.changeText(screen.getByTestId('cur-from'), '1.234,56');
+  expect(screen.queryByTestId('cur-from-refusal')).toBeNull();
 });
 
 test('right after the start a swap converts the sums back to 100 dollars', async () => {

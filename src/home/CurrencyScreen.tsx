@@ -58,6 +58,7 @@ export function CurrencyScreen() {
         updated={side === 'from' ? updated : null}
         chipName={(code) => t(side === 'from' ? 'cur.fromChip' : 'cur.toChip', { code })}
         value={side === 'from' ? view.upper : view.lower}
+        refusal={view.refusal?.side === side ? t(view.refusal.reason) : null}
         onChangeText={(text) => dispatch({ type: 'type', side, text })}
         choices={choices}
         selected={side === 'from' ? state.from : state.to}
@@ -119,6 +120,7 @@ function AmountCard({
   fieldName,
   updated,
   value,
+  refusal,
   onChangeText,
   choices,
   selected,
@@ -134,6 +136,8 @@ function AmountCard({
   /** The chip's name for screen readers: the two rows offer the same codes. */
   chipName: (code: string) => string;
   value: string;
+  /** Why the typed text gives no amount, said under the field. */
+  refusal: string | null;
   onChangeText: (text: string) => void;
   choices: readonly RateRecord[];
   selected: string;
@@ -164,6 +168,7 @@ function AmountCard({
           {code}
         </Text>
       </View>
+      {refusal ? <ErrorLine testID={`cur-${side}-refusal`} text={refusal} /> : null}
       <View style={styles.chips}>
         {choices.map((choice, index) => (
           <Chip

@@ -24,6 +24,23 @@ const view = (state: ConverterState) => {
   return { upper: show(v.upper), lower: show(v.lower), rateLine: show(v.rateLine) };
 };
 
+test('a text that is not one amount is refused under the field typed in, and only there', () => {
+  const refusal = (...actions: ConverterAction[]) =>
+    converterView(run(...actions), choices).refusal;
+  expect(refusal({ type: 'type', side: 'to', text: '1,2,3' })).toEqual({
+    side: 'to',
+    reason: 'cur.notAmount',
+  });
+  expect(refusal({ type: 'type', side: 'from', text: '-5' })).toEqual({
+    side: 'from',
+    reason: 'cur.negative',
+  });
+  expect(refusal({ type: 'type', side: 'from', text: '' })).toBeNull();
+  expect(
+    refusal({ type: 'type', side: 'from', text: 'abc' }, { type: 'type', side: 'to', text: '5' }),
+  ).toBeNull();
+});
+
 test('the sum leads the choices only when there are rates', () => {
   expect(choices.map((c) => c.code)).toEqual(['UZS', 'USD', 'EUR', 'XXX']);
   expect(choiceList([])).toEqual([]);
@@ -62,14 +79,9 @@ describe('what the two fields and the rate line show', () => {
       { upper: 'abc', lower: '', rateLine: '12⍽650' },
     ],
     [
-      'an amount too large to hold',
-      [{ type: 'type', side: 'from', text: '1e400' }],
-      { upper: '1e400', lower: '—', rateLine: '12⍽650' },
-    ],
-    [
       'a negative amount',
       [{ type: 'type', side: 'from', text: '-2' }],
-      { upper: '-2', lower: '-25⍽300', rateLine: '12⍽650' },
+      { upper: '-2', lower: '', rateLine: '12⍽650' },
     ],
     [
       'a target at rate 0: no result and no rate line',

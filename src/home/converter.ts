@@ -2,7 +2,7 @@
 // derived from what was typed last and the chosen pair.
 import type { RateRecord } from '@/api/api';
 
-import { formatAmount, formatRate, readAmount } from './format';
+import { formatAmount, formatRate, readAmount, type AmountRefusal } from './format';
 
 export type Side = 'from' | 'to';
 
@@ -40,22 +40,32 @@ export function convert(amount: number, rateX: number, rateY: number): number | 
   return rateY === 0 ? null : (amount * rateX) / rateY;
 }
 
-export type ConverterView = { upper: string; lower: string; rateLine: string | null };
+export type ConverterView = {
+  upper: string;
+  lower: string;
+  rateLine: string | null;
+  /** The line under the typed field when its text is not one amount. */
+  refusal: { side: Side; reason: AmountRefusal } | null;
+};
 
 export function converterView(
   state: ConverterState,
   choices: readonly RateRecord[],
 ): ConverterView {
   const typedFrom = state.edited === 'from';
-  const amount = readAmount(typedFrom ? state.fromText : state.toText);
+  const reading = readAmount(typedFrom ? state.fromText : state.toText);
   const [x, y] = typedFrom ? [state.from, state.to] : [state.to, state.from];
-  const result = amount === null ? null : convert(amount, rateOf(choices, x), rateOf(choices, y));
+  const result =
+    reading.kind === 'amount'
+      ? convert(reading.amount, rateOf(choices, x), rateOf(choices, y))
+      : null;
   const resultText = result === null ? '' : formatAmount(result);
   const rateTo = rateOf(choices, state.to);
   return {
     upper: typedFrom ? state.fromText : resultText,
     lower: typedFrom ? resultText : state.toText,
     rateLine: rateTo === 0 ? null : formatRate(rateOf(choices, state.from) / rateTo),
+    refusal: reading.kind === 'refused' ? { side: state.edited, reason: reading.reason } : null,
   };
 }
 

@@ -16,35 +16,53 @@ import {
 // Written with visible marks so a wrong separator shows in the failure message.
 const show = (text: string) => text.replace(/\u00A0/g, '⍽');
 
-describe('reading an amount', () => {
-  test.each<[string, number | null]>([
+describe('reading an amount as typed', () => {
+  const NOT = 'cur.notAmount';
+  test.each<[string, number | 'blank' | typeof NOT | 'cur.negative']>([
     ['100', 100],
     ['1 000,5', 1000.5],
     ['1\u00A0265\u00A0000', 1265000],
     ['1\u202F000,25', 1000.25],
+    ['1\u2009000', 1000],
     ['\t12 650 \n', 12650],
-    ['1,234,567', 1.234],
-    ['1.5,5', 1.5],
-    ['12abc', 12],
-    ['abc', null],
-    ['', null],
-    [',', null],
-    ['.', null],
-    ['-', null],
+    ['1.234,56', 1234.56],
+    ['1,234.56', 1234.56],
+    ['1 234,56', 1234.56],
+    ['1,234,567', 1234567],
+    ['1.234.567,8', 1234567.8],
+    ['1,5', 1.5],
+    ['1.5', 1.5],
+    ['1,234', 1.234],
     [',5', 0.5],
     ['5,', 5],
-    ['-12,5', -12.5],
     ['+7', 7],
-    ['- 3', -3],
-    ['2e3', 2000],
-    ['1,5e2', 150],
-    ['1e', 1],
-    ['1e400', Infinity],
-    ['-1e400', -Infinity],
-    ['0x1F', 0],
-    ['Infinity', null],
-  ])('%p → %p', (text, amount) => {
-    expect(readAmount(text)).toBe(amount);
+    ['0', 0],
+    ['', 'blank'],
+    ['  ', 'blank'],
+    [',', 'blank'],
+    ['.', 'blank'],
+    ['abc', NOT],
+    ['12abc', NOT],
+    ['1.5,5', NOT],
+    ['1,23,456', NOT],
+    ['1.2.3', NOT],
+    ['1,234.5,6', NOT],
+    ['2e3', NOT],
+    ['0x1F', NOT],
+    ['Infinity', NOT],
+    ['-', NOT],
+    ['9'.repeat(400), NOT],
+    ['-5', 'cur.negative'],
+    ['- 12,5', 'cur.negative'],
+  ])('%p → %p', (text, expected) => {
+    const reading = readAmount(text);
+    const seen =
+      reading.kind === 'amount'
+        ? reading.amount
+        : reading.kind === 'blank'
+          ? 'blank'
+          : reading.reason;
+    expect(seen).toBe(expected);
   });
 });
 
@@ -76,8 +94,8 @@ describe('amount format', () => {
   });
 
   test('a formatted amount reads back as the shown number', () => {
-    for (const value of [1265000, 12.35, -4500, 0.07, -99.5]) {
-      expect(readAmount(formatAmount(value))).toBe(value);
+    for (const value of [1265000, 12.35, 4500, 0.07, 99.5, 0]) {
+      expect(readAmount(formatAmount(value))).toEqual({ kind: 'amount', amount: value });
     }
   });
 });

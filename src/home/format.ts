@@ -57,17 +57,57 @@ export function formatRate(value: number): string {
   return ruNumber(value, decimals);
 }
 
-const LEADING_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
+export type AmountRefusal = 'cur.notAmount' | 'cur.negative';
+
+/** What a typed or pasted amount reads as: an amount, nothing yet, or a refusal with its line. */
+export type AmountReading =
+  | { kind: 'amount'; amount: number }
+  | { kind: 'blank' }
+  | { kind: 'refused'; reason: AmountRefusal };
+
+const BLANK: AmountReading = { kind: 'blank' };
+const NOT_AN_AMOUNT: AmountReading = { kind: 'refused', reason: 'cur.notAmount' };
+
+// A whole part written with a group mark: one to three digits, then groups of exactly three.
+const groupedBy = (mark: string) => new RegExp(`^\\d{1,3}(?:\\${mark}\\d{3})+$`);
+const GROUPED = { ',': groupedBy(','), '.': groupedBy('.') };
 
 /**
- * The amount in typed or pasted text: white space (also no-break and narrow no-break spaces)
- * is dropped, the first comma is the decimal point, and the longest leading number counts.
- * Null when the text starts with no number.
+ * An amount the way people type it in the four languages: spaces (also no-break, narrow and
+ * thin ones) group digits; "," or "." alone, used once, is the decimal mark (a leading or
+ * trailing one too); with both, the last is the decimal mark and the other groups by three
+ * ("1.234,56", "1,234.56"); one mark used several times groups by three ("1,234,567"). Anything
+ * else, a minus included, is refused rather than read in part.
  */
-export function readAmount(text: string): number | null {
-  const compact = text.replace(/\s+/g, '').replace(',', '.');
-  const match = LEADING_NUMBER.exec(compact);
-  return match ? Number(match[0]) : null;
+export function readAmount(text: string): AmountReading {
+  const compact = text.replace(/\s+/g, '');
+  if (compact === '' || compact === ',' || compact === '.') return BLANK;
+  const negative = compact.startsWith('-');
+  const unsigned = compact.replace(/^[-+]/, '');
+  if (!/^[\d.,]+$/.test(unsigned) || !/\d/.test(unsigned)) return NOT_AN_AMOUNT;
+
+  const last = Math.max(unsigned.lastIndexOf(','), unsigned.lastIndexOf('.'));
+  const marks = unsigned.replace(/\d/g, '');
+  let whole: string;
+  let fraction = '';
+  if (marks.length <= 1) {
+    whole = last < 0 ? unsigned : unsigned.slice(0, last);
+    fraction = last < 0 ? '' : unsigned.slice(last + 1);
+  } else if (new Set(marks).size === 1 && GROUPED[marks[0] as ',' | '.'].test(unsigned)) {
+    whole = unsigned;
+  } else {
+    const decimal = unsigned[last];
+    whole = unsigned.slice(0, last);
+    fraction = unsigned.slice(last + 1);
+    const group = decimal === ',' ? '.' : ',';
+    if (whole.includes(decimal) || fraction.includes(group) || !GROUPED[group].test(whole)) {
+      return NOT_AN_AMOUNT;
+    }
+  }
+  const amount = Number(`${whole.replace(/[.,]/g, '') || '0'}.${fraction || '0'}`);
+  if (!Number.isFinite(amount)) return NOT_AN_AMOUNT;
+  if (negative && amount > 0) return { kind: 'refused', reason: 'cur.negative' };
+  return { kind: 'amount', amount };
 }
 
 /** Who the greeting names: the trimmed name, else the e-mail, else nobody. */

@@ -420,6 +420,8 @@ export const en = {
   'cur.fromChip': 'From: {code}',
   'cur.toChip': 'To: {code}',
   'cur.fieldName': '{label}, {code}',
+  'cur.notAmount': 'Not an amount. For example: 1 250.50',
+  'cur.negative': 'An amount cannot be negative.',
   'home.updated': 'Updated {time}',
   'home.savedCopy': 'Saved copy',
   'wx.retry': 'Try again',

@@ -421,6 +421,8 @@ export const ru: Catalogue = {
   'cur.fromChip': 'Из валюты: {code}',
   'cur.toChip': 'В валюту: {code}',
   'cur.fieldName': '{label}, {code}',
+  'cur.notAmount': 'Это не сумма. Например: 1 250,50',
+  'cur.negative': 'Сумма не может быть отрицательной.',
   'home.updated': 'Обновлено {time}',
   'home.savedCopy': 'Сохранённая копия',
   'wx.retry': 'Повторить',

@@ -420,6 +420,8 @@ export const uz: Catalogue = {
   'cur.fromChip': 'Qaysi valyutadan: {code}',
   'cur.toChip': 'Qaysi valyutaga: {code}',
   'cur.fieldName': '{label}, {code}',
+  'cur.notAmount': 'Bu summa emas. Masalan: 1 250,50',
+  'cur.negative': 'Summa manfiy boʻlishi mumkin emas.',
   'home.updated': 'Yangilangan: {time}',
   'home.savedCopy': 'Saqlangan nusxa',
   'wx.retry': 'Qayta urinish',

@@ -402,6 +402,8 @@ export const zh: Catalogue = {
   'cur.fromChip': '换出：{code}',
   'cur.toChip': '换入：{code}',
   'cur.fieldName': '{label}，{code}',
+  'cur.notAmount': '这不是金额。例如：1 250.50',
+  'cur.negative': '金额不能为负数。',
   'home.updated': '更新于 {time}',
   'home.savedCopy': '已保存的副本',
   'wx.retry': '重试',

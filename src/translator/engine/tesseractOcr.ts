@@ -2,9 +2,12 @@
 // core and language data come from our own origin under /ocr/ (served beside the web export).
 // Data exists for English, Uzbek (Latin and Cyrillic), Russian and Simplified Chinese; Latin-script
 // text of the other languages is read with the English and Uzbek data. Korean is not read.
+// Photos are read in grey, and what comes back is set right by the rules of signs (signText.ts).
 import type { Worker } from 'tesseract.js';
 
 import type { MlkitOcrApi, RecognisedLine } from './mlkit.types';
+import { inGrey } from './signImage';
+import { cleanSignLines } from './signText';
 
 export const OCR_BASE_PATH = '/ocr';
 
@@ -22,13 +25,44 @@ export function tesseractLanguages(languageHint?: string): string[] {
 const HAN = '\\u3400-\\u9fff\\uf900-\\ufaff\\u3000-\\u303f\\uff00-\\uffef';
 const SPACE_IN_HAN = new RegExp(`(?<=[${HAN}]) +(?=[${HAN}])`, 'g');
 
-/** Non-empty lines in reading order; the spaces tesseract puts between Chinese characters go. */
-export function linesOf(text: string): RecognisedLine[] {
-  return text
-    .split(/\r?\n/)
-    .map((line) => line.replace(SPACE_IN_HAN, '').trim())
-    .filter((line) => line.length > 0)
-    .map((line) => ({ text: line }));
+const expectsCyrillic = (languageHint?: string) =>
+  tesseractLanguages(languageHint).some((l) => l === 'rus' || l === 'uzb_cyrl');
+
+/**
+ * The lines of a read in reading order: the spaces tesseract puts between Chinese characters go,
+ * the sign rules apply, empty lines go.
+ */
+export function linesOf(text: string, languageHint?: string): RecognisedLine[] {
+  const lines = text.split(/\r?\n/).map((line) => line.replace(SPACE_IN_HAN, '').trim());
+  return cleanSignLines(lines, expectsCyrillic(languageHint)).map((line) => ({ text: line }));
+}
+
+function loadImage(uri: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error('The picture could not be read.'));
+    image.src = uri;
+  });
+}
+
+/** The picture redrawn in grey; the picture itself when this browser cannot redraw it. */
+async function inGreyForReading(uri: string): Promise<HTMLCanvasElement | string> {
+  try {
+    const image = await loadImage(uri);
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context || canvas.width === 0 || canvas.height === 0) return uri;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+    pixels.data.set(inGrey(pixels).data);
+    context.putImageData(pixels, 0, 0);
+    return canvas;
+  } catch {
+    return uri;
+  }
 }
 
 export function createTesseractOcr(
@@ -60,9 +94,12 @@ export function createTesseractOcr(
   };
 
   const detect = async (uri: string, languageHint?: string): Promise<RecognisedLine[]> => {
-    const worker = await workerFor(tesseractLanguages(languageHint));
-    const { data } = await worker.recognize(uri);
-    return linesOf(data.text ?? '');
+    const [worker, picture] = await Promise.all([
+      workerFor(tesseractLanguages(languageHint)),
+      inGreyForReading(uri),
+    ]);
+    const { data } = await worker.recognize(picture);
+    return linesOf(data.text ?? '', languageHint);
   };
 
   return { detectFromUri: detect, detectFromFile: detect } satisfies MlkitOcrApi;

@@ -2,6 +2,7 @@
 import type { KeyWithPrefix } from '@/i18n';
 
 import type { LanguageOption } from '../languages';
+import { DEFAULT_VOICE as DEFAULT_VOICE_ID, VOICE_LIST } from './voiceList';
 
 export type Voice = {
   id: string;
@@ -9,16 +10,12 @@ export type Voice = {
   description: KeyWithPrefix<'vo.voice.'>;
 };
 
-export const VOICES: readonly Voice[] = [
-  { id: 'Erinome', name: 'Erinome 👩', description: 'vo.voice.Erinome' },
-  { id: 'Schedar', name: 'Schedar 👨', description: 'vo.voice.Schedar' },
-  { id: 'Leda', name: 'Leda 👩', description: 'vo.voice.Leda' },
-  { id: 'Umbriel', name: 'Umbriel 👨', description: 'vo.voice.Umbriel' },
-  { id: 'Zephyr', name: 'Zephyr 👩', description: 'vo.voice.Zephyr' },
-  { id: 'Algieba', name: 'Algieba 👨', description: 'vo.voice.Algieba' },
-];
+export const VOICES: readonly Voice[] = VOICE_LIST.map((v) => ({
+  ...v,
+  description: `vo.voice.${v.id}` as const,
+}));
 
-export const DEFAULT_VOICE = 'Schedar';
+export const DEFAULT_VOICE: string = DEFAULT_VOICE_ID;
 
 export const LANGUAGES: readonly LanguageOption[] = [
   { code: 'ru', name: '🇷🇺 Русский (Russian)' },
