@@ -7,8 +7,8 @@ import { deferred, memoryKv } from '@test/kit';
 import { createQueryClient, QueryProvider, usePersistedQuery } from './queries';
 import { ApiError, NETWORK_MESSAGE } from './request';
 
-const Rates = v.object({ usd: v.number() });
-type Rates = v.InferOutput<typeof Rates>;
+const RatesRecord = v.object({ usd: v.number() });
+type Rates = v.InferOutput<typeof RatesRecord>;
 
 function setup(stored: Record<string, string> = {}) {
   const store = memoryKv(stored);
@@ -28,7 +28,7 @@ async function renderRates(
   const { store, wrapper } = setup(stored);
   prepare(store);
   const hook = await renderHook(
-    () => usePersistedQuery('rates', { queryKey: ['rates', 'tok'], queryFn, record: Rates, store }),
+    () => usePersistedQuery('rates', { queryKey: ['rates', 'tok'], queryFn, record: RatesRecord, store }),
     { wrapper },
   );
   return { ...hook, store };
@@ -69,7 +69,7 @@ describe('usePersistedQuery', () => {
         usePersistedQuery('weather', {
           queryKey: ['weather', 'tok', city],
           queryFn: () => answers[city].promise,
-          record: Rates,
+          record: RatesRecord,
           store,
         }),
       { wrapper, initialProps: { city: 'a' as 'a' | 'b' } },
@@ -91,13 +91,13 @@ describe('usePersistedQuery', () => {
         usePersistedQuery('rates', {
           queryKey: ['rates', 'tok'],
           queryFn: async () => ({ usd: 12700 }),
-          record: Rates,
+          record: RatesRecord,
           store,
         }),
         usePersistedQuery('weather', {
           queryKey: ['weather', 'tok'],
           queryFn: async () => ({ usd: 1 }),
-          record: Rates,
+          record: RatesRecord,
           store,
         }),
       ],
@@ -145,7 +145,7 @@ describe('usePersistedQuery', () => {
         usePersistedQuery(null, {
           queryKey: ['rates', 'city'],
           queryFn: async () => ({ usd: 5 }),
-          record: Rates,
+          record: RatesRecord,
           store,
         }),
       { wrapper },
