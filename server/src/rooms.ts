@@ -4,17 +4,13 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { AccessToken, RoomAgentDispatch, RoomConfiguration } from 'livekit-server-sdk';
-import {
-  ROOM_FEATURE,
-  RoomGrant,
-  RoomGrantQuery,
-  type RoomKind as Kind,
-} from '../../src/contract/rooms.ts';
+import { ROOM_FEATURE, RoomGrant, type RoomKind as Kind } from '../../src/contract/rooms.ts';
 import { currentUser } from './auth.ts';
 import type { Settings } from './config.ts';
 import { HttpError } from './http.ts';
 import type { Quotas } from './quotas.ts';
 import { described, typed } from './schemas.ts';
+import { RoomGrantQuery } from '../../src/contract/requests.ts';
 
 const NOT_CONFIGURED: Record<Kind, string> = {
   voice: 'Voice rooms are not configured on this server.',

@@ -2,19 +2,16 @@
 // chat model translates one phrase at a time. Without a model the route says so (503); on phones
 // translation stays on the device and never comes here, so it is rate-limited but not metered.
 import type { FastifyInstance } from 'fastify';
-import {
-  TranslateRequest,
-  TranslationAnswer,
-  type TranslationLanguage,
-} from '../../src/contract/translate.ts';
+import { TranslationAnswer } from '../../src/contract/translate.ts';
 import { currentUser } from './auth.ts';
 import type { Settings } from './config.ts';
 import { HttpError, invalid } from './http.ts';
 import { chatCompletion } from './llmChat.ts';
 import { AttemptLimiter } from './rateLimit.ts';
 import { described, typed } from './schemas.ts';
+import { TranslateRequest, type TranslationLanguage } from '../../src/contract/requests.ts';
 
-export { MAX_TRANSLATE_CHARS } from '../../src/contract/translate.ts';
+export { MAX_TRANSLATE_CHARS } from '../../src/contract/requests.ts';
 
 /** The app's translator languages, named as the model is told them. */
 const NAMES: Record<TranslationLanguage, string> = {

@@ -19,18 +19,11 @@ import {
   RateList,
   SearchHits,
   WeatherAnswer,
-  type AdPlacement,
 } from '@/contract/content';
 import { decoder, warnToConsole, type Warn } from '@/contract/decode';
-import { GuideAnswer, type GuideHistoryItem } from '@/contract/guide';
-import {
-  PlacesAnswer,
-  RouteAnswer,
-  SavedPlaces,
-  type LatLng,
-  type PoiCategory,
-  type TravelMode,
-} from '@/contract/places';
+import { GuideAnswer } from '@/contract/guide';
+import { PlacesAnswer, RouteAnswer, SavedPlaces, type TravelMode } from '@/contract/places';
+import type { AdPlacement, GuideHistoryItem, LatLng, PoiCategory } from '@/contract/requests';
 import { RoomGrant, type RoomKind } from '@/contract/rooms';
 import { TranslationAnswer } from '@/contract/translate';
 

@@ -28,7 +28,13 @@ async function renderRates(
   const { store, wrapper } = setup(stored);
   prepare(store);
   const hook = await renderHook(
-    () => usePersistedQuery('rates', { queryKey: ['rates', 'tok'], queryFn, record: RatesRecord, store }),
+    () =>
+      usePersistedQuery('rates', {
+        queryKey: ['rates', 'tok'],
+        queryFn,
+        record: RatesRecord,
+        store,
+      }),
     { wrapper },
   );
   return { ...hook, store };

@@ -15,6 +15,8 @@ import * as v from '@/contract/valibot';
 import { kvStore, persist, type KeyValueStore } from '@/platform/kvStore';
 import { StorageKeys } from '@/platform/storageKeys';
 
+import { isRecord } from './wire';
+
 export {
   failureText,
   quotaRefusal,
@@ -154,7 +156,13 @@ const FetchTime = v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(8.64
 
 /** The fetch times of the stored copies, by storage key; anything unreadable counts as none. */
 function readTimes(text: string | null): Record<string, number> {
-  const times = readStored(v.record(v.string(), v.unknown()), text, 'stored copy times') ?? {};
+  let times: unknown;
+  try {
+    times = text === null ? null : JSON.parse(text);
+  } catch {
+    return {};
+  }
+  if (!isRecord(times)) return {};
   return Object.fromEntries(
     Object.entries(times).filter((entry): entry is [string, number] => v.is(FetchTime, entry[1])),
   );

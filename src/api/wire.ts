@@ -12,7 +12,6 @@ export type {
 } from '@/contract/account';
 export { FEATURE_IDS } from '@/contract/account';
 export type {
-  AdPlacement,
   AdRecord,
   ForecastDay,
   InfoItem,
@@ -21,18 +20,17 @@ export type {
   SearchHit,
   WeatherAnswer,
 } from '@/contract/content';
-export type { GuideAnswer, GuideHistoryItem, MapAction } from '@/contract/guide';
+export type { GuideAnswer, MapAction } from '@/contract/guide';
 export type {
-  LatLng,
   PlaceRecord,
   PlacesAnswer,
-  PoiCategory,
   RouteAnswer,
   SavedPlace,
   TravelMode,
 } from '@/contract/places';
 export type { RoomGrant, RoomKind } from '@/contract/rooms';
 export type { TranslationAnswer } from '@/contract/translate';
+export type { AdPlacement, GuideHistoryItem, LatLng, PoiCategory } from '@/contract/requests';
 export { UnexpectedAnswer } from '@/contract/decode';
 
 export type Token = string | null | undefined;

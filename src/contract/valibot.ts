@@ -7,7 +7,6 @@ export {
   finite,
   integer,
   is,
-  literal,
   maxLength,
   maxValue,
   minValue,
@@ -19,11 +18,9 @@ export {
   partial,
   picklist,
   pipe,
-  record,
   safeParse,
   string,
   tuple,
   union,
-  unknown,
 } from 'valibot';
 export type { ArraySchema, GenericSchema, InferInput, InferOutput } from 'valibot';
