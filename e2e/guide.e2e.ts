@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   openApp,
+  phoneContext,
   type ReferenceStack,
   signUpStorage,
   startReferenceStack,
@@ -119,4 +120,24 @@ test("a tap on one of the empty chat's examples asks it as if typed", async () =
   });
   await visible('guide-user').getByText(question).waitFor();
   expect(await visible('guide-input').inputValue()).toBe('');
+});
+
+test('from Tashkent, the guide names the driving route to the Registan that the map draws, timed as by car', async () => {
+  await page?.context().close();
+  const context = await phoneContext(browser, await signUpStorage('registan@example.com'));
+  page = await context.newPage();
+  await page.goto(`${web.origin}/guide`);
+  await visible('guide-empty').waitFor({ timeout: 20000 });
+  const answer = await (await ask('How do I get to the Registan in Samarkand?')).json();
+  expect(answer.reply).toMatch(/shared taxis about 4 hours[\s\S]*driving route to Registan/);
+  expect(answer.reply).not.toMatch(/walk/);
+  await page.waitForURL(/\/map$/);
+  const summary = visible('map-route-summary');
+  await summary.waitFor({ timeout: 20000 });
+  const [, km, hours, minutes] = /^🚗 (\d+\.\d) km · (\d+) h (\d+) min$/.exec(
+    (await summary.textContent()) ?? '',
+  )!;
+  expect(Number(km)).toBeGreaterThan(250);
+  expect(Number(hours) + Number(minutes) / 60).toBeGreaterThan(3.5);
+  expect(Number(hours) + Number(minutes) / 60).toBeLessThan(5);
 });

@@ -1,8 +1,11 @@
-// Web-build figures for `npm run bench`: the JS the browser loads to show the first screen, the
-// start-up time to the five tabs laid out and to the launch overlay gone, and the JS heap after
-// walking the five tabs, for our export next to a bare Expo Router app with the same five tabs and
-// two stacks, built from our own node_modules in a temporary folder (no network). Both are measured
-// in the same run, in ABBA order; prints medians, spreads and ratios, never passes or fails on them.
+// Web-build figures for `npm run bench`, for our export next to a bare Expo Router app with the
+// same five tabs and two stacks, built from our own node_modules in a temporary folder (no
+// network), both measured in the same run in ABBA order: the JS the browser loads to show the first
+// screen, the start-up time to the five tabs laid out and to the launch overlay gone, and the JS
+// heap after walking the five tabs with the map opened. Our export talks to the reference backend
+// (its own process, demo content, a fresh database), as a traveller's does. The map as the app
+// embeds it and the saved places drawn in it are bench-app-map.ts's, Lighthouse is
+// bench-lighthouse.ts's. Prints medians, spreads and ratios, never passes or fails on them.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -11,9 +14,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
-import { abba, type Goal, goalText, ratioLine, spread, withSpread } from './bench-stats.ts';
+import { benchEmbeddedMap, benchSavedPlaces } from './bench-app-map.ts';
+import { benchLighthouse } from './bench-lighthouse.ts';
+import { barePage, savedPlaces } from './bench-map.ts';
+import { type Running, signUp, startBackend } from './bench-server.ts';
+import { type App, type Marks, openTab, phone, type Session, whenStarted } from './bench-web.ts';
+import { abba, budget, type Goal, goalText, ratioLine, spread, withSpread } from './bench-stats.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 import { serveStatic } from './serve-static.ts';
 
@@ -22,14 +30,9 @@ const NODE_MODULES = path.join(ROOT, 'node_modules');
 const START_PAIRS = Number(process.env.BENCH_APP_PAIRS ?? 24);
 const PAIRS_PER_ROUND = 3;
 const HEAP_PAIRS = Number(process.env.BENCH_HEAP_PAIRS ?? 6);
-// Nothing listens there: every backend call fails at once, and start-up never waits for one.
-const NO_BACKEND = 'http://127.0.0.1:9';
 const GOAL_JS: Goal = { atMost: 1.15 };
 const GOAL_START: Goal = { atMost: 1.05 };
 const GOAL_HEAP: Goal = { atMost: 1.2 };
-
-const USER = { name: 'Aziza', email: 'aziza@example.com', is_subscriber: false };
-const SESSION = { app_lang: 'en', auth_token: 'bench-token', auth_user: JSON.stringify(USER) };
 
 const HOME_STACK = ['index', 'weather', 'currency', 'info', 'settings', 'subscription', 'memory'];
 const TRANSLATOR_STACK = ['index', 'voice', 'text', 'camera', 'history'];
@@ -112,7 +115,12 @@ function bareFiles(): Record<string, string> {
   return files;
 }
 
-function run(command: string, args: string[], cwd: string): Promise<void> {
+function run(
+  command: string,
+  args: string[],
+  cwd: string,
+  env: Record<string, string>,
+): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn(command, args, {
       cwd,
@@ -121,7 +129,7 @@ function run(command: string, args: string[], cwd: string): Promise<void> {
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         CI: '1',
-        EXPO_PUBLIC_API_BASE_URL: NO_BACKEND,
+        ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -135,10 +143,14 @@ function run(command: string, args: string[], cwd: string): Promise<void> {
   });
 }
 
-function webExport(projectDir: string, outDir: string): Promise<void> {
+async function webExport(projectDir: string, outDir: string, apiBase: string): Promise<void> {
   const expo = path.join(NODE_MODULES, '.bin', 'expo');
   const args = ['export', '--platform', 'web', '--output-dir', outDir, '--source-maps'];
-  return run(expo, args, projectDir);
+  await run(expo, args, projectDir, { EXPO_PUBLIC_API_BASE_URL: apiBase });
+  // The offline step as every export of ours has it: manifest and service worker.
+  if (projectDir === ROOT) {
+    await run(process.execPath, [path.join(ROOT, 'scripts/web-offline.ts'), outDir], ROOT, {});
+  }
 }
 
 // --- source maps: how many bytes of a bundle each source file accounts for ---
@@ -196,55 +208,11 @@ function readScript(dist: string, urlPath: string): Script {
   };
 }
 
-// Runs before the app's first script: seeds the stored session and notes the first frame in which
-// the five tabs are laid out, and the first one after that without the launch overlay (the bare
-// app has none: there both are the same frame).
-const WATCH_TABS = `(() => {
-  const items = ${JSON.stringify(SESSION)};
-  for (const k of Object.keys(items)) localStorage.setItem(k, items[k]);
-  const look = () => {
-    const now = performance.now();
-    if (window.__tabsAt === undefined) {
-      const shown = [...document.querySelectorAll('[role="tab"]')].filter((e) => {
-        const r = e.getBoundingClientRect();
-        return r.width > 0 && r.height > 0;
-      });
-      if (shown.length >= 5) window.__tabsAt = now;
-    }
-    if (window.__tabsAt !== undefined && !document.querySelector('[data-testid="launch-overlay"]')) {
-      window.__overlayGoneAt = now;
-      return;
-    }
-    requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
-})();`;
-
-type App = { label: string; dist: string; origin: string; firstScreen: string };
-type Marks = { __tabsAt?: number; __overlayGoneAt?: number };
 type StartUp = { tabs: number; overlayGone: number };
 
-/** Opens the app in a fresh context (no cache) and runs `then` once the launch overlay is gone. */
-async function whenStarted<T>(
-  browser: Browser,
-  app: App,
-  then: (page: Page, context: BrowserContext) => Promise<T>,
-): Promise<T> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    await context.addInitScript(WATCH_TABS);
-    const page = await context.newPage();
-    await page.goto(app.origin, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as Marks).__overlayGoneAt, null, { timeout: 60000 });
-    return await then(page, context);
-  } finally {
-    await context.close();
-  }
-}
-
 /** Start-up, in ms from the navigation's start. */
-const startUp = (browser: Browser, app: App): Promise<StartUp> =>
-  whenStarted(browser, app, (page) =>
+const startUp = (browser: Browser, app: App, session: Session): Promise<StartUp> =>
+  whenStarted(browser, app, session, (page) =>
     page.evaluate(() => {
       const marks = window as Marks;
       return { tabs: marks.__tabsAt!, overlayGone: marks.__overlayGoneAt! };
@@ -253,19 +221,13 @@ const startUp = (browser: Browser, app: App): Promise<StartUp> =>
 
 /**
  * The main page's JS heap, after a full collection, once the app has started and each of the
- * five tabs has been opened in turn (from the first), each given time to settle.
+ * five tabs has been opened in turn (from the first), each given time to settle; the map's
+ * data come from the backend, and the map has loaded before the walk goes on.
  */
-const heapAfterTabs = (browser: Browser, app: App): Promise<number> =>
-  whenStarted(browser, app, async (page, context) => {
-    const tabs = page.locator('[role="tab"]');
+const heapAfterTabs = (browser: Browser, app: App, session: Session): Promise<number> =>
+  whenStarted(browser, app, session, async (page, context) => {
     for (let i = 1; i < 5; i++) {
-      await tabs.nth(i).click();
-      await page.waitForFunction(
-        (n) =>
-          document.querySelectorAll('[role="tab"]')[n]?.getAttribute('aria-selected') === 'true',
-        i,
-        { timeout: 30000 },
-      );
+      await openTab(page, app, i);
       await page.waitForTimeout(700);
     }
     const cdp = await context.newCDPSession(page);
@@ -274,11 +236,17 @@ const heapAfterTabs = (browser: Browser, app: App): Promise<number> =>
     return usedSize;
   });
 
-/** The scripts loaded until the first screen is drawn and no script has followed for a while. */
-async function firstScreenScripts(browser: Browser, app: App): Promise<Script[]> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+type StartScripts = {
+  /** Asked for before the frame that first shows the first screen: what it waits for. */
+  beforeDrawn: Script[];
+  /** Everything loaded until then and in the quiet second after it. */
+  atStart: Script[];
+};
+
+/** The app's own scripts the start loads, by when they were asked for. */
+async function startScripts(browser: Browser, app: App, session: Session): Promise<StartScripts> {
+  const context = await phone(browser, session);
   try {
-    await context.addInitScript(WATCH_TABS);
     const page = await context.newPage();
     const loaded: string[] = [];
     let last = Date.now();
@@ -293,7 +261,15 @@ async function firstScreenScripts(browser: Browser, app: App): Promise<Script[]>
     await page.getByTestId(app.firstScreen).first().waitFor({ timeout: 60000 });
     await page.waitForFunction(() => (window as Marks).__tabsAt);
     while (Date.now() - last < 1000) await page.waitForTimeout(200);
-    return [...new Set(loaded)].map((p) => readScript(app.dist, p));
+    const early = await page.evaluate((origin) => {
+      const drawnAt = (window as Marks).__tabsAt!;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < drawnAt && e.name.startsWith(origin))
+        .map((e) => new URL(e.name).pathname);
+    }, app.origin);
+    const read = (paths: string[]) => [...new Set(paths)].map((p) => readScript(app.dist, p));
+    return { beforeDrawn: read(loaded.filter((p) => early.includes(p))), atStart: read(loaded) };
   } finally {
     await context.close();
   }
@@ -306,11 +282,12 @@ const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 const sum = (scripts: Script[], field: 'bytes' | 'gzip') =>
   scripts.reduce((total, s) => total + s[field], 0);
 
-function byPackage(scripts: Script[]): Map<string, number> {
+/** Bytes of the scripts by what `by` names each source (its package, its file). */
+function bySource(scripts: Script[], by: (source: string) => string): Map<string, number> {
   const totals = new Map<string, number>();
   for (const script of scripts) {
     for (const [source, bytes] of script.sources) {
-      const name = packageOf(source);
+      const name = by(source);
       totals.set(name, (totals.get(name) ?? 0) + bytes);
     }
   }
@@ -345,9 +322,31 @@ function heavyLine(label: string, pattern: RegExp, dist: string, first: Script[]
   return `  ${label}: ${kb(atStart)} in the first screen's JS (in the export: ${where})`;
 }
 
+/** A traveller signed up on the backend, with `saved` saved places; the app's stored entries. */
+async function traveller(origin: string, email: string, saved: number): Promise<Session> {
+  const token = await signUp(origin, email);
+  const auth = { Authorization: `Bearer ${token}` };
+  const places = savedPlaces(saved);
+  for (let i = 0; i < places.length; i += 50) {
+    await Promise.all(
+      places.slice(i, i + 50).map(async ({ name, lat, lng }) => {
+        const res = await fetch(`${origin}/saved-places`, {
+          method: 'POST',
+          headers: { ...auth, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ name, lat, lng }),
+        });
+        if (res.status !== 201) throw new Error(`bench: saving a place answered ${res.status}`);
+      }),
+    );
+  }
+  const me = await (await fetch(`${origin}/me`, { headers: auth })).json();
+  return { app_lang: 'en', auth_token: token, auth_user: JSON.stringify(me) };
+}
+
 export async function benchApp(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qalvano-bench-app-'));
   const servers: { close(): void }[] = [];
+  let backend: Running | undefined;
   let browser: Browser | undefined;
   try {
     const bareDir = path.join(work, 'bare');
@@ -356,13 +355,12 @@ export async function benchApp(): Promise<void> {
       fs.writeFileSync(path.join(bareDir, file), text);
     }
     fs.symlinkSync(NODE_MODULES, path.join(bareDir, 'node_modules'), 'dir');
-
     const bareDist = path.join(work, 'bare-dist');
     const ourDist = path.join(work, 'app-dist');
-    console.log('\nweb build: exporting a bare Expo Router app and ours…');
-    await webExport(bareDir, bareDist);
-    await webExport(ROOT, ourDist);
+    const bareMapDir = path.join(work, 'bare-map');
 
+    // Every origin is known before the backend starts: it lets in our app's, and the exports
+    // are built for its address.
     const serve = async (dir: string) => {
       const server = await serveStatic({ dir });
       servers.push(server);
@@ -373,40 +371,83 @@ export async function benchApp(): Promise<void> {
       dist: bareDist,
       origin: await serve(bareDist),
       firstScreen: 'bare-home-index',
+      hasMap: false,
     };
     const ours: App = {
       label: 'ours',
       dist: ourDist,
       origin: await serve(ourDist),
       firstScreen: 'screen-home',
+      hasMap: true,
     };
+    const bareMap = await serve(bareMapDir);
+    backend = await startBackend(path.join(work, 'bench.sqlite'), {
+      env: { CORS_ORIGINS: ours.origin, CONTENT_PROVIDER: 'demo' },
+    });
+    // The bare map page loads the same library and style from the same backend.
+    fs.mkdirSync(bareMapDir);
+    fs.writeFileSync(
+      path.join(bareMapDir, 'index.html'),
+      barePage({
+        libraryUrl: `${backend.origin}/maplibre`,
+        styleUrl: `${backend.origin}/map/style.json`,
+      }),
+    );
+
+    console.log(
+      `\nweb build: exporting a bare Expo Router app and ours (backend ${backend.origin})…`,
+    );
+    await webExport(bareDir, bareDist, backend.origin);
+    await webExport(ROOT, ourDist, backend.origin);
+    const session = await traveller(backend.origin, 'traveller@example.com', 0);
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
-    const ourScripts = await firstScreenScripts(browser, ours);
-    const bareScripts = await firstScreenScripts(browser, bare);
+    const ourStart = await startScripts(browser, ours, session);
+    const bareStart = await startScripts(browser, bare, session);
+    const ourScripts = ourStart.beforeDrawn;
+    const bareScripts = bareStart.beforeDrawn;
 
     const js = (scripts: Script[]) =>
       `${kb(sum(scripts, 'bytes'))} (gzip ${kb(sum(scripts, 'gzip'))}) in ${scripts.length} files`;
-    console.log(`first-screen JS, ours: ${js(ourScripts)}`);
+    console.log(
+      `first-screen JS (asked for before the frame that first shows Home and the tabs), ours: ` +
+        js(ourScripts),
+    );
     for (const s of ourScripts) console.log(`  ${s.name}: ${kb(s.bytes)} (gzip ${kb(s.gzip)})`);
     console.log(`first-screen JS, bare: ${js(bareScripts)}`);
     const jsRatio = sum(ourScripts, 'bytes') / sum(bareScripts, 'bytes');
     console.log(
-      `ratio ours / bare, first-screen JS: ${jsRatio.toFixed(2)}×` +
-        ` (gzip ${ratio(sum(ourScripts, 'gzip'), sum(bareScripts, 'gzip'))}); the same in every` +
-        ` build, no spread; goal ${goalText(GOAL_JS)}: ` +
-        (jsRatio <= (GOAL_JS as { atMost: number }).atMost ? 'met' : 'missed'),
+      'ratio ours / bare, first-screen JS: ' +
+        budget(
+          'first-screen JS / bare',
+          `${jsRatio.toFixed(2)}× (gzip ${ratio(sum(ourScripts, 'gzip'), sum(bareScripts, 'gzip'))}); ` +
+            `the same in every build, no spread; goal ${goalText(GOAL_JS)}: ` +
+            (jsRatio <= (GOAL_JS as { atMost: number }).atMost ? 'met' : 'missed'),
+        ),
     );
-
-    const ourPackages = byPackage(ourScripts);
-    const barePackages = byPackage(bareScripts);
-    const extra = [...ourPackages]
-      .map(([name, bytes]) => [name, bytes - (barePackages.get(name) ?? 0)] as const)
-      .filter(([, bytes]) => bytes > 0)
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 12);
-    console.log('what ours adds to the first screen (minified bytes):');
-    for (const [name, bytes] of extra) console.log(`  ${name}: ${kb(bytes)}`);
+    const later = ourStart.atStart.filter((s) => !ourScripts.some((f) => f.name === s.name));
+    console.log(
+      `JS the start loads in all (until a second without a new script): ours ` +
+        `${js(ourStart.atStart)}, bare ${js(bareStart.atStart)}; ours / bare ` +
+        `${ratio(sum(ourStart.atStart, 'bytes'), sum(bareStart.atStart, 'bytes'))} (no goal)` +
+        (later.length
+          ? `; ours after the first screen: ${later.map((s) => `${s.name} ${kb(s.bytes)}`).join(', ')}`
+          : ''),
+    );
+    const extra = (by: (source: string) => string, top: number) => {
+      const ourBytes = bySource(ourScripts, by);
+      const bareBytes = bySource(bareScripts, by);
+      return [...ourBytes]
+        .map(([name, bytes]) => [name, bytes - (bareBytes.get(name) ?? 0)] as const)
+        .filter(([, bytes]) => bytes > 0)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, top);
+    };
+    console.log('what ours adds to the first screen (minified bytes), by package:');
+    for (const [name, bytes] of extra(packageOf, 12)) console.log(`  ${name}: ${kb(bytes)}`);
+    console.log('  the largest files of it:');
+    const files = extra((source) => source.replace(/^.*?(node_modules\/|\/(?=src\/))/, ''), 15);
+    console.log(`    ${files.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', ')}`);
     const appJson = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8'));
     // "legacy" puts every module two lazy routes share into __common, which loads at start.
     const chunking = appJson.expo?.experiments?.chunking?.mode ?? 'legacy';
@@ -415,12 +456,12 @@ export async function benchApp(): Promise<void> {
       console.log(heavyLine(label, pattern, ourDist, ourScripts));
     }
 
-    await startUp(browser, ours); // warm-up: the disk cache of both exports, Chromium itself
-    await startUp(browser, bare);
+    await startUp(browser, ours, session); // warm-up: the disk cache of both exports, Chromium itself
+    await startUp(browser, bare, session);
     const starts = await abba(
       START_PAIRS,
-      () => startUp(browser!, ours),
-      () => startUp(browser!, bare),
+      () => startUp(browser!, ours, session),
+      () => startUp(browser!, bare, session),
     );
     const ourTabs = starts.a.map((s) => s.tabs);
     const bareTabs = starts.b.map((s) => s.tabs);
@@ -430,7 +471,10 @@ export async function benchApp(): Promise<void> {
     console.log(
       `  five tabs laid out: ours ${withSpread(spread(ourTabs), 0, ' ms')}, bare ` +
         `${withSpread(spread(bareTabs), 0, ' ms')}; ours / bare ` +
-        ratioLine(ourTabs, bareTabs, { goal: GOAL_START, ...perRound }),
+        budget(
+          'start-up to the five tabs / bare',
+          ratioLine(ourTabs, bareTabs, { goal: GOAL_START, ...perRound }),
+        ),
     );
     console.log(
       `  launch overlay gone: ours ${withSpread(spread(ourOverlay), 0, ' ms')}, next to the bare` +
@@ -440,18 +484,31 @@ export async function benchApp(): Promise<void> {
 
     const heaps = await abba(
       HEAP_PAIRS,
-      () => heapAfterTabs(browser!, ours),
-      () => heapAfterTabs(browser!, bare),
+      () => heapAfterTabs(browser!, ours, session),
+      () => heapAfterTabs(browser!, bare, session),
     );
     const mb = (bytes: number) => bytes / 2 ** 20;
     console.log(
-      `JS heap after walking the five tabs (main page, after a full collection), ${HEAP_PAIRS} pairs ` +
-        `in ABBA order: ours ${withSpread(spread(heaps.a.map(mb)), 1, ' MB')}, bare ` +
+      `JS heap after walking the five tabs with the map loaded (main page, after a full ` +
+        `collection), ${HEAP_PAIRS} pairs in ABBA order: ours ` +
+        `${withSpread(spread(heaps.a.map(mb)), 1, ' MB')}, bare ` +
         `${withSpread(spread(heaps.b.map(mb)), 1, ' MB')}; ours / bare ` +
-        ratioLine(heaps.a, heaps.b, { goal: GOAL_HEAP }),
+        budget(
+          'JS heap after the five tabs with the map / bare',
+          ratioLine(heaps.a, heaps.b, { goal: GOAL_HEAP }),
+        ),
     );
+
+    await benchEmbeddedMap(browser, ours, session, bareMap);
+    await benchSavedPlaces(browser, ours, bareMap, (email, count) =>
+      traveller(backend!.origin, email, count),
+    );
+    await browser.close();
+    browser = undefined;
+    await benchLighthouse({ ours, bare, session });
   } finally {
     await browser?.close();
+    await backend?.stop();
     for (const server of servers) server.close();
     fs.rmSync(work, { recursive: true, force: true });
   }

@@ -1,18 +1,19 @@
-// The backend bench's yardstick, in a process of its own: Fastify with one JSON route and a
-// token-map lookup, nothing else. Prints its address once it listens.
+// The backend bench's yardstick, in a process of its own: the plainest Fastify app there is (no
+// hooks, no logger, no plugins), one route per measured path, each sending the very JSON text the
+// reference backend gave for it, made once (BENCH_ANSWERS, a JSON file of path → text): the least
+// a server can do to give the same answer. Prints its address once it listens.
+import { readFileSync } from 'node:fs';
+
 import Fastify from 'fastify';
 
-const token = process.env.BENCH_TOKEN ?? '';
-const accounts = new Map([
-  [token, { email: 'bench@example.com', name: null, is_subscriber: false }],
-]);
+const answers = JSON.parse(readFileSync(process.env.BENCH_ANSWERS ?? '', 'utf8')) as Record<
+  string,
+  string
+>;
 const app = Fastify({ logger: false });
-app.get('/me', async (request, reply) => {
-  const header = request.headers.authorization ?? '';
-  const user = accounts.get(header.slice(7));
-  if (!user) return reply.code(401).send({ detail: 'Not authenticated.' });
-  return user;
-});
+for (const [path, text] of Object.entries(answers)) {
+  app.get(path, (_request, reply) => reply.type('application/json; charset=utf-8').send(text));
+}
 const address = await app.listen({ host: '127.0.0.1', port: 0 });
 console.log(`bare server listening on ${address}`);
 process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));

@@ -7,7 +7,7 @@ import { createServer, type Server } from 'node:http';
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { offlineStyleText } from '../server/src/map/offlineStyle.ts';
 import { pageCall } from '../src/map/bridge.ts';
@@ -19,23 +19,76 @@ const PAIRS = Number(process.env.BENCH_MAP_PAIRS ?? 40);
 const PAIRS_PER_ROUND = 4;
 const GOAL: Goal = { atMost: 1.05 };
 
-const CENTER = { lng: 69.2797, lat: 41.3111, zoom: 12 };
+export const CENTER = { lng: 69.2797, lat: 41.3111, zoom: 12 };
 
 const resolve = createRequire(import.meta.url).resolve;
 const library = (file: string) => readFileSync(resolve(`maplibre-gl/dist/${file}`));
 
-/** The smallest page that shows the same style with the same library: the yardstick. */
-function barePage(origin: string): string {
+/**
+ * In a page with a map (`map`), from the moment `mark()` is called: notes in `window.__drawnAt`
+ * the end of the first frame drawn with features of `source`. Made once; a script text.
+ */
+export const DRAWN_WATCH = `window.__watchDrawn = function (map, source) {
+  var layers = null;
+  var look = function () {
+    if (!layers) {
+      layers = map.getLayersOrder().filter(function (id) { return map.getLayer(id).source === source; });
+    }
+    if (map.queryRenderedFeatures({ layers: layers }).length === 0) return;
+    map.off('render', look);
+    window.__drawnAt = performance.now();
+  };
+  window.__drawnAt = undefined;
+  map.on('render', look);
+};`;
+
+/**
+ * The smallest page that shows the same style with the same library: the yardstick. It says
+ * "ready" on the map's load, and draws the places a `{ places }` message brings as plain circles
+ * of a layer it made on load.
+ */
+export function barePage({ libraryUrl, styleUrl }: { libraryUrl: string; styleUrl: string }) {
   return `<!DOCTYPE html>
 <html><head><meta charset="utf-8">
-<link rel="stylesheet" href="${origin}/lib/maplibre-gl.css">
-<script src="${origin}/lib/maplibre-gl.js"></script>
+<link rel="stylesheet" href="${libraryUrl}/maplibre-gl.css">
+<script src="${libraryUrl}/maplibre-gl.js"></script>
 <style>html, body, #map { margin: 0; width: 100%; height: 100%; }</style>
 </head><body><div id="map"></div><script>
-var map = new maplibregl.Map({ container: 'map', style: '${origin}/style.json',
+${DRAWN_WATCH}
+var map = new maplibregl.Map({ container: 'map', style: '${styleUrl}',
   center: [${CENTER.lng}, ${CENTER.lat}], zoom: ${CENTER.zoom} });
-map.on('load', function () { window.ReactNativeWebView.postMessage('{"type":"ready"}'); });
+map.on('load', function () {
+  map.addSource('saved', { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
+  map.addLayer({ id: 'saved', type: 'circle', source: 'saved', paint: { 'circle-radius': 5 } });
+  window.__readyAt = performance.now();
+  if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage('{"type":"ready"}');
+});
+window.addEventListener('message', function (event) {
+  if (!event.data || !Array.isArray(event.data.places)) return;
+  window.__callAt = performance.now();
+  map.getSource('saved').setData({ type: 'FeatureCollection', features: event.data.places.map(function (p) {
+    return { type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: [p.lng, p.lat] } };
+  }) });
+  window.__watchDrawn(map, 'saved');
+});
 </script></body></html>`;
+}
+
+/**
+ * `count` saved places in a grid around the map's opening centre, all in view there at the street
+ * zoom the app opens at once it knows where the traveller is.
+ */
+export function savedPlaces(count: number) {
+  const rows = Math.min(50, count);
+  const columns = Math.ceil(count / rows);
+  return Array.from({ length: count }, (_, i) => ({
+    id: i,
+    name: `Place ${i}`,
+    lat: CENTER.lat - 0.003 + (i % rows) * (0.006 / rows),
+    lng: CENTER.lng - 0.003 + Math.floor(i / rows) * (0.006 / columns),
+    category: 'saved',
+    source: 'saved',
+  }));
 }
 
 export type MapPageServer = { origin: string; close(): Promise<void> };
@@ -71,7 +124,9 @@ export async function startMapPageServer(): Promise<MapPageServer> {
         }),
       );
     }
-    if (url.pathname === '/bare') return html(barePage(origin));
+    if (url.pathname === '/bare') {
+      return html(barePage({ libraryUrl: `${origin}/lib`, styleUrl: `${origin}/style.json` }));
+    }
     const file = files[url.pathname];
     if (!file) return res.writeHead(404).end();
     res
@@ -99,15 +154,21 @@ window.ReactNativeWebView = {
   }
 };`;
 
-/** Milliseconds from the start of navigation to "ready", in a fresh phone-sized page. */
-async function timeToReady(browser: Browser, url: string): Promise<number> {
+/** A fresh phone-sized page at `url`, once it has said "ready". */
+async function openReady(browser: Browser, url: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 700 } });
   await context.addInitScript(MESSAGE_CHANNEL);
   const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction('window.__readyAt !== undefined', null, { timeout: 30000 });
+  return context;
+}
+
+/** Milliseconds from the start of navigation to "ready", in a fresh phone-sized page. */
+async function timeToReady(browser: Browser, url: string): Promise<number> {
+  const context = await openReady(browser, url);
   try {
-    await page.goto(url);
-    await page.waitForFunction('window.__readyAt !== undefined', null, { timeout: 30000 });
-    return (await page.evaluate('window.__readyAt')) as number;
+    return (await context.pages()[0].evaluate('window.__readyAt')) as number;
   } finally {
     await context.close();
   }
@@ -125,7 +186,9 @@ export async function benchMap(): Promise<void> {
       () => timeToReady(browser, `${server.origin}/page`),
       () => timeToReady(browser, `${server.origin}/bare`),
     );
-    console.log(`map page, ${PAIRS} pairs in ABBA order, a fresh page each:`);
+    console.log(
+      `\nmap page alone (no host, no frame), ${PAIRS} pairs in ABBA order, a fresh page each:`,
+    );
     console.log(`  our page "ready": ${withSpread(spread(times.a), 0, ' ms')}`);
     console.log(
       `  bare MapLibre page "load", same style: ${withSpread(spread(times.b), 0, ' ms')}`,
@@ -143,44 +206,26 @@ export async function benchMap(): Promise<void> {
 const SAVED_PLACES = 2000;
 
 /**
- * Milliseconds from the call that hands the page 2 000 saved places (spread over central
- * Tashkent) until the map has drawn them, and of one frame of panning with them on the map.
+ * The page alone: milliseconds from the call that hands it 2 000 saved places until the first
+ * frame drawn with them, next to the bare page drawing the same points as plain circles; and one
+ * frame of panning with them on the map. The app's own figure (host, frame) is bench-app-map.ts's.
  */
-async function benchManyPlaces(browser: Browser, origin: string, rounds = 9): Promise<void> {
-  const items = Array.from({ length: SAVED_PLACES }, (_, i) => ({
-    id: i,
-    name: `Place ${i}`,
-    lat: 41.2 + (i % 50) * 0.004,
-    lng: 69.1 + Math.floor(i / 50) * 0.004,
-    category: 'saved',
-    source: 'saved',
-  }));
+async function benchManyPlaces(browser: Browser, origin: string, pairs = 9): Promise<void> {
+  const items = savedPlaces(SAVED_PLACES);
   const call = pageCall.setPoiMarkers(items, '#F59E0B');
-  const shown: number[] = [];
   const panned: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 700 } });
-    await context.addInitScript(MESSAGE_CHANNEL);
-    const page = await context.newPage();
+  const ours = async () => {
+    const context = await openReady(browser, `${origin}/page`);
+    const page = context.pages()[0];
     try {
-      await page.goto(`${origin}/page`);
-      await page.waitForFunction('window.__readyAt !== undefined', null, { timeout: 30000 });
-      await page.evaluate(
-        'new Promise((done) => { map.jumpTo({ center: [69.2, 41.3], zoom: 14 }); map.once("idle", done); })',
-      );
-      // Drawn: the first frame whose canvas holds them (the page's layer, or its clusters).
-      shown.push(
-        (await page.evaluate(`new Promise((done) => {
-          const t0 = performance.now();
-          ${call}
-          const check = () => {
-            if (map.queryRenderedFeatures({ layers: ['poi-stars', 'poi-clusters'] }).length) {
-              done(performance.now() - t0);
-            } else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-        })`)) as number,
-      );
+      await page.evaluate(DRAWN_WATCH);
+      const shown = (await page.evaluate(`new Promise((done) => {
+        const t0 = performance.now();
+        ${call}
+        window.__watchDrawn(map, 'poi');
+        const wait = () => window.__drawnAt === undefined ? requestAnimationFrame(wait) : done(window.__drawnAt - t0);
+        wait();
+      })`)) as number;
       panned.push(
         (await page.evaluate(`new Promise((done) => {
           const t0 = performance.now();
@@ -188,13 +233,35 @@ async function benchManyPlaces(browser: Browser, origin: string, rounds = 9): Pr
           requestAnimationFrame(() => done(performance.now() - t0));
         })`)) as number,
       );
+      return shown;
     } finally {
       await context.close();
     }
-  }
-  console.log(`${SAVED_PLACES} saved places, ${rounds} rounds, a fresh page each:`);
-  console.log(`  drawn: ${withSpread(spread(shown), 0, ' ms')}; goal ≤ 100 ms`);
+  };
+  const bare = async () => {
+    const context = await openReady(browser, `${origin}/bare`);
+    try {
+      return await drawnInBare(context.pages()[0], items);
+    } finally {
+      await context.close();
+    }
+  };
+  const times = await abba(pairs, ours, bare);
+  console.log(
+    `${SAVED_PLACES} saved places, the page alone, ${pairs} pairs in ABBA order, a fresh page each:`,
+  );
+  console.log(
+    `  drawn: ours ${withSpread(spread(times.a), 0, ' ms')}, bare page's plain circles ` +
+      `${withSpread(spread(times.b), 0, ' ms')}`,
+  );
   console.log(`  a frame of panning with them: ${withSpread(spread(panned), 0, ' ms')}`);
+}
+
+/** The bare page: milliseconds from the message with `places` to the first frame with them. */
+export async function drawnInBare(page: Page, places: { lat: number; lng: number }[]) {
+  await page.evaluate((list) => window.postMessage({ places: list }, '*'), places);
+  await page.waitForFunction('window.__drawnAt !== undefined', null, { timeout: 30000 });
+  return (await page.evaluate('window.__drawnAt - window.__callAt')) as number;
 }
 
 if (import.meta.main) void benchMap();

@@ -1,8 +1,8 @@
 // Reference-backend figures for `npm run bench`: requests per second of `GET /me` and
-// `GET /currency` next to a bare Fastify app (one JSON route and a token-map lookup), and the time
+// `GET /currency`, each next to the plainest Fastify route sending the same text, and the time
 // of a maximum-size guide request. The backend and the yardstick each run in a process of their
-// own, started as `npm run server` starts the backend, and the load comes from a third process;
-// rounds alternate their order. Loopback only; prints figures, never passes or fails on them.
+// own, started as `npm run server` starts the backend, and the load comes from processes of its
+// own; rounds alternate their order. Loopback only; prints figures, never passes or fails on them.
 import { type ChildProcess, fork, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { setSubscriber } from '../server/src/admin.ts';
 import { openDatabase } from '../server/src/db.ts';
 import type { LoadAnswer, LoadAsk } from './bench-load.ts';
-import { type Goal, goalText, ratios, spread, verdict, withSpread } from './bench-stats.ts';
+import { budget, type Goal, goalText, ratios, spread, verdict, withSpread } from './bench-stats.ts';
 
 const ROOT = path.resolve(fileURLToPath(import.meta.url), '..', '..');
 const ROUNDS = Number(process.env.BENCH_SERVER_ROUNDS ?? 10);
@@ -61,8 +61,14 @@ export function startProcess(
   });
 }
 
-/** The reference backend as `npm run server` runs it; `nodeArgs` go before the script. */
-export function startBackend(dbPath: string, nodeArgs: string[] = []): Promise<Running> {
+/**
+ * The reference backend as `npm run server` runs it, with `env` added to its settings;
+ * `nodeArgs` go before the script.
+ */
+export function startBackend(
+  dbPath: string,
+  { env = {}, nodeArgs = [] }: { env?: Record<string, string>; nodeArgs?: string[] } = {},
+): Promise<Running> {
   return startProcess([...nodeArgs, 'server/src/main.ts'], {
     PATH: process.env.PATH,
     HOST: '127.0.0.1',
@@ -70,6 +76,7 @@ export function startBackend(dbPath: string, nodeArgs: string[] = []): Promise<R
     DB_PATH: dbPath,
     // The default level: lines for refusals and slow answers only, written to a pipe.
     LOG_LEVEL: 'info',
+    ...env,
   });
 }
 
@@ -220,6 +227,15 @@ function maxGuideBody(message: string): string {
 
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
 
+const MEASURED = ['/me', '/currency'];
+
+/** The answer's text as the backend gives it, for the yardstick to give back unchanged. */
+async function answerOf(origin: string, path: string, token: string): Promise<string> {
+  const res = await fetch(origin + path, { headers: { Authorization: `Bearer ${token}` } });
+  if (res.status !== 200) throw new Error(`bench: ${path} answered ${res.status}`);
+  return res.text();
+}
+
 export async function benchServer(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qalvano-bench-'));
   const dbPath = path.join(dir, 'bench.sqlite');
@@ -229,17 +245,24 @@ export async function benchServer(): Promise<void> {
     const backend = await startBackend(dbPath);
     running.push(backend);
     const token = await signUp(backend.origin, 'bench@example.com');
+    const answers = path.join(dir, 'answers.json');
+    const bodies = await Promise.all(MEASURED.map((p) => answerOf(backend.origin, p, token)));
+    fs.writeFileSync(
+      answers,
+      JSON.stringify(Object.fromEntries(MEASURED.map((p, i) => [p, bodies[i]]))),
+    );
     const bare = await startProcess(['scripts/bench-bare-server.ts'], {
       PATH: process.env.PATH,
-      BENCH_TOKEN: token,
+      BENCH_ANSWERS: answers,
     });
     running.push(bare);
 
-    const targets: Target[] = [
-      { name: 'bare', port: bare.port, path: '/me', pid: bare.child.pid },
-      { name: '/me', port: backend.port, path: '/me', pid: backend.child.pid },
-      { name: '/currency', port: backend.port, path: '/currency', pid: backend.child.pid },
-    ];
+    // Each backend under test beside the yardstick, in the same rounds. Other stores or more
+    // instances join this list as further targets named "<store> <path>".
+    const targets: Target[] = MEASURED.flatMap((p) => [
+      { name: `bare ${p}`, port: bare.port, path: p, pid: bare.child.pid },
+      { name: `SQLite ${p}`, port: backend.port, path: p, pid: backend.child.pid },
+    ]);
     const { rps, cpuPerAnswer, failed, busiestLoad } = await throughput(
       load,
       targets,
@@ -250,26 +273,34 @@ export async function benchServer(): Promise<void> {
     console.log(
       `\nbackend throughput (${CONNECTIONS} connections from ${LOAD_PROCESSES} load processes, ` +
         `loopback; each server in a process of its own; ${ROUNDS} rounds × ${ROUND_MS / 1000} s ` +
-        `per target, the order reversed every other round):`,
+        `per target, the order reversed every other round), next to the plainest Fastify route ` +
+        `(no hooks, no logger) sending the same text:`,
     );
-    console.log(`  bare Fastify + token map  ${fmt(spread(rps.bare).median)} req/s (median)`);
-    for (const name of ['/me', '/currency']) {
-      const s = spread(ratios(rps[name], rps.bare));
+    for (const p of MEASURED) {
+      const s = spread(ratios(rps[`SQLite ${p}`], rps[`bare ${p}`]));
       console.log(
-        `  GET ${name.padEnd(21)} ${fmt(spread(rps[name]).median)} req/s, ` +
-          `${withSpread(s, 2, '×')} bare; goal ${goalText(GOAL)}: ${verdict(s, GOAL)}`,
+        `  GET ${p.padEnd(10)} ${fmt(spread(rps[`SQLite ${p}`]).median)} req/s, bare ` +
+          `${fmt(spread(rps[`bare ${p}`]).median)} req/s; ours/bare ` +
+          budget(
+            `backend GET ${p}, answers per second / bare`,
+            `${withSpread(s, 2, '×')}; goal ${goalText(GOAL)}: ${verdict(s, GOAL)}`,
+          ),
       );
     }
     // Answers per second hang on how much CPU the machine leaves the server in each round; the
     // server's own CPU time per answer does not, so this pair decides even on a busy machine.
-    if (cpuPerAnswer.bare.length === ROUNDS) {
+    if (cpuPerAnswer[`bare ${MEASURED[0]}`].length === ROUNDS) {
       const us = (values: number[]) => withSpread(spread(values), 1, ' µs');
-      console.log(`  server CPU time per answer (from /proc): bare ${us(cpuPerAnswer.bare)}`);
-      for (const name of ['/me', '/currency']) {
-        const s = spread(ratios(cpuPerAnswer.bare, cpuPerAnswer[name]));
+      console.log('  server CPU time per answer (from /proc):');
+      for (const p of MEASURED) {
+        const s = spread(ratios(cpuPerAnswer[`bare ${p}`], cpuPerAnswer[`SQLite ${p}`]));
         console.log(
-          `  GET ${name.padEnd(21)} ${us(cpuPerAnswer[name])}; answers per CPU second ` +
-            `${withSpread(s, 2, '×')} bare; goal ${goalText(GOAL)}: ${verdict(s, GOAL)}`,
+          `  GET ${p.padEnd(10)} ${us(cpuPerAnswer[`SQLite ${p}`])}, bare ` +
+            `${us(cpuPerAnswer[`bare ${p}`])}; answers per CPU second ours/bare ` +
+            budget(
+              `backend GET ${p}, answers per CPU second / bare`,
+              `${withSpread(s, 2, '×')}; goal ${goalText(GOAL)}: ${verdict(s, GOAL)}`,
+            ),
         );
       }
     }

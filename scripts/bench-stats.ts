@@ -37,8 +37,11 @@ export function verdict(s: Spread, goal: Goal): string {
   return 'undecided (the range spans the goal)';
 }
 
-export const goalText = (goal: Goal) =>
-  'atMost' in goal ? `≤ ${goal.atMost.toFixed(2)}×` : `≥ ${goal.atLeast.toFixed(2)}×`;
+/** "≤ 1.15×" by default; an absolute goal gives its own unit and decimals ("≤ 100 ms"). */
+export const goalText = (goal: Goal, unit = '×', digits = unit === '×' ? 2 : 0) =>
+  'atMost' in goal
+    ? `≤ ${goal.atMost.toFixed(digits)}${unit}`
+    : `≥ ${goal.atLeast.toFixed(digits)}${unit}`;
 
 /** "12.3 ms (IQR 11.9–12.8)" with `digits` decimals and a unit. */
 export function withSpread(s: Spread, digits: number, unit = ''): string {
@@ -76,12 +79,12 @@ export function ratioLine(
  * Runs `rounds` pairs of `a` and `b` in ABBA order (a b, b a, a b, …) and returns both sides'
  * results in round order, so that round i of one pairs with round i of the other.
  */
-export async function abba<T>(
+export async function abba<A, B = A>(
   rounds: number,
-  a: () => Promise<T>,
-  b: () => Promise<T>,
-): Promise<{ a: T[]; b: T[] }> {
-  const out = { a: [] as T[], b: [] as T[] };
+  a: () => Promise<A>,
+  b: () => Promise<B>,
+): Promise<{ a: A[]; b: B[] }> {
+  const out = { a: [] as A[], b: [] as B[] };
   for (let i = 0; i < rounds; i++) {
     if (i % 2 === 0) {
       out.a.push(await a());
@@ -95,3 +98,26 @@ export async function abba<T>(
 }
 
 export const ratios = (top: number[], bottom: number[]) => top.map((v, i) => v / bottom[i]);
+
+export const differences = (top: number[], bottom: number[]) => top.map((v, i) => v - bottom[i]);
+
+/** A figure held to an absolute goal: its spread, the goal and whether it is decided. */
+export function goalLine(values: number[], goal: Goal, unit: string, digits = 0): string {
+  const s = spread(values);
+  return `${withSpread(s, digits, unit)}; goal ${goalText(goal, unit, digits)}: ${verdict(s, goal)}`;
+}
+
+// Every budget line of the run, printed again together at its end.
+const budgetLines: string[] = [];
+
+/** Keeps `line` for the summary under `label`, and gives it back for printing where it belongs. */
+export function budget(label: string, line: string): string {
+  budgetLines.push(`${label}: ${line}`);
+  return line;
+}
+
+export function printBudgets(): void {
+  if (budgetLines.length === 0) return;
+  console.log('\nbudgets, together:');
+  for (const line of budgetLines) console.log(`  ${line}`);
+}

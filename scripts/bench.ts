@@ -1,15 +1,17 @@
 // `npm run bench`: how long the speaker language guess takes per transcript next to franc-min on
 // the same texts, and what one save of a full phrase history and guide conversation costs; then
-// the reference backend next to bare Fastify (bench-server.ts), the web build next to a bare Expo
-// Router app (bench-app.ts) and the map page next to a bare MapLibre page (bench-map.ts). Every
-// figure is a median over rounds with its interquartile range; nothing passes or fails on speed.
+// the reference backend next to the plainest Fastify route (bench-server.ts), the web build next
+// to a bare Expo Router app, with the map as the app embeds it and Lighthouse (bench-app.ts), and
+// the map page alone next to a bare MapLibre page (bench-map.ts); last, every budget line again
+// together. Every figure is a median over rounds with its interquartile range; nothing passes or
+// fails on speed.
 import { GuideChatStore } from '@/guide/guideChat';
 import type { KeyValueStore } from '@/platform/kvStore';
 import { HistoryStore } from '@/translator/history/history';
 import { isLanguageA } from '@/translator/engine/languageGuess';
 
 import { benchServer } from './bench-server.ts';
-import { abba, ratios, spread, withSpread } from './bench-stats.ts';
+import { abba, printBudgets, ratios, spread, withSpread } from './bench-stats.ts';
 
 const PHRASES: Record<string, { iso3: string; phrases: string[] }> = {
   ru: {
@@ -286,6 +288,7 @@ async function main() {
   await benchServer();
   await (await import('./bench-app.ts')).benchApp();
   await (await import('./bench-map.ts')).benchMap();
+  printBudgets();
 }
 
 void main();

@@ -72,14 +72,29 @@ describe('offline guide', () => {
     expect(res.body.reply).toMatch(expected);
   });
 
-  it('says when a walking route leads to another city', async () => {
+  // The map drives a handed-over route farther than 3 km; the words say what it will draw.
+  it.each([
+    [
+      'from Tashkent',
+      41.3111,
+      69.2797,
+      'driving',
+      /shared taxis about 4 hours[\s\S]*driving route to Registan/,
+    ],
+    ['from the next street', 39.6484, 66.969, 'walking', /^Here is a walking route to Registan/],
+    [
+      'from an unknown place',
+      null,
+      null,
+      'walking',
+      /on foot when it is close, by car when it is more than 3 km away/,
+    ],
+  ])('names the mode of a route asked %s', async (_, user_lat, user_lng, mode, words) => {
     const token = await s.signUp();
-    const res = await chat(s, token, 'How do I get to Registan?', {
-      user_lat: 41.3111,
-      user_lng: 69.2797,
-    });
-    expect(res.body.reply).toMatch(/train[\s\S]*once you are in Samarkand/);
-    expect(res.body.actions[0]).toMatchObject({ type: 'build_route', mode: 'walking' });
+    const res = await chat(s, token, 'How do I get to Registan?', { user_lat, user_lng });
+    expect(res.body.reply).toMatch(words);
+    expect(res.body.reply).not.toMatch(mode === 'driving' ? /walking/ : /driving route/);
+    expect(res.body.actions[0]).toMatchObject({ type: 'build_route', mode });
   });
 
   it('takes the place of "how do I get there" from the conversation', async () => {

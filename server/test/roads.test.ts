@@ -87,6 +87,28 @@ describe('demo routes', () => {
       ]),
     );
     expect(drive.distance_m).toBeGreaterThan(270_000);
+    const walk = demoRoute(here, registan, 'walking');
+    expect(walk.distance_m).toBe(drive.distance_m);
+    expect(walk.duration_s).toBe(Math.round(walk.distance_m / (5000 / 3600)));
+  });
+
+  // Hours by car as travellers know them (and as the guide tells them).
+  it.each([
+    ['tashkent', 'samarkand', 3.5, 4.75],
+    ['samarkand', 'bukhara', 3, 4.5],
+    ['tashkent', 'fergana', 4.5, 6],
+    ['bukhara', 'khiva', 5.5, 7.5],
+  ])('drive from %s to %s in %s to %s hours', (from, to, least, most) => {
+    const city = (key: string) => CITIES.find((c) => c.key === key)!;
+    const hours = demoRoute(city(from), city(to), 'driving').duration_s / 3600;
+    expect(hours).toBeGreaterThanOrEqual(least);
+    expect(hours).toBeLessThanOrEqual(most);
+  });
+
+  it('drive across town at town speed', () => {
+    const chorsu = LANDMARKS.find((l) => l.id === 'chorsu-bazaar')!;
+    const square = LANDMARKS.find((l) => l.id === 'amir-timur-square')!;
+    const drive = demoRoute(square, chorsu, 'driving');
     expect(drive.duration_s).toBe(Math.round(drive.distance_m / (30_000 / 3600)));
   });
 });

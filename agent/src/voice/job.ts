@@ -68,7 +68,7 @@ export default defineAgent({
   },
   entry: async (ctx: JobContext) => {
     const startedAt = Date.now();
-    const outcome: Outcome = { phrases: 0, apologies: 0, ended: 'phone left' };
+    const outcome: Outcome = { phrases: 0, apologies: 0, ended: 'ended' };
     ctx.addShutdownCallback(async () => {
       logRoom(
         'voice',
@@ -81,7 +81,9 @@ export default defineAgent({
     const room = ctx.room;
     const phone = await ctx.waitForParticipant();
     room.on(RoomEvent.ParticipantDisconnected, (participant) => {
-      if (participant.identity === phone.identity) ctx.shutdown('phone left');
+      if (participant.identity !== phone.identity) return;
+      outcome.ended = 'phone left';
+      ctx.shutdown('phone left');
     });
 
     let started: ((config: VoiceConfig) => void) | null = null;
@@ -117,7 +119,7 @@ export default defineAgent({
       console.warn('voice session error:', (ev.error as Error)?.constructor?.name ?? 'error');
     });
     session.on(voice.AgentSessionEventTypes.Close, () => {
-      outcome.ended = outcome.ended === 'phone left' ? 'session closed' : outcome.ended;
+      if (outcome.ended === 'ended') outcome.ended = 'session closed';
       ctx.shutdown('session closed');
     });
     await session.start({

@@ -3,7 +3,7 @@
 import { CITIES, LANDMARKS, type Lang } from '../demo/cities.ts';
 import { RATES_SNAPSHOT } from '../demo/content.ts';
 import { DEMO_PLACES, type Category } from '../demo/places.ts';
-import { roadLine } from '../demo/roads.ts';
+import { roadTrip } from '../demo/roads.ts';
 import { distanceM, SPEED_MPS, type Mode, type Point } from './geo.ts';
 import type { ContentProvider, RouteAnswer, SearchHit, WeatherAnswer } from './types.ts';
 import { wmoCondition } from './wmo.ts';
@@ -86,15 +86,18 @@ export function nearestCity(at: Point) {
   return best!;
 }
 
-/** A demo route: straight within a town, along the main roads between towns (../demo/roads). */
+/**
+ * A demo route: straight within a town, along the main roads between towns (../demo/roads);
+ * a walk at walking pace, a drive at the speeds of its roads.
+ */
 export function demoRoute(from: Point, to: Point, mode: Mode): RouteAnswer {
-  const points = roadLine(from, to);
+  const { points, drivingS } = roadTrip(from, to);
   let distance = 0;
   for (let i = 1; i < points.length; i++) distance += distanceM(points[i - 1], points[i]);
   return {
     geometry: points.map((p) => [p.lng, p.lat]),
     distance_m: Math.round(distance),
-    duration_s: Math.round(distance / SPEED_MPS[mode]),
+    duration_s: Math.round(mode === 'walking' ? distance / SPEED_MPS.walking : drivingS),
     mode,
   };
 }

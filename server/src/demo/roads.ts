@@ -2,6 +2,7 @@
 // A trip within a town is a straight line; a longer one runs from the nearest road point along
 // the roads to the one nearest the destination, so a demo route never leaves Uzbekistan the way
 // a straight line between its cities would (the test checks each leg against the border).
+// Driving is timed by the kind of each road, so a drive takes about as long as it does by car.
 import { distanceM, type Point } from '../content/geo.ts';
 
 /** Waypoints in decimal degrees: towns on the roads, the Kamchik pass and two desert points. */
@@ -40,38 +41,45 @@ export const ROAD_POINTS: Record<string, Point> = {
 
 type RoadPoint = keyof typeof ROAD_POINTS;
 
-export const ROADS: [RoadPoint, RoadPoint][] = [
-  ['tashkent', 'yangiyul'],
-  ['yangiyul', 'chinaz'],
-  ['chinaz', 'syrdarya'],
-  ['syrdarya', 'gulistan'],
-  ['gulistan', 'jizzakh'],
-  ['jizzakh', 'samarkand'],
-  ['samarkand', 'kattakurgan'],
-  ['kattakurgan', 'navoi'],
-  ['navoi', 'bukhara'],
-  ['bukhara', 'gazli'],
-  ['gazli', 'kyzylkumRoad'],
-  ['kyzylkumRoad', 'turtkul'],
-  ['turtkul', 'beruniy'],
-  ['beruniy', 'urgench'],
-  ['urgench', 'khiva'],
-  ['beruniy', 'amuDaryaRightBank'],
-  ['amuDaryaRightBank', 'nukus'],
-  ['samarkand', 'shahrisabz'],
-  ['shahrisabz', 'guzar'],
-  ['karshi', 'guzar'],
-  ['karshi', 'bukhara'],
-  ['guzar', 'sherabad'],
-  ['sherabad', 'termez'],
-  ['tashkent', 'angren'],
-  ['angren', 'kamchikPass'],
-  ['kamchikPass', 'pap'],
-  ['pap', 'namangan'],
-  ['pap', 'kokand'],
-  ['kokand', 'margilan'],
-  ['margilan', 'fergana'],
-  ['namangan', 'margilan'],
+/** Average driving speeds, km/h: the four-lane trunk roads, other main roads, mountain passes. */
+export const ROAD_KMH = { highway: 75, main: 65, mountain: 45 } as const;
+/** In town, and off the roads to where a trip starts and ends. */
+export const TOWN_KMH = 30;
+
+type RoadKind = keyof typeof ROAD_KMH;
+
+export const ROADS: [RoadPoint, RoadPoint, RoadKind][] = [
+  ['tashkent', 'yangiyul', 'highway'],
+  ['yangiyul', 'chinaz', 'highway'],
+  ['chinaz', 'syrdarya', 'highway'],
+  ['syrdarya', 'gulistan', 'highway'],
+  ['gulistan', 'jizzakh', 'highway'],
+  ['jizzakh', 'samarkand', 'highway'],
+  ['samarkand', 'kattakurgan', 'highway'],
+  ['kattakurgan', 'navoi', 'highway'],
+  ['navoi', 'bukhara', 'highway'],
+  ['bukhara', 'gazli', 'main'],
+  ['gazli', 'kyzylkumRoad', 'main'],
+  ['kyzylkumRoad', 'turtkul', 'main'],
+  ['turtkul', 'beruniy', 'main'],
+  ['beruniy', 'urgench', 'main'],
+  ['urgench', 'khiva', 'main'],
+  ['beruniy', 'amuDaryaRightBank', 'main'],
+  ['amuDaryaRightBank', 'nukus', 'main'],
+  ['samarkand', 'shahrisabz', 'mountain'],
+  ['shahrisabz', 'guzar', 'main'],
+  ['karshi', 'guzar', 'main'],
+  ['karshi', 'bukhara', 'main'],
+  ['guzar', 'sherabad', 'main'],
+  ['sherabad', 'termez', 'main'],
+  ['tashkent', 'angren', 'main'],
+  ['angren', 'kamchikPass', 'mountain'],
+  ['kamchikPass', 'pap', 'mountain'],
+  ['pap', 'namangan', 'main'],
+  ['pap', 'kokand', 'main'],
+  ['kokand', 'margilan', 'main'],
+  ['margilan', 'fergana', 'main'],
+  ['namangan', 'margilan', 'main'],
 ];
 
 /** Up to this distance a trip is drawn as the straight line between its ends. */
@@ -115,13 +123,42 @@ function alongRoads(from: RoadPoint, to: RoadPoint): RoadPoint[] {
   return path;
 }
 
-/** The points of a demo route from `from` to `to`, both ends included. */
-export function roadLine(from: Point, to: Point): Point[] {
-  if (distanceM(from, to) <= LOCAL_TRIP_M) return [from, to];
-  const road = alongRoads(nearestRoadPoint(from), nearestRoadPoint(to)).map((p) => ROAD_POINTS[p]);
-  const points = [from, ...road, to];
-  // A trip that starts or ends on a road point does not visit it twice.
-  return points.filter(
-    (p, i) => i === 0 || p.lat !== points[i - 1].lat || p.lng !== points[i - 1].lng,
-  );
+const kmhToMps = (kmh: number) => kmh / 3.6;
+
+function roadBetween(a: RoadPoint, b: RoadPoint): RoadKind {
+  return ROADS.find(([x, y]) => (x === a && y === b) || (x === b && y === a))?.[2] ?? 'main';
 }
+
+export type RoadTrip = {
+  /** The route's points, both ends included. */
+  points: Point[];
+  /** The time by car: town speed off the roads, each road at its kind's speed. */
+  drivingS: number;
+};
+
+/** A demo route from `from` to `to`. */
+export function roadTrip(from: Point, to: Point): RoadTrip {
+  if (distanceM(from, to) <= LOCAL_TRIP_M) {
+    return { points: [from, to], drivingS: distanceM(from, to) / kmhToMps(TOWN_KMH) };
+  }
+  const road = alongRoads(nearestRoadPoint(from), nearestRoadPoint(to));
+  let drivingS = 0;
+  for (let i = 1; i < road.length; i++) {
+    const leg = distanceM(ROAD_POINTS[road[i - 1]], ROAD_POINTS[road[i]]);
+    drivingS += leg / kmhToMps(ROAD_KMH[roadBetween(road[i - 1], road[i])]);
+  }
+  const first = ROAD_POINTS[road[0]];
+  const last = ROAD_POINTS[road.at(-1)!];
+  drivingS += (distanceM(from, first) + distanceM(last, to)) / kmhToMps(TOWN_KMH);
+  const points = [from, ...road.map((p) => ROAD_POINTS[p]), to];
+  // A trip that starts or ends on a road point does not visit it twice.
+  return {
+    points: points.filter(
+      (p, i) => i === 0 || p.lat !== points[i - 1].lat || p.lng !== points[i - 1].lng,
+    ),
+    drivingS,
+  };
+}
+
+/** The points of a demo route from `from` to `to`, both ends included. */
+export const roadLine = (from: Point, to: Point): Point[] => roadTrip(from, to).points;

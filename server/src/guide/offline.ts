@@ -442,6 +442,21 @@ function help(lang: GuideLang): string {
     : `I am Qalvano's offline guide and know the main sights of ${cities}. Try: "What to see in Bukhara?", "How do I get from Tashkent to Samarkand?", "Route to Registan", "Taxi to Chorsu Bazaar" or "Show the Ark of Bukhara on the map".`;
 }
 
+/** Farther than this in a straight line, the map builds a handed-over route for driving. */
+const DRIVE_BEYOND_M = 3000;
+
+/** What the map will draw: the mode, or, without the traveller's position, both as the map decides. */
+function routeWords(name: string, mode: 'walking' | 'driving' | null, lang: GuideLang): string {
+  if (lang === 'ru') {
+    if (mode === null)
+      return `Строю маршрут до места «${name}» на карте: пешком, если это рядом, и на машине, если дальше 3 км.`;
+    return `Строю ${mode === 'driving' ? 'автомобильный' : 'пеший'} маршрут до места «${name}» на карте.`;
+  }
+  if (mode === null)
+    return `Here is a route to ${name} on the map: on foot when it is close, by car when it is more than 3 km away.`;
+  return `Here is a ${mode} route to ${name} on the map.`;
+}
+
 function nearestCity(p: { lat: number; lng: number }): City {
   return CITIES.reduce((best, c) => (distanceM(p, c) < distanceM(p, best) ? c : best));
 }
@@ -497,29 +512,23 @@ export function createOfflineGuide(): GuideProvider {
         const name = placeName(target, lang);
         const { lat, lng } = target.item;
         const type = route ? 'build_route' : taxi ? 'call_taxi' : 'show_place';
-        const mode = type === 'call_taxi' || (route && DRIVE.test(text)) ? 'driving' : 'walking';
+        // The map drives a handed-over route that is farther than DRIVE_BEYOND_M; the words
+        // name the mode it will show.
+        const farToDrive = q.position ? distanceM(q.position, target.item) > DRIVE_BEYOND_M : null;
+        const mode =
+          type === 'call_taxi' || (route && (DRIVE.test(text) || farToDrive))
+            ? 'driving'
+            : 'walking';
         const action: MapAction = { type, name, lat, lng, mode };
         const parts: string[] = [];
         const destinationCity = target.kind === 'city' ? target.item : cityOf(target.item.city);
-        let far = false;
         if (q.position && type !== 'show_place') {
           const here = nearestCity(q.position);
-          far = distanceM(q.position, destinationCity) > 50_000;
+          const far = distanceM(q.position, destinationCity) > 50_000;
           if (here !== destinationCity && far) parts.push(between(here, destinationCity, lang));
         }
-        if (type === 'build_route' && far && mode === 'walking') {
-          const cityName = destinationCity.names[lang];
-          parts.push(
-            lang === 'ru'
-              ? `На карте — «${name}» и пеший маршрут от вас; он пригодится, когда вы будете в городе ${cityName}.`
-              : `The map shows ${name} with a walking route from where you are; it is most useful once you are in ${cityName}.`,
-          );
-        } else if (type === 'build_route') {
-          parts.push(
-            lang === 'ru'
-              ? `Строю ${mode === 'driving' ? 'автомобильный' : 'пеший'} маршрут до места «${name}» на карте.`
-              : `Here is a ${mode} route to ${name} on the map.`,
-          );
+        if (type === 'build_route') {
+          parts.push(routeWords(name, q.position ? mode : null, lang));
         } else if (type === 'call_taxi') {
           parts.push(
             lang === 'ru'
