@@ -16,7 +16,6 @@ export const TokenAnswer = object({
   /** "bearer". */
   token_type: optional(text),
 });
-export type TokenAnswer = InferOutput<typeof TokenAnswer>;
 
 export const UserRecord = object({
   /** How the traveller wants to be addressed. */
@@ -24,15 +23,12 @@ export const UserRecord = object({
   email: text,
   is_subscriber: boolean(),
 });
-export type UserRecord = InferOutput<typeof UserRecord>;
 
 /** The metered features, in the order the settings screen lists them. */
 export const FEATURE_IDS = ['voice_translate', 'photo_translate', 'ai_guide_chat'] as const;
 export const FeatureId = picklist(FEATURE_IDS);
-export type FeatureId = InferOutput<typeof FeatureId>;
 
 export const QuotaWindow = picklist(['day', 'week', 'month']);
-export type QuotaWindow = InferOutput<typeof QuotaWindow>;
 
 export const QuotaRecord = object({
   unlimited: boolean(),
@@ -40,7 +36,6 @@ export const QuotaRecord = object({
   limit: maybe(finite),
   window: optional(QuotaWindow),
 });
-export type QuotaRecord = InferOutput<typeof QuotaRecord>;
 
 /** One record per metered feature; a feature the answer leaves out reads as unknown (null). */
 export const QuotaMap = object({
@@ -48,7 +43,6 @@ export const QuotaMap = object({
   photo_translate: maybe(QuotaRecord),
   ai_guide_chat: maybe(QuotaRecord),
 });
-export type QuotaMap = InferOutput<typeof QuotaMap>;
 
 /**
  * A spent use. `use_id` names it to the room grant that follows, which gives it back when no room
@@ -59,7 +53,6 @@ export const FeatureUse = object({
   use_id: optional(text),
   ...partial(QuotaRecord).entries,
 });
-export type FeatureUse = InferOutput<typeof FeatureUse>;
 
 export const TravellerProfile = object({
   /** What the guide remembers; empty or blank means nothing. */
@@ -67,4 +60,13 @@ export const TravellerProfile = object({
   /** When the trip ends (a date), shown as received. */
   trip_end: maybe(text),
 });
+
+// The records as the app reads them.
+export type TokenAnswer = InferOutput<typeof TokenAnswer>;
+export type UserRecord = InferOutput<typeof UserRecord>;
+export type FeatureId = InferOutput<typeof FeatureId>;
+export type QuotaWindow = InferOutput<typeof QuotaWindow>;
+export type QuotaRecord = InferOutput<typeof QuotaRecord>;
+export type QuotaMap = InferOutput<typeof QuotaMap>;
+export type FeatureUse = InferOutput<typeof FeatureUse>;
 export type TravellerProfile = InferOutput<typeof TravellerProfile>;

@@ -15,7 +15,6 @@ export const ForecastDay = object({
   temp_max: finite,
   temp_min: finite,
 });
-export type ForecastDay = InferOutput<typeof ForecastDay>;
 
 export const WeatherAnswer = object({
   temp_c: finite,
@@ -29,7 +28,6 @@ export const WeatherAnswer = object({
   /** Which provider answered; the app does not read it. */
   source: optional(text),
 });
-export type WeatherAnswer = InferOutput<typeof WeatherAnswer>;
 
 export const RateRecord = object({
   /** Three letters, such as "USD". */
@@ -42,8 +40,6 @@ export const RateRecord = object({
   date: text,
   source: optional(text),
 });
-export type RateRecord = InferOutput<typeof RateRecord>;
-export const RateList = listOf(RateRecord);
 
 export const InfoItem = object({
   id: identifier,
@@ -54,8 +50,6 @@ export const InfoItem = object({
   /** A number to dial. */
   phone: maybe(text),
 });
-export type InfoItem = InferOutput<typeof InfoItem>;
-export const InfoList = listOf(InfoItem);
 
 export const AdRecord = object({
   id: identifier,
@@ -63,8 +57,6 @@ export const AdRecord = object({
   /** Opened on a tap; an offer without one is shown only. */
   link_url: maybe(text),
 });
-export type AdRecord = InferOutput<typeof AdRecord>;
-export const AdList = listOf(AdRecord);
 
 export const SearchHit = object({
   name: text,
@@ -73,11 +65,23 @@ export const SearchHit = object({
   lat: latitude,
   lng: longitude,
 });
-export type SearchHit = InferOutput<typeof SearchHit>;
-export const SearchHits = listOf(SearchHit);
 
 export const PlaceNameAnswer = object({
   /** Missing or empty: no name was found. */
   city: maybe(text),
 });
+
+// The list answers: an item the app cannot use is left out.
+export const RateList = listOf(RateRecord);
+export const InfoList = listOf(InfoItem);
+export const AdList = listOf(AdRecord);
+export const SearchHits = listOf(SearchHit);
+
+// The records as the app reads them.
+export type ForecastDay = InferOutput<typeof ForecastDay>;
+export type WeatherAnswer = InferOutput<typeof WeatherAnswer>;
+export type RateRecord = InferOutput<typeof RateRecord>;
+export type InfoItem = InferOutput<typeof InfoItem>;
+export type AdRecord = InferOutput<typeof AdRecord>;
+export type SearchHit = InferOutput<typeof SearchHit>;
 export type PlaceNameAnswer = InferOutput<typeof PlaceNameAnswer>;

@@ -12,11 +12,13 @@ export const MapAction = object({
   /** Anything but "driving" means walking. */
   mode: optional(text),
 });
-export type MapAction = InferOutput<typeof MapAction>;
 
 export const GuideAnswer = object({
   reply: text,
   /** Only the first is used; an action without a place to go to is left out. */
   actions: optional(nullable(listOf(MapAction), []), []),
 });
+
+// The records as the app reads them.
+export type MapAction = InferOutput<typeof MapAction>;
 export type GuideAnswer = InferOutput<typeof GuideAnswer>;

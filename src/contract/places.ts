@@ -17,10 +17,8 @@ export const PlaceRecord = object({
   /** A line for the place card, where the source has one. */
   address: optional(text),
 });
-export type PlaceRecord = InferOutput<typeof PlaceRecord>;
 
 export const PlacesAnswer = object({ items: listOf(PlaceRecord) });
-export type PlacesAnswer = InferOutput<typeof PlacesAnswer>;
 
 /** A [lng, lat] pair. */
 export const Position = tuple([finite, finite]);
@@ -34,7 +32,6 @@ export const RouteAnswer = object({
   duration_s: finite,
   mode: optional(TravelMode),
 });
-export type RouteAnswer = InferOutput<typeof RouteAnswer>;
 
 export const SavedPlace = object({
   /** Goes into the delete path. */
@@ -45,5 +42,10 @@ export const SavedPlace = object({
   /** The app keeps none (it sends null) and does not read it. */
   note: optional(nullable(text)),
 });
-export type SavedPlace = InferOutput<typeof SavedPlace>;
 export const SavedPlaces = listOf(SavedPlace);
+
+// The records as the app reads them.
+export type PlaceRecord = InferOutput<typeof PlaceRecord>;
+export type PlacesAnswer = InferOutput<typeof PlacesAnswer>;
+export type RouteAnswer = InferOutput<typeof RouteAnswer>;
+export type SavedPlace = InferOutput<typeof SavedPlace>;

@@ -25,7 +25,6 @@ export const Credentials = object({
   /** Left out when the traveller gives none. */
   name: optional(nullable(text)),
 });
-export type Credentials = InferOutput<typeof Credentials>;
 
 /** A missing `name` leaves the name as it is; null clears it. */
 export const ProfileUpdate = object({ name: optional(nullable(text)) });
@@ -34,14 +33,12 @@ export const ProfileUpdate = object({ name: optional(nullable(text)) });
 
 export const LANGUAGES = ['ru', 'en', 'uz', 'zh'] as const;
 export const Language = picklist(LANGUAGES);
-export type Language = InferOutput<typeof Language>;
 
 /** Without both coordinates the backend picks the place itself. */
 export const WeatherQuery = object({ lat: optional(latitude), lng: optional(longitude) });
 
 export const AD_PLACEMENTS = ['car_rental', 'tickets', 'sim_card'] as const;
 export const AdPlacement = picklist(AD_PLACEMENTS);
-export type AdPlacement = InferOutput<typeof AdPlacement>;
 export const AdsQuery = object({ placement: AdPlacement });
 
 export const GeocodeQuery = object({ q: optional(pipe(text, maxLength(200))) });
@@ -56,10 +53,8 @@ export const ReverseGeocodeQuery = object({
 
 export const POI_CATEGORIES = ['atm', 'cafe', 'restaurant', 'hotel', 'pharmacy'] as const;
 export const PoiCategory = picklist(POI_CATEGORIES);
-export type PoiCategory = InferOutput<typeof PoiCategory>;
 
 export const LatLng = object({ lat: latitude, lng: longitude });
-export type LatLng = InferOutput<typeof LatLng>;
 
 export const PoiQuery = object({
   category: PoiCategory,
@@ -89,7 +84,6 @@ export const GuideHistoryItem = object({
   role: picklist(['user', 'model']),
   text: pipe(text, maxLength(8000)),
 });
-export type GuideHistoryItem = InferOutput<typeof GuideHistoryItem>;
 
 export const GuideQuestion = object({
   message: pipe(text, maxLength(4000)),
@@ -128,10 +122,18 @@ export const TRANSLATION_LANGUAGES = [
   'ko',
 ] as const;
 export const TranslationLanguage = picklist(TRANSLATION_LANGUAGES);
-export type TranslationLanguage = InferOutput<typeof TranslationLanguage>;
 
 export const TranslateRequest = object({
   text: pipe(text, maxLength(MAX_TRANSLATE_CHARS)),
   source: TranslationLanguage,
   target: TranslationLanguage,
 });
+
+// What a handler reads from a validated request.
+export type Credentials = InferOutput<typeof Credentials>;
+export type Language = InferOutput<typeof Language>;
+export type AdPlacement = InferOutput<typeof AdPlacement>;
+export type PoiCategory = InferOutput<typeof PoiCategory>;
+export type LatLng = InferOutput<typeof LatLng>;
+export type GuideHistoryItem = InferOutput<typeof GuideHistoryItem>;
+export type TranslationLanguage = InferOutput<typeof TranslationLanguage>;

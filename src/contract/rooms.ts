@@ -5,7 +5,6 @@ import { text } from './schema.ts';
 
 export const ROOM_KINDS = ['voice', 'camera'] as const;
 export const RoomKind = picklist(ROOM_KINDS);
-export type RoomKind = InferOutput<typeof RoomKind>;
 
 /** The metered feature whose use each kind of room follows. */
 export const ROOM_FEATURE: Record<RoomKind, FeatureId> = {
@@ -20,4 +19,7 @@ export const RoomGrant = object({
   token: pipe(text, nonEmpty()),
   room: optional(text),
 });
+
+// The records as the app reads them.
+export type RoomKind = InferOutput<typeof RoomKind>;
 export type RoomGrant = InferOutput<typeof RoomGrant>;

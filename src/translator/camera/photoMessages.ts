@@ -37,6 +37,12 @@ export function photoChunkMessage(
   return JSON.stringify({ type: 'photo-chunk', id, index, total, destLang, data });
 }
 
+/** The messages that carry one photo, in sending order. */
+export function photoChunks(id: string, destLang: string, base64: string): string[] {
+  const chunks = chunkBase64(base64);
+  return chunks.map((data, index) => photoChunkMessage(id, index, chunks.length, destLang, data));
+}
+
 const asText = (value: unknown): string =>
   typeof value === 'string' ? value : value == null ? '' : String(value);
 

@@ -9,13 +9,7 @@ import { warnToConsole } from '@/state/store';
 
 import { encodeUtf8 } from '../utf8';
 import { spendRoomUse } from '../roomGrant';
-import {
-  chunkBase64,
-  makePhotoId,
-  photoChunkMessage,
-  readAgentMessage,
-  type AgentAnswer,
-} from './photoMessages';
+import { makePhotoId, photoChunks, readAgentMessage, type AgentAnswer } from './photoMessages';
 import { stopped, type PhotoHistory, type PhotoOutcome } from './photoOutcome';
 import type { CreatePhotoRoom, PhotoRoom, Unsubscribe } from './photoRoom.types';
 
@@ -197,11 +191,10 @@ export async function processImageAI(
     );
     answer.catch(() => {});
 
-    const id = makePhotoId(ports.random);
-    const chunks = chunkBase64(base64);
-    for (let index = 0; index < chunks.length; index++) {
-      ports.step(t('cm.step.sendChunk', { i: index + 1, n: chunks.length }));
-      const message = photoChunkMessage(id, index, chunks.length, input.destLang, chunks[index]);
+    const messages = photoChunks(makePhotoId(ports.random), input.destLang, base64);
+    for (let index = 0; index < messages.length; index++) {
+      ports.step(t('cm.step.sendChunk', { i: index + 1, n: messages.length }));
+      const message = messages[index];
       await step(() => joined.publish(encodeUtf8(message)));
       await pause(CHUNK_GAP_MS);
     }
