@@ -153,6 +153,27 @@ describe('demo content', () => {
       expect(res.body).toEqual({ city });
     });
 
+    // Latin spellings of Uzbek names find one another; hits are named in the app's language.
+    it.each([
+      ['Amir Temur Square', 'en', 'Amir Timur Square'],
+      ['amir timur', 'uz', 'Amir Temur xiyoboni'],
+      ['Registon', 'en', 'Registan'],
+      ["Go'ri Amir", 'ru', 'Мавзолей Гур-Эмир'],
+      ['Goʻri Amir', 'en', 'Gur-e-Amir Mausoleum'],
+      ['Mirzo Ulug‘bek', 'zh', '兀鲁伯天文台'],
+      ['Ulugbek', 'uz', 'Mirzo Ulugʻbek rasadxonasi'],
+      ['Shohi Zinda', 'en', 'Shah-i-Zinda'],
+      [encodeURIComponent('雷吉斯坦'), 'zh', '雷吉斯坦广场'],
+      ['Toshkent', 'ru', 'Ташкент'],
+    ])('finds %s, named in %s as %s', async (q, lang, first) => {
+      const res = await s.call('GET', `/geocode?q=${encodeURIComponent(decodeURIComponent(q))}`, {
+        token,
+        headers: { 'Accept-Language': lang },
+      });
+      expect(res.headers.get('vary')).toMatch(/Accept-Language/i);
+      expect(res.body[0]?.name).toBe(first);
+    });
+
     it('answers an empty city far from every city', async () => {
       const res = await get('/geocode/reverse?lat=44.5&lng=56&lang=en');
       expect(res.body).toEqual({ city: '' });
@@ -185,6 +206,24 @@ describe('demo content', () => {
       expect(small.body.items.length).toBeLessThan(res.body.items.length);
     });
 
+    it.each([
+      ['en', /^(ATM|Bank ATM|Exchange office and ATM) · /, /, Samarkand$/],
+      ['ru', /^(Банкомат|Банкомат банка|Обменный пункт и банкомат) · /, /, Самарканд$/],
+      ['uz', /^(Bankomat|Bank bankomati|Valyuta ayirboshlash va bankomat) · /, /, Samarqand$/],
+      ['zh', /^(自动取款机|银行取款机|货币兑换处和取款机) · /, /撒马尔罕/],
+    ])('names the places and their addresses in %s', async (lang, name, address) => {
+      const res = await s.call('GET', '/poi/nearby?category=atm&lat=39.6547&lng=66.9758', {
+        token,
+        headers: { 'Accept-Language': lang },
+      });
+      const registan = res.body.items.find((i: { id: string }) => i.id.includes('registan'));
+      expect(registan.name).toMatch(name);
+      expect(registan.address).toMatch(address);
+      expect(Object.keys(registan).sort()).toEqual(
+        ['address', 'category', 'id', 'lat', 'lng', 'name', 'source'].sort(),
+      );
+    });
+
     it('finds nothing in the desert and refuses an unknown category', async () => {
       expect((await get('/poi/nearby?category=atm&lat=43&lng=62')).body).toEqual({ items: [] });
       expect((await get('/poi/nearby?category=casino&lat=41.3&lng=69.2')).status).toBe(422);
@@ -193,7 +232,7 @@ describe('demo content', () => {
 
   describe('routes', () => {
     const q = 'from_lat=41.3111&from_lng=69.2797&to_lat=41.3262&to_lng=69.2353';
-    it('joins the two points with straight segments timed at 5 and 30 km/h', async () => {
+    it('joins the two points in town with a straight segment timed at 5 and 30 km/h', async () => {
       const walk = (await get(`/route?${q}&mode=walking`)).body;
       const drive = (await get(`/route?${q}&mode=driving`)).body;
       expect(walk.geometry[0]).toEqual([69.2797, 41.3111]);

@@ -56,21 +56,48 @@ describe('offline guide', () => {
     expect(res.body.actions).toEqual([]);
   });
 
+  // The traveller's language (the app's), else the message's.
   it.each([
-    // The traveller's language where the guide has texts in it, else the message's.
-    ['ru', 'hello', /Самарканд/],
-    ['en-GB', 'Что посмотреть в Термезе?', /Fayaz Tepe/],
-    ['zh', 'hello', /Samarkand/],
-    ['uz', 'Что посмотреть в Термезе?', /Фаяз-Тепа/],
-  ])('with Accept-Language %s answers "%s" in its own words', async (lang, message, expected) => {
-    const token = await s.signUp();
-    const res = await s.call('POST', '/guide/chat', {
-      token,
-      headers: { 'Accept-Language': lang },
-      body: { message, history: [] },
-    });
-    expect(res.body.reply).toMatch(expected);
-  });
+    ['ru', 'hello', /Самарканд/, null],
+    ['en-GB', 'Что посмотреть в Термезе?', /Fayaz Tepe/, null],
+    ['zh', 'hello', /撒马尔罕/, null],
+    ['uz', 'Что посмотреть в Термезе?', /^Termizda nimalarni[\s\S]*Fayoztepa/, null],
+    ['uz', 'Samarqandda nimalarni koʻrish mumkin?', /Registon — uchta koshinli/, null],
+    ['uz', "Toshkentdan Samarqandga qanday borsam bo'ladi?", /Afrosiyob/, null],
+    ['uz', 'Eng yaqin bankomat qayerda?', /«🏧 Bankomatlar»/, null],
+    ['uz', 'Registongacha qanday boraman?', /«Registon»gacha/, ['build_route', 'Registon']],
+    ['uz', 'Chorsu bozoriga taksi', /taksi ilovasini/, ['call_taxi', 'Chorsu bozori']],
+    ['zh', '撒马尔罕有什么好看的？', /雷吉斯坦广场 — 三座/, null],
+    ['zh', '从塔什干到撒马尔罕怎么走？', /阿弗罗西亚卜/, null],
+    ['zh', '附近有药店吗？', /“💊 药店”/, null],
+    ['zh', '怎么去雷吉斯坦？', /去雷吉斯坦广场的/, ['build_route', '雷吉斯坦广场']],
+    [
+      'zh',
+      '在地图上显示布哈拉方舟城堡',
+      /已在地图上显示布哈拉方舟城堡/,
+      ['show_place', '布哈拉方舟城堡'],
+    ],
+    [
+      undefined,
+      'Registonga qanday borsam boʻladi?',
+      /«Registon»gacha/,
+      ['build_route', 'Registon'],
+    ],
+  ])(
+    'with Accept-Language %s answers "%s" in its own words',
+    async (lang, message, expected, action) => {
+      const token = await s.signUp();
+      const res = await s.call('POST', '/guide/chat', {
+        token,
+        headers: lang ? { 'Accept-Language': lang } : {},
+        body: { message, history: [] },
+      });
+      expect(res.body.reply).toMatch(expected);
+      expect(res.body.actions.map((a: { type: string; name: string }) => [a.type, a.name])).toEqual(
+        action ? [action] : [],
+      );
+    },
+  );
 
   // The map drives a handed-over route farther than 3 km; the words say what it will draw.
   it.each([
@@ -183,6 +210,20 @@ describe('traveller profile', () => {
     expect(body.notes).toMatch(/с детьми/);
     expect(body.notes).toMatch(/архитектура/);
     expect(body.trip_end).toBe('2025-06-20');
+  });
+
+  it.each([
+    ['uz', 'Safarda: 1 hafta\nBolalari bilan sayohat qiladi\nQiziqishlari: meʼmorchilik'],
+    ['zh', '行程：1周\n与孩子同行\n兴趣：建筑'],
+    ['en', 'Staying 1 week\nTravelling with their children\nInterests: architecture'],
+  ])('words the card in the language the app asks in: %s', async (lang, notes) => {
+    const token = await s.signUp();
+    await chat(s, token, 'Мы приехали на неделю с детьми. Интересуюсь архитектурой.');
+    const res = await s.call('GET', '/traveller-profile', {
+      token,
+      headers: { 'Accept-Language': lang },
+    });
+    expect(res.body.notes).toBe(notes);
   });
 
   it.each([

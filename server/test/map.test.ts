@@ -60,6 +60,22 @@ describe('map files over HTTP', () => {
     expect(res.body.version).toBe(8);
   });
 
+  // Names of a city, a sight and a demo place's kind, by what the request asks for.
+  test.each([
+    ['', {}, ['Tashkent', 'Registan', 'Tea house']],
+    ['?lang=ru', {}, ['Ташкент', 'Регистан', 'Чайхана']],
+    ['', { 'Accept-Language': 'uz' }, ['Toshkent', 'Registon', 'Choyxona']],
+    ['?lang=zh', { 'Accept-Language': 'ru' }, ['塔什干', '雷吉斯坦广场', '茶馆']],
+  ])('the style%s with %j names places in that language', async (query, headers, names) => {
+    const res = await server.call('GET', `/map/style.json${query}`, { headers });
+    expect(res.headers.get('vary')).toMatch(/Accept-Language/i);
+    const name = (source: string) =>
+      (res.body as Style).sources[source].data.features.map((f) => f.properties.name);
+    expect(name('cities')).toContain(names[0]);
+    expect(name('sights')).toContain(names[1]);
+    expect(name('places')).toContain(names[2]);
+  });
+
   test.each([
     ['maplibre-gl.js', /^application\/javascript/],
     ['maplibre-gl.css', /^text\/css/],

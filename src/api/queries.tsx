@@ -1,14 +1,19 @@
 // Screen data: one query client for the app, a query that fetches again on each opening of a
 // screen, a cached-first query over the key-value store, and (from ./failure) the one wording of
-// every failure.
+// every failure. The hooks take the client from here, not from a provider around the whole app:
+// TanStack Query then loads with the first part of a screen that reads data, after the first
+// screen is drawn, not before it. Screens import the hooks from this module only.
 import {
   QueryClient,
   QueryClientProvider,
+  useIsMutating as useIsMutatingWith,
+  useMutation as useMutationWith,
+  useQueries as useQueriesWith,
   useQuery,
   type QueryKey,
   type UseQueryOptions,
 } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { readStored } from '@/contract/decode';
 import * as v from '@/contract/valibot';
@@ -42,7 +47,17 @@ export function createQueryClient(): QueryClient {
 }
 
 export const queryClient = createQueryClient();
+// What a provider would do on mounting: paused work goes on when the connection comes back.
+queryClient.mount();
 
+const ClientContext = createContext<QueryClient>(queryClient);
+
+/** The client the hooks use: the app's own, or the one a `QueryProvider` above hands in. */
+export function useQueryClient(): QueryClient {
+  return useContext(ClientContext);
+}
+
+/** Hands `client` to the hooks below it (tests give each render a fresh one). */
 export function QueryProvider({
   children,
   client = queryClient,
@@ -50,8 +65,20 @@ export function QueryProvider({
   children: ReactNode;
   client?: QueryClient;
 }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  return (
+    <ClientContext.Provider value={client}>
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    </ClientContext.Provider>
+  );
 }
+
+/** TanStack Query's hooks, on the client of `useQueryClient`. */
+export const useMutation: typeof useMutationWith = (options) =>
+  useMutationWith(options, useQueryClient());
+export const useQueries: typeof useQueriesWith = (options) =>
+  useQueriesWith(options, useQueryClient());
+export const useIsMutating: typeof useIsMutatingWith = (filters) =>
+  useIsMutatingWith(filters, useQueryClient());
 
 /**
  * A screen fetch: fetched again every time the screen opens. Put the token and every input into
@@ -60,30 +87,11 @@ export function QueryProvider({
 export function useScreenQuery<T, K extends QueryKey = QueryKey>(
   options: Omit<UseQueryOptions<T, unknown, T, K>, 'refetchOnMount'>,
 ) {
-  return useQuery<T, unknown, T, K>({ ...options, ...SCREEN_FETCH });
+  return useQuery<T, unknown, T, K>({ ...options, ...SCREEN_FETCH }, useQueryClient());
 }
 
 /** The screen-fetch rule for queries made with `useQueries`: fetched again on every opening. */
 export const SCREEN_FETCH = { refetchOnMount: 'always' } as const;
-
-/**
- * Pull to refresh: `refreshing` is true only while a refresh the traveller asked for runs, not
- * while a screen's own fetches do. `refetch` never fails at its caller.
- */
-export function useRefreshByUser(refetch: () => Promise<unknown>) {
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refetch();
-    } catch {
-      // The query shows its own failure.
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetch]);
-  return { refreshing, refresh };
-}
 
 export type PersistedQueryOptions<S extends v.GenericSchema, K extends QueryKey> = {
   queryKey: K;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { WeatherAnswer } from '@/api/api';
-import { useRefreshByUser } from '@/api/queries';
+import { useRefreshByUser } from '@/api/refresh';
 import { useAuth } from '@/api/session';
 import { useI18n, type Translate } from '@/i18n';
 import { useMyPlace } from '@/location/useMyPlace';

@@ -2,7 +2,8 @@
 // same inputs. Weather is a plausible climate-based forecast, not a measurement.
 import { CITIES, LANDMARKS, type Lang } from '../demo/cities.ts';
 import { RATES_SNAPSHOT } from '../demo/content.ts';
-import { DEMO_PLACES, type Category } from '../demo/places.ts';
+import { DEMO_PLACES, inPlaceLang, type Category } from '../demo/places.ts';
+import { spellingKey } from '../demo/spelling.ts';
 import { roadTrip } from '../demo/roads.ts';
 import { distanceM, SPEED_MPS, type Mode, type Point } from './geo.ts';
 import type { ContentProvider, RouteAnswer, SearchHit, WeatherAnswer } from './types.ts';
@@ -102,61 +103,62 @@ export function demoRoute(from: Point, to: Point, mode: Mode): RouteAnswer {
   };
 }
 
-const PLACE_KINDS: Record<Category, { en: string; ru: string }> = {
-  atm: { en: 'ATM', ru: 'Банкомат' },
-  cafe: { en: 'Café', ru: 'Кафе' },
-  restaurant: { en: 'Restaurant', ru: 'Ресторан' },
-  hotel: { en: 'Hotel', ru: 'Отель' },
-  pharmacy: { en: 'Pharmacy', ru: 'Аптека' },
+const PLACE_KINDS: Record<Category, Record<Lang, string>> = {
+  atm: { en: 'ATM', ru: 'Банкомат', uz: 'Bankomat', zh: '自动取款机' },
+  cafe: { en: 'Café', ru: 'Кафе', uz: 'Kafe', zh: '咖啡馆' },
+  restaurant: { en: 'Restaurant', ru: 'Ресторан', uz: 'Restoran', zh: '餐厅' },
+  hotel: { en: 'Hotel', ru: 'Отель', uz: 'Mehmonxona', zh: '酒店' },
+  pharmacy: { en: 'Pharmacy', ru: 'Аптека', uz: 'Dorixona', zh: '药店' },
 };
 
-function fold(text: string): string {
-  return text.toLowerCase().replace(/ё/g, 'е').replace(/ʻ|'/g, '').trim();
-}
+const COUNTRY: Record<Lang, string> = {
+  en: 'Uzbekistan',
+  ru: 'Узбекистан',
+  uz: 'Oʻzbekiston',
+  zh: '乌兹别克斯坦',
+};
 
-export function demoSearch(query: string): SearchHit[] {
-  const q = fold(query);
+// Compared without spaces, so "Shohi Zinda" finds "Shohizinda" and "Amir Temur" "Amir Timur".
+const searchKey = (text: string) => spellingKey(text).replace(/ /g, '');
+
+/**
+ * Cities, sights and demo places whose name in any language, or other spelling, holds the
+ * query; named in `lang`, or without one in Russian for a Cyrillic query and English otherwise.
+ */
+export function demoSearch(query: string, lang: Lang | null = null): SearchHit[] {
+  const q = searchKey(query);
   if (!q) return [];
+  const l: Lang = lang ?? (/[\u0400-\u04ff]/.test(query) ? 'ru' : 'en');
   const hits: { hit: SearchHit; rank: number }[] = [];
   const rank = (names: string[]) => {
-    const folded = names.map(fold);
-    if (folded.some((n) => n === q)) return 0;
-    if (folded.some((n) => n.startsWith(q))) return 1;
-    if (folded.some((n) => n.includes(q))) return 2;
+    const keys = names.map(searchKey);
+    if (keys.some((n) => n === q)) return 0;
+    if (keys.some((n) => n.startsWith(q))) return 1;
+    if (keys.some((n) => n.includes(q))) return 2;
     return -1;
   };
-  const cyrillic = /[\u0400-\u04ff]/.test(query);
   for (const city of CITIES) {
     const r = rank([...Object.values(city.names), ...city.aliases]);
-    const name = cyrillic ? city.names.ru : city.names.en;
-    const label = cyrillic ? 'Узбекистан' : 'Uzbekistan';
-    if (r >= 0) hits.push({ hit: { name, label, lat: city.lat, lng: city.lng }, rank: r });
+    const hit = { name: city.names[l], label: COUNTRY[l], lat: city.lat, lng: city.lng };
+    if (r >= 0) hits.push({ hit, rank: r });
   }
   for (const lm of LANDMARKS) {
-    const r = rank([lm.name.en, lm.name.ru, ...lm.aliases]);
+    const r = rank([...Object.values(lm.name), ...lm.aliases]);
     const city = CITIES.find((c) => c.key === lm.city)!;
-    const label = cyrillic ? `${city.names.ru}, Узбекистан` : `${city.names.en}, Uzbekistan`;
-    if (r >= 0) {
-      hits.push({
-        hit: { name: cyrillic ? lm.name.ru : lm.name.en, label, lat: lm.lat, lng: lm.lng },
-        rank: r,
-      });
-    }
+    const label = `${city.names[l]}, ${COUNTRY[l]}`;
+    if (r >= 0) hits.push({ hit: { name: lm.name[l], label, lat: lm.lat, lng: lm.lng }, rank: r });
   }
   for (const place of DEMO_PLACES) {
-    const r = rank([place.name]);
+    const r = rank(Object.values(place.names));
     if (r >= 0) {
       const city = CITIES.find((c) => c.key === place.id.split('-')[1])!;
-      const kind = PLACE_KINDS[place.category][cyrillic ? 'ru' : 'en'];
-      hits.push({
-        hit: {
-          name: place.name,
-          label: `${kind} · ${cyrillic ? city.names.ru : city.names.en}`,
-          lat: place.lat,
-          lng: place.lng,
-        },
-        rank: r + 1,
-      });
+      const hit = {
+        name: place.names[l],
+        label: `${PLACE_KINDS[place.category][l]} · ${city.names[l]}`,
+        lat: place.lat,
+        lng: place.lng,
+      };
+      hits.push({ hit, rank: r + 1 });
     }
   }
   return hits
@@ -165,13 +167,13 @@ export function demoSearch(query: string): SearchHit[] {
     .map((h) => h.hit);
 }
 
-export function demoPoi(category: Category, at: Point, radiusM: number) {
+export function demoPoi(category: Category, at: Point, radiusM: number, lang: Lang | null = null) {
   return DEMO_PLACES.filter((p) => p.category === category)
     .map((p) => ({ place: p, distance: distanceM(at, p) }))
     .filter((x) => x.distance <= radiusM)
     .sort((a, b) => a.distance - b.distance)
     .slice(0, 50)
-    .map((x) => ({ ...x.place }));
+    .map((x) => inPlaceLang(x.place, lang));
 }
 
 // The snapshot never changes, so its answer is made once (and sent as the same JSON text).
@@ -192,15 +194,15 @@ export function createDemoProvider(now: () => Date): ContentProvider {
     currency() {
       return DEMO_RATES_ANSWER;
     },
-    async geocode(query) {
-      return demoSearch(query);
+    async geocode(query, lang) {
+      return demoSearch(query, lang);
     },
     async reverseGeocode(at, lang: Lang) {
       const { city, distance } = nearestCity(at);
       return { city: distance <= REVERSE_REACH_M ? city.names[lang] : '' };
     },
-    async poiNearby(category, at, radiusM) {
-      return demoPoi(category, at, radiusM);
+    async poiNearby(category, at, radiusM, lang) {
+      return demoPoi(category, at, radiusM, lang);
     },
     async route(from, to, mode) {
       return demoRoute(from, to, mode);

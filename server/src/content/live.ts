@@ -138,13 +138,14 @@ export function createLiveProvider(live: LiveSettings, now: () => Date): Content
       });
     },
 
-    geocode(query) {
-      return cache.get(`search|${query}`, async () => {
+    geocode(query, lang) {
+      return cache.get(`search|${lang}|${query}`, async () => {
         const q = new URLSearchParams({
           q: query,
           format: 'jsonv2',
           limit: '10',
           countrycodes: 'uz',
+          ...(lang ? { 'accept-language': lang } : {}),
         });
         const body = await getJson('geocoding', `${live.nominatimUrl}/search?${q}`);
         if (!Array.isArray(body)) throw new UpstreamError('bad search answer');
@@ -177,8 +178,8 @@ export function createLiveProvider(live: LiveSettings, now: () => Date): Content
       });
     },
 
-    poiNearby(category, at, radiusM) {
-      return cache.get(`poi|${category}|${key(at)}|${radiusM}`, async () => {
+    poiNearby(category, at, radiusM, lang) {
+      return cache.get(`poi|${lang}|${category}|${key(at)}|${radiusM}`, async () => {
         const around = `(around:${Math.round(radiusM)},${at.lat},${at.lng})`;
         const parts = OVERPASS_FILTERS[category].flatMap((f) => [
           `node${f}${around};`,
@@ -191,7 +192,7 @@ export function createLiveProvider(live: LiveSettings, now: () => Date): Content
           body: new URLSearchParams({ data }).toString(),
         })) as { elements?: Record<string, unknown>[] };
         if (!Array.isArray(body.elements)) throw new UpstreamError('bad places answer');
-        const curated = demoPoi(category, at, radiusM).filter((p) => p.source === 'custom');
+        const curated = demoPoi(category, at, radiusM, lang).filter((p) => p.source === 'custom');
         const found: PlaceRecord[] = [];
         for (const el of body.elements) {
           const center = (el.center ?? el) as { lat?: unknown; lon?: unknown };
@@ -201,7 +202,9 @@ export function createLiveProvider(live: LiveSettings, now: () => Date): Content
           if (!Number.isFinite(lat) || !Number.isFinite(lng)) continue;
           found.push({
             id: `osm-${String(el.type)}-${String(el.id)}`,
-            name: tags.name ?? tags['name:en'] ?? tags.brand ?? tags.operator ?? '',
+            name:
+              (lang && tags[`name:${lang}`]) ||
+              (tags.name ?? tags['name:en'] ?? tags.brand ?? tags.operator ?? ''),
             lat,
             lng,
             source: 'osm',

@@ -105,9 +105,11 @@ export function registerContentRoutes(app: FastifyInstance, content: ContentProv
     {
       schema: { querystring: described(GeocodeQuery), response: { 200: described(SearchHits) } },
     },
-    async (request) => {
+    async (request, reply) => {
+      reply.header('Vary', 'Accept-Language');
       const q = (request.query.q ?? '').trim();
-      return q ? upstream(content.geocode(q)) : [];
+      const lang = preferredLang(request.headers['accept-language']);
+      return q ? upstream(content.geocode(q, lang)) : [];
     },
   );
 
@@ -128,10 +130,12 @@ export function registerContentRoutes(app: FastifyInstance, content: ContentProv
   api.get(
     '/poi/nearby',
     { schema: { querystring: described(PoiQuery), response: { 200: described(PlacesAnswer) } } },
-    async (request) => {
+    async (request, reply) => {
+      reply.header('Vary', 'Accept-Language');
       const q = request.query;
+      const lang = preferredLang(request.headers['accept-language']);
       const items = await upstream(
-        content.poiNearby(q.category, { lat: q.lat, lng: q.lng }, q.radius),
+        content.poiNearby(q.category, { lat: q.lat, lng: q.lng }, q.radius, lang),
       );
       return { items };
     },

@@ -23,9 +23,15 @@ export interface ContentProvider {
   readonly name: string;
   weather(at: Point): Promise<WeatherAnswer>;
   currency(): Promise<Rate[]>;
-  geocode(query: string): Promise<SearchHit[]>;
+  /** Names in `lang` where there are some; without one, as the query is written. */
+  geocode(query: string, lang: Lang | null): Promise<SearchHit[]>;
   reverseGeocode(at: Point, lang: Lang): Promise<{ city: string }>;
-  poiNearby(category: PoiCategory, at: Point, radiusM: number): Promise<PlaceRecord[]>;
+  poiNearby(
+    category: PoiCategory,
+    at: Point,
+    radiusM: number,
+    lang: Lang | null,
+  ): Promise<PlaceRecord[]>;
   route(from: Point, to: Point, mode: Mode): Promise<RouteAnswer>;
 }
 

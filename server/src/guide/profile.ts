@@ -3,10 +3,13 @@
 // the traveller says about health, religion, money or documents is ever kept.
 import { preferredLang } from '../content/language.ts';
 import type { Db } from '../db.ts';
+import type { Lang } from '../demo/cities.ts';
 
-export type GuideLang = 'en' | 'ru';
+/** The guide speaks the app's four languages. */
+export type GuideLang = Lang;
 
 type Facts = {
+  /** The language the traveller wrote in; the notes are worded in the reader's. */
   lang: GuideLang;
   stay?: { count: number; unit: 'day' | 'night' | 'week' };
   companions?: string;
@@ -15,20 +18,25 @@ type Facts = {
 
 export type ProfileRecord = { notes: string; trip_end: string | null };
 
+// Everyday Uzbek words that English never has: enough to tell an Uzbek question in Latin letters.
+const UZBEK_WORDS =
+  /(^|[^\p{L}])(qanday|qayerda|qaerda|nima|nimalar|qaysi|bormi|kerak|uchun|bilan|yaxshi|salom|rahmat|menga|qancha|borish|boraman|ko['ʻ’‘]?rish|ko['ʻ’‘]?rsat)([^\p{L}]|$)/u;
+
 export function detectLang(text: string): GuideLang {
-  return /[\u0400-\u04ff]/.test(text) ? 'ru' : 'en';
+  if (/[\u0400-\u04ff]/.test(text)) return 'ru';
+  if (/\p{Script=Han}/u.test(text)) return 'zh';
+  return UZBEK_WORDS.test(text.toLowerCase()) ? 'uz' : 'en';
 }
 
 /**
- * The language of the guide's own texts: the traveller's (the app's Accept-Language) where the
- * guide has texts in it, else the language the message is written in.
+ * The language of the guide's own texts: the traveller's (the app's Accept-Language), else the
+ * language the message is written in.
  */
 export function guideLang(
   acceptLanguage: string | string[] | undefined,
   message: string,
 ): GuideLang {
-  const lang = preferredLang(acceptLanguage);
-  return lang === 'ru' || lang === 'en' ? lang : detectLang(message);
+  return preferredLang(acceptLanguage) ?? detectLang(message);
 }
 
 export function words(text: string): string[] {
@@ -244,7 +252,92 @@ function ruPlural(n: number, forms: [string, string, string]): string {
   return forms[2];
 }
 
-const RU_WORDS: Record<string, string> = {
+type Unit = 'day' | 'night' | 'week';
+
+// How the notes word each fact, per language.
+const NOTE_WORDS: Record<
+  GuideLang,
+  {
+    stay: (count: number, unit: Unit) => string;
+    with: (who: string) => string;
+    interests: (list: string) => string;
+    leaving: (date: string) => string;
+    words: Record<string, string>;
+  }
+> = {
+  en: {
+    stay: (count, unit) => `Staying ${count} ${unit}${count === 1 ? '' : 's'}`,
+    with: (who) =>
+      who === 'alone'
+        ? 'Travelling alone'
+        : `Travelling with ${who === 'family' ? 'family' : `their ${who}`}`,
+    interests: (list) => `Interests: ${list}`,
+    leaving: (date) => `Leaving on ${date}`,
+    words: {},
+  },
+  ru: {
+    stay: (count, unit) => {
+      const forms: Record<Unit, [string, string, string]> = {
+        day: ['день', 'дня', 'дней'],
+        night: ['ночь', 'ночи', 'ночей'],
+        week: ['неделю', 'недели', 'недель'],
+      };
+      return `В поездке: ${count} ${ruPlural(count, forms[unit])}`;
+    },
+    with: (who) => `Путешествует ${NOTE_WORDS_RU[who] ?? who}`,
+    interests: (list) => `Интересы: ${list}`,
+    leaving: (date) => `Уезжает ${date}`,
+    words: {
+      history: 'история',
+      architecture: 'архитектура',
+      food: 'местная кухня',
+      shopping: 'базары и покупки',
+      nature: 'природа',
+      photography: 'фотография',
+      museums: 'музеи',
+      art: 'искусство',
+      crafts: 'ремёсла',
+    },
+  },
+  uz: {
+    stay: (count, unit) =>
+      `Safarda: ${count} ${{ day: 'kun', night: 'kecha', week: 'hafta' }[unit]}`,
+    with: (who) =>
+      who === 'alone' ? 'Yolgʻiz sayohat qiladi' : `${UZ_WITH[who] ?? who} bilan sayohat qiladi`,
+    interests: (list) => `Qiziqishlari: ${list}`,
+    leaving: (date) => `${date} kuni ketadi`,
+    words: {
+      history: 'tarix',
+      architecture: 'meʼmorchilik',
+      food: 'milliy taomlar',
+      shopping: 'bozorlar va xaridlar',
+      nature: 'tabiat',
+      photography: 'fotografiya',
+      museums: 'muzeylar',
+      art: 'sanʼat',
+      crafts: 'hunarmandchilik',
+    },
+  },
+  zh: {
+    stay: (count, unit) => `行程：${count}${{ day: '天', night: '晚', week: '周' }[unit]}`,
+    with: (who) => (who === 'alone' ? '独自旅行' : `与${ZH_WITH[who] ?? who}同行`),
+    interests: (list) => `兴趣：${list}`,
+    leaving: (date) => `${date}离开`,
+    words: {
+      history: '历史',
+      architecture: '建筑',
+      food: '当地美食',
+      shopping: '巴扎和购物',
+      nature: '自然风光',
+      photography: '摄影',
+      museums: '博物馆',
+      art: '艺术',
+      crafts: '手工艺',
+    },
+  },
+};
+
+const NOTE_WORDS_RU: Record<string, string> = {
   wife: 'с женой',
   husband: 'с мужем',
   partner: 'с партнёром',
@@ -253,49 +346,37 @@ const RU_WORDS: Record<string, string> = {
   friends: 'с друзьями',
   parents: 'с родителями',
   alone: 'один',
-  history: 'история',
-  architecture: 'архитектура',
-  food: 'местная кухня',
-  shopping: 'базары и покупки',
-  nature: 'природа',
-  photography: 'фотография',
-  museums: 'музеи',
-  art: 'искусство',
-  crafts: 'ремёсла',
+};
+const UZ_WITH: Record<string, string> = {
+  wife: 'Turmush oʻrtogʻi',
+  husband: 'Turmush oʻrtogʻi',
+  partner: 'Hamrohi',
+  family: 'Oilasi',
+  children: 'Bolalari',
+  friends: 'Doʻstlari',
+  parents: 'Ota-onasi',
+};
+const ZH_WITH: Record<string, string> = {
+  wife: '妻子',
+  husband: '丈夫',
+  partner: '伴侣',
+  family: '家人',
+  children: '孩子',
+  friends: '朋友',
+  parents: '父母',
 };
 
-function render(facts: Facts, tripEnd: string | null): string {
+function render(facts: Facts, tripEnd: string | null, lang: GuideLang): string {
+  const say = NOTE_WORDS[lang];
   const lines: string[] = [];
-  const ru = facts.lang === 'ru';
-  if (facts.stay) {
-    const { count, unit } = facts.stay;
-    if (ru) {
-      const forms: Record<string, [string, string, string]> = {
-        day: ['день', 'дня', 'дней'],
-        night: ['ночь', 'ночи', 'ночей'],
-        week: ['неделю', 'недели', 'недель'],
-      };
-      lines.push(`В поездке: ${count} ${ruPlural(count, forms[unit])}`);
-    } else {
-      lines.push(`Staying ${count} ${unit}${count === 1 ? '' : 's'}`);
-    }
-  }
-  if (facts.companions) {
-    const who = facts.companions;
-    if (ru) lines.push(`Путешествует ${RU_WORDS[who]}`);
-    else
-      lines.push(
-        who === 'alone'
-          ? 'Travelling alone'
-          : `Travelling with ${who === 'family' ? 'family' : `their ${who}`}`,
-      );
-  }
+  if (facts.stay) lines.push(say.stay(facts.stay.count, facts.stay.unit));
+  if (facts.companions) lines.push(say.with(facts.companions));
   if (facts.interests?.length) {
-    const list = facts.interests.map((i) => (ru ? RU_WORDS[i] : i)).join(', ');
-    lines.push(ru ? `Интересы: ${list}` : `Interests: ${list}`);
+    const list = facts.interests.map((i) => say.words[i] ?? i).join(lang === 'zh' ? '、' : ', ');
+    lines.push(say.interests(list));
   }
   // A remembered date alone must still show on the card, so it can be seen and erased.
-  if (!lines.length && tripEnd) lines.push(ru ? `Уезжает ${tripEnd}` : `Leaving on ${tripEnd}`);
+  if (!lines.length && tripEnd) lines.push(say.leaving(tripEnd));
   return lines.join('\n');
 }
 
@@ -336,10 +417,14 @@ export class TravellerProfiles {
     return { facts: JSON.parse(row.facts) as Facts, trip_end: row.trip_end };
   }
 
-  get(userId: number): ProfileRecord {
+  /** The card, worded in `lang`; without one, in the language the traveller wrote in. */
+  get(userId: number, lang: GuideLang | null = null): ProfileRecord {
     const stored = this.load(userId);
     return stored
-      ? { notes: render(stored.facts, stored.trip_end), trip_end: stored.trip_end }
+      ? {
+          notes: render(stored.facts, stored.trip_end, lang ?? stored.facts.lang),
+          trip_end: stored.trip_end,
+        }
       : { notes: '', trip_end: null };
   }
 

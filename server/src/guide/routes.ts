@@ -10,6 +10,7 @@ import { HttpError, invalid } from '../http.ts';
 import type { Quotas } from '../quotas.ts';
 import { described, typed } from '../schemas.ts';
 import { repairText } from '../text.ts';
+import { preferredLang } from '../content/language.ts';
 import { guideLang, type TravellerProfiles } from './profile.ts';
 import { type GuideProvider, type GuideQuestion, GuideUnavailable } from './types.ts';
 
@@ -39,9 +40,12 @@ export function registerGuideRoutes(
 ): void {
   const api = typed(app);
   const profile = { schema: { response: { 200: described(TravellerProfile) } } };
-  api.get('/traveller-profile', profile, async (request) =>
-    deps.profiles.get(currentUser(request).id),
-  );
+  // Worded in the app's language, like the guide's answers.
+  api.get('/traveller-profile', profile, async (request, reply) => {
+    reply.header('Vary', 'Accept-Language');
+    const lang = preferredLang(request.headers['accept-language']);
+    return deps.profiles.get(currentUser(request).id, lang);
+  });
 
   api.delete('/traveller-profile', profile, async (request) =>
     deps.profiles.forget(currentUser(request).id),
@@ -69,13 +73,14 @@ export function registerGuideRoutes(
       const { refund } = deps.quotas.use(user, 'ai_guide_chat');
       try {
         const learned = deps.profiles.learn(user.id, message);
+        const lang = guideLang(request.headers['accept-language'], message);
         const answer = await deps.guide.answer({
           message,
           history: readableHistory(request.body.history),
           position,
-          notes: deps.profiles.get(user.id).notes,
+          notes: deps.profiles.get(user.id, lang).notes,
           learned,
-          lang: guideLang(request.headers['accept-language'], message),
+          lang,
         });
         return { ...answer, reply: repairText(answer.reply) };
       } catch (err) {

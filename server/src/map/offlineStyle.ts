@@ -5,11 +5,12 @@
 // country has none), borders and Uzbekistan the 1:50m one. Everything is inline, so one request
 // brings the whole style. It holds no text layers (those need font files nobody serves offline);
 // the style's metadata asks the app's map page to draw the names itself, each set from its zoom.
+// Names are in the traveller's language (each city, sight and demo place has all four).
 import { createRequire } from 'node:module';
 import type { Feature, FeatureCollection, Geometry, MultiLineString } from 'geojson';
 import { feature, mesh } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
-import { CITIES, LANDMARKS } from '../demo/cities.ts';
+import { CITIES, LANDMARKS, type Lang } from '../demo/cities.ts';
 import { DEMO_PLACES } from '../demo/places.ts';
 
 const load = createRequire(import.meta.url);
@@ -102,8 +103,8 @@ export const OFFLINE_STYLE_COLORS = {
 export const SIGHT_NAMES_ZOOM = 11;
 export const PLACE_NAMES_ZOOM = 15;
 
-/** The style document (MapLibre style version 8). */
-export function buildOfflineStyle(): Record<string, unknown> {
+/** The style document (MapLibre style version 8), its names in `lang`. */
+export function buildOfflineStyle(lang: Lang = 'en'): Record<string, unknown> {
   const topo = load('world-atlas/countries-50m.json') as Countries;
   const landTopo = load('world-atlas/land-110m.json') as Land;
   const land = feature(landTopo, landTopo.objects.land);
@@ -139,21 +140,21 @@ export function buildOfflineStyle(): Record<string, unknown> {
         type: 'geojson',
         data: collection(
           CITIES.map((c) => ({ type: 'Point', coordinates: [c.lng, c.lat] })),
-          CITIES.map((c) => ({ key: c.key, name: c.names.en })),
+          CITIES.map((c) => ({ key: c.key, name: c.names[lang] })),
         ),
       },
       sights: {
         type: 'geojson',
         data: collection(
           LANDMARKS.map((l) => ({ type: 'Point', coordinates: [l.lng, l.lat] })),
-          LANDMARKS.map((l) => ({ name: l.name.en })),
+          LANDMARKS.map((l) => ({ name: l.name[lang] })),
         ),
       },
       places: {
         type: 'geojson',
         data: collection(
           DEMO_PLACES.map((p) => ({ type: 'Point', coordinates: [p.lng, p.lat] })),
-          DEMO_PLACES.map((p) => ({ name: p.name.split(' · ')[0] })),
+          DEMO_PLACES.map((p) => ({ name: p.names[lang].split(' · ')[0] })),
         ),
       },
     },
@@ -238,10 +239,14 @@ export function buildOfflineStyle(): Record<string, unknown> {
   };
 }
 
-let text: string | null = null;
+const texts = new Map<Lang, string>();
 
-/** The style as JSON text, built on first use and kept. */
-export function offlineStyleText(): string {
-  text ??= JSON.stringify(buildOfflineStyle());
+/** The style as JSON text in `lang`, built on first use and kept. */
+export function offlineStyleText(lang: Lang = 'en'): string {
+  let text = texts.get(lang);
+  if (text === undefined) {
+    text = JSON.stringify(buildOfflineStyle(lang));
+    texts.set(lang, text);
+  }
   return text;
 }

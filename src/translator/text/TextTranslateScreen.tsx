@@ -1,10 +1,10 @@
 // Two people across a table, one phone: the top half is turned towards the person opposite, and
 // each half shows what its speaker typed and what the other one said, in its own language.
-import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { failureText, isServiceMissing } from '@/api/failure';
+import { useMutation } from '@/api/queries';
 import { useAuth } from '@/api/session';
 import { useI18n } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
