@@ -117,7 +117,10 @@ test('signing in brings up the five tabs', async () => {
   }
 });
 
-test('only the shown language is loaded; a switch that cannot load keeps it and says so', async () => {
+/** The page's language and title, as a screen reader and the browser's tab read them. */
+const head = (p: Page) => p.evaluate(() => [document.documentElement.lang, document.title]);
+
+test('only the shown language is loaded; a switch that cannot load keeps it and says so; the page follows at once', async () => {
   const api = await fakeApi(() => ({ status: 200, body: USER }));
   const catalogues: string[] = [];
   try {
@@ -138,6 +141,7 @@ test('only the shown language is loaded; a switch that cannot load keeps it and 
 
     await page.goto(`${web.origin}/settings`);
     await page.getByTestId('settings-lang-zh').waitFor({ timeout: 15000 });
+    expect(await head(page)).toEqual(['en', 'Settings — Qalvano']);
     await page.route(/\/zh-[0-9a-f]+\.js$/, (route) => route.abort());
     await page.getByTestId('settings-lang-zh').click();
     expect(await answerAlert(page)).toContain(
@@ -145,11 +149,13 @@ test('only the shown language is loaded; a switch that cannot load keeps it and 
     );
     await expectTabs(page, TABS_EN);
     expect(await page.evaluate(() => localStorage.getItem('app_lang'))).toBe('en');
+    expect(await head(page)).toEqual(['en', 'Settings — Qalvano']);
 
     await page.unroute(/\/zh-[0-9a-f]+\.js$/);
     await page.getByTestId('settings-lang-zh').click();
     await expectTabs(page, TABS_ZH);
     expect(await page.evaluate(() => localStorage.getItem('app_lang'))).toBe('zh');
+    expect(await head(page)).toEqual(['zh', '设置 — Qalvano']);
   } finally {
     await api.close();
   }

@@ -80,7 +80,7 @@ function Section({
   const look = sectionStyle(section.key, t);
   return (
     <View testID={`in-section-${section.key}`} style={styles.section}>
-      <Text accessibilityRole="header" preset="headline" style={styles.heading}>
+      <Text heading={2} preset="headline" style={styles.heading}>
         {`${look.icon} ${look.heading}`}
       </Text>
       {builtIn ? (

@@ -464,4 +464,7 @@ export const ru: Catalogue = {
   // The guide's icon-only controls.
   'gd.a11y.send': 'Отправить',
   'mp.sub.placesFailed': 'Не удалось загрузить места. Проверьте подключение к интернету.',
+  'home.appDescription':
+    'Спутник туриста в Узбекистане: погода, курсы валют, переводчик, ИИ-гид и карта',
+  'a11y.pageTitle': '{screen} — Qalvano',
 };

@@ -44,7 +44,6 @@ export function ServicesScreen() {
                   <Card
                     key={String(ad.id)}
                     testID={`offer-${ad.id}`}
-                    accessibilityLabel={ad.title}
                     chevron={!!link}
                     onPress={link ? () => void urlOpener.open(link).catch(() => {}) : undefined}
                   >

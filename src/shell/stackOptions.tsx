@@ -5,7 +5,7 @@ import type { Translate } from '@/i18n';
 import { RouteFrame } from '@/ui/RouteFrame';
 import { Chrome } from '@/ui/tokens';
 
-import { headerBackOptions } from './headerBack';
+import { stackHeaderOptions } from './stackHeader';
 
 /** Both stacks: the dark header with no hairline under it, and the scene's ground from frame one. */
 export function stackScreenOptions(t: Translate): NativeStackNavigationOptions {
@@ -15,7 +15,7 @@ export function stackScreenOptions(t: Translate): NativeStackNavigationOptions {
     headerTitleStyle: { color: Chrome.headerInk },
     headerShadowVisible: false,
     contentStyle: { backgroundColor: Chrome.scene },
-    ...headerBackOptions(t),
+    ...stackHeaderOptions(t),
   };
 }
 
