@@ -64,17 +64,24 @@ const QUOTES: [string, string][] = [
   ['„', '“'],
   ['「', '」'],
 ];
+const QUOTES_AND_SPACES = new RegExp(`[\\s${[...new Set(QUOTES.flat())].join('')}]`, 'gu');
 
 /** The translation in a model's answer, or null when the answer is not one. */
 export function readTranslation(answer: string, text: string): string | null {
   let out = answer.trim();
   // Models like to wrap a short answer in quotes; a text that was not quoted is not quoted back.
   for (const [open, close] of QUOTES) {
-    if (out.length > 2 && out.startsWith(open) && out.endsWith(close) && !text.startsWith(open)) {
+    const pair = open.length + close.length;
+    if (
+      out.length >= pair &&
+      out.startsWith(open) &&
+      out.endsWith(close) &&
+      !text.startsWith(open)
+    ) {
       out = out.slice(open.length, -close.length).trim();
     }
   }
-  if (!out) return null;
+  if (!out.replace(QUOTES_AND_SPACES, '')) return null;
   const lower = out.toLowerCase();
   if (INSTRUCTION_MARKS.some((mark) => lower.includes(mark))) return null;
   // Translations run longer than their text, but not by this much: that is a reply, not a version.

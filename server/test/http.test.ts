@@ -51,4 +51,29 @@ describe('CORS', () => {
       expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/i);
     }
   });
+
+  it.each([
+    ['/me', 'http://localhost:8081'],
+    // Public and read by the map page's opaque origin.
+    ['/maplibre/maplibre-gl.js', '*'],
+  ])(
+    '%s is marked as data: not to sniff, run as a page or frame, but readable by the app',
+    async (path, readableBy) => {
+      const token = await s.signUp();
+      const res = await s.call('GET', path, {
+        token,
+        headers: { Origin: 'http://localhost:8081' },
+      });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('access-control-allow-origin')).toBe(readableBy);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('content-security-policy')).toBe(
+        "default-src 'none';frame-ancestors 'none'",
+      );
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+      expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+      // The map page in the app's frame loads the library from here.
+      expect(res.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+    },
+  );
 });
