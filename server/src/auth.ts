@@ -1,7 +1,7 @@
 // Accounts: registration, sign-in and sign-out, the bearer-token check and the profile (`/me`).
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Credentials, ProfileUpdate, TokenAnswer, UserRecord } from '../../src/contract/account.ts';
+import { TokenAnswer, UserRecord } from '../../src/contract/account.ts';
 // The same rule as the sign-in screen's.
 import { isValidEmail, normaliseEmail } from '../../src/contract/email.ts';
 import { type Db, isUniqueViolation } from './db.ts';
@@ -10,6 +10,7 @@ import { hashPassword, verifyPassword } from './passwords.ts';
 import { AttemptLimiter } from './rateLimit.ts';
 import { described, typed } from './schemas.ts';
 import type { Sessions, User } from './sessions.ts';
+import { Credentials, ProfileUpdate } from '../../src/contract/requests.ts';
 
 export type { User };
 
@@ -128,9 +129,7 @@ export function registerAuthRoutes(
         }
         throw err;
       }
-      return reply
-        .code(201)
-        .send({ access_token: newSession(userId), token_type: 'bearer' as const });
+      return reply.code(201).send({ access_token: newSession(userId), token_type: 'bearer' });
     },
   );
 
@@ -144,7 +143,7 @@ export function registerAuthRoutes(
       : (await verifyPassword(request.body.password, await decoyHash)) && false;
     if (!row || !ok) throw new HttpError(401, BAD_LOGIN);
     byEmail.reset(email);
-    return { access_token: newSession(row.id), token_type: 'bearer' as const };
+    return { access_token: newSession(row.id), token_type: 'bearer' };
   });
 }
 
