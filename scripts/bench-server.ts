@@ -1,8 +1,9 @@
 // Reference-backend figures for `npm run bench`: requests per second of `GET /me` and
-// `GET /currency`, each next to the plainest Fastify route sending the same text, and the time
-// of a maximum-size guide request. The backend and the yardstick each run in a process of their
-// own, started as `npm run server` starts the backend, and the load comes from processes of its
-// own; rounds alternate their order. Loopback only; prints figures, never passes or fails on them.
+// `GET /currency`, each next to the plainest Fastify route giving the same answer (headers and
+// body), and the time of a maximum-size guide request. The backend and the yardstick each run in
+// a process of their own, started as `npm run server` starts the backend, and the load comes from
+// processes of its own; rounds alternate their order. Loopback only; prints figures, never passes
+// or fails on them.
 import { type ChildProcess, fork, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import { setSubscriber } from '../server/src/admin.ts';
 import { openDatabase } from '../server/src/db.ts';
+import type { Answer } from './bench-bare-server.ts';
 import type { LoadAnswer, LoadAsk } from './bench-load.ts';
 import { budget, type Goal, goalText, ratios, spread, verdict, withSpread } from './bench-stats.ts';
 
@@ -229,11 +231,15 @@ const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
 
 const MEASURED = ['/me', '/currency'];
 
-/** The answer's text as the backend gives it, for the yardstick to give back unchanged. */
-async function answerOf(origin: string, path: string, token: string): Promise<string> {
+// Headers every Node server writes itself, or that follow from the body.
+const OWN_HEADERS = new Set(['date', 'connection', 'keep-alive', 'content-length']);
+
+/** The answer as the backend gives it, for the yardstick to give back unchanged. */
+async function answerOf(origin: string, path: string, token: string): Promise<Answer> {
   const res = await fetch(origin + path, { headers: { Authorization: `Bearer ${token}` } });
   if (res.status !== 200) throw new Error(`bench: ${path} answered ${res.status}`);
-  return res.text();
+  const headers = Object.fromEntries([...res.headers].filter(([name]) => !OWN_HEADERS.has(name)));
+  return { headers, body: await res.text() };
 }
 
 export async function benchServer(): Promise<void> {
@@ -274,7 +280,7 @@ export async function benchServer(): Promise<void> {
       `\nbackend throughput (${CONNECTIONS} connections from ${LOAD_PROCESSES} load processes, ` +
         `loopback; each server in a process of its own; ${ROUNDS} rounds × ${ROUND_MS / 1000} s ` +
         `per target, the order reversed every other round), next to the plainest Fastify route ` +
-        `(no hooks, no logger) sending the same text:`,
+        `(no hooks, no logger) giving the same answer, headers and body:`,
     );
     for (const p of MEASURED) {
       const s = spread(ratios(rps[`SQLite ${p}`], rps[`bare ${p}`]));

@@ -1,5 +1,6 @@
 // Builds the backend: one Fastify instance over one SQLite database.
 import Fastify, { type FastifyInstance } from 'fastify';
+import pino from 'pino';
 import {
   makeAuthenticate,
   registerAuthRoutes,
@@ -21,7 +22,7 @@ import { registerMapRoutes } from './map/routes.ts';
 import browsers from './plugins/browsers.ts';
 import errors, { clientErrorHandler, frameworkErrors } from './plugins/errors.ts';
 import inputChecks from './plugins/inputChecks.ts';
-import { RequestLog } from './plugins/requestLog.ts';
+import requestLog, { type Logger, serverLogger } from './plugins/requestLog.ts';
 import { serverFactory } from './plugins/serverFactory.ts';
 import { Quotas, registerQuotaRoutes } from './quotas.ts';
 import { registerRoomRoutes } from './rooms.ts';
@@ -45,6 +46,8 @@ export type ServerOptions = {
 
 export type BuiltServer = FastifyInstance & {
   settings: Settings;
+  /** The server's own log (Fastify's `log` writes nothing: see plugins/requestLog.ts). */
+  logger: Logger;
   guideName: string;
   contentName: string;
 };
@@ -54,11 +57,19 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   const now = opts.clock ?? (() => new Date());
   const db: Db = openDatabase(opts.dbPath ?? settings.dbPath);
 
+  const logOptions = opts.logger ?? { level: settings.logLevel };
+  const logger: Logger =
+    logOptions === false
+      ? pino({ level: 'silent' })
+      : logOptions === true || !logOptions.stream
+        ? pino({ level: logOptions === true ? settings.logLevel : logOptions.level })
+        : pino({ level: logOptions.level }, logOptions.stream);
   const app = Fastify({
     bodyLimit: 64 * 1024,
-    logger: opts.logger ?? { level: settings.logLevel },
-    // One line per request, written when it is answered; errors always.
-    logController: new RequestLog(),
+    // Lines come from the request log plugin and the handlers, through the server's own logger.
+    logger: false,
+    childLoggerFactory: serverLogger(logger),
+    disableRequestLogging: true,
     // The client address is the socket's unless a proxy is configured in front.
     trustProxy: false,
     // Every error answer is `{"detail": …}`, also those Fastify and Node's parser give.
@@ -69,6 +80,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     // connections are answered as usual, and the database closes only after they are done.
     return503OnClosing: false,
   });
+  await app.register(requestLog);
   await app.register(errors);
   await app.register(inputChecks);
   app.decorateRequest('account', null);
@@ -116,6 +128,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
 
   const built = app as unknown as BuiltServer;
   built.settings = settings;
+  built.logger = logger;
   built.guideName = guide.name;
   built.contentName = content.name;
   return built;
