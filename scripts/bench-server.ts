@@ -9,8 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { setSubscriber } from '../server/src/admin.ts';
-import { openDatabase } from '../server/src/db.ts';
+import { openSqliteStore } from '../server/src/store/sqlite.ts';
 import type { LoadAnswer, LoadAsk } from './bench-load.ts';
 import { budget, type Goal, goalText, ratios, spread, verdict, withSpread } from './bench-stats.ts';
 
@@ -314,9 +313,9 @@ export async function benchServer(): Promise<void> {
 
     // The guide at its body limit, for a subscriber (no quota in the way), one request at a time.
     const guideToken = await signUp(backend.origin, 'guide-bench@example.com');
-    const db = openDatabase(dbPath);
-    setSubscriber(db, 'guide-bench@example.com', true);
-    db.close();
+    const store = openSqliteStore(dbPath, () => new Date(), { idleDays: 90 });
+    store.users.setSubscriber('guide-bench@example.com', true);
+    await store.close();
     const worst = maxGuideBody('How do I get there?');
     const plain = maxGuideBody('How do I get to Registan?');
     const ask = async (body: string) => {
