@@ -1,6 +1,5 @@
 // Builds the backend: one Fastify instance over its store (the SQLite file, or PostgreSQL when
 // DATABASE_URL is set).
-import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import {
   makeAuthenticate,
@@ -19,6 +18,7 @@ import { TravellerProfiles } from './guide/profile.ts';
 import { registerGuideRoutes } from './guide/routes.ts';
 import type { GuideProvider } from './guide/types.ts';
 import { registerMapRoutes } from './map/routes.ts';
+import browsers from './plugins/browsers.ts';
 import errors, { clientErrorHandler, frameworkErrors } from './plugins/errors.ts';
 import inputChecks from './plugins/inputChecks.ts';
 import { RequestLog } from './plugins/requestLog.ts';
@@ -83,14 +83,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   await app.register(errors);
   await app.register(inputChecks);
   app.decorateRequest('account', null);
-  await app.register(cors, {
-    origin: settings.corsOrigins,
-    methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
-    maxAge: 600,
-    // A bare OPTIONS request gets the plain preflight answer rather than a text/plain 400.
-    strictPreflight: false,
-  });
+  await app.register(browsers, { origins: settings.corsOrigins });
 
   const content =
     opts.content ??

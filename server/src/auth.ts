@@ -1,7 +1,7 @@
 // Accounts: registration, sign-in and sign-out, the bearer-token check and the profile (`/me`).
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Credentials, ProfileUpdate, TokenAnswer, UserRecord } from '../../src/contract/account.ts';
+import { TokenAnswer, UserRecord } from '../../src/contract/account.ts';
 // The same rule as the sign-in screen's.
 import { isValidEmail, normaliseEmail } from '../../src/contract/email.ts';
 import { HttpError } from './http.ts';
@@ -9,6 +9,7 @@ import { hashPassword, verifyPassword } from './passwords.ts';
 import { AttemptLimiter } from './rateLimit.ts';
 import { described, typed } from './schemas.ts';
 import type { SessionStore, Store, User } from './store/types.ts';
+import { Credentials, ProfileUpdate } from '../../src/contract/requests.ts';
 
 export type { User };
 
@@ -125,7 +126,7 @@ export function registerAuthRoutes(
       const userId = await store.users.create({ email, name, passwordHash, at: opts.now() });
       if (userId === null) throw new HttpError(409, 'An account with this e-mail already exists.');
       const access_token = await store.sessions.create(userId);
-      return reply.code(201).send({ access_token, token_type: 'bearer' as const });
+      return reply.code(201).send({ access_token, token_type: 'bearer' });
     },
   );
 
@@ -139,7 +140,7 @@ export function registerAuthRoutes(
       : (await verifyPassword(request.body.password, await decoyHash)) && false;
     if (!row || !ok) throw new HttpError(401, BAD_LOGIN);
     await byEmail.reset(email);
-    return { access_token: await store.sessions.create(row.id), token_type: 'bearer' as const };
+    return { access_token: await store.sessions.create(row.id), token_type: 'bearer' };
   });
 }
 

@@ -4,16 +4,13 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { AccessToken, RoomAgentDispatch, RoomConfiguration } from 'livekit-server-sdk';
-import type { FeatureId } from '../../src/contract/account.ts';
-import { RoomGrant, RoomGrantQuery, type RoomKind as Kind } from '../../src/contract/rooms.ts';
+import { ROOM_FEATURE, RoomGrant, type RoomKind as Kind } from '../../src/contract/rooms.ts';
 import { currentUser } from './auth.ts';
 import type { Settings } from './config.ts';
 import { HttpError } from './http.ts';
 import type { Quotas } from './quotas.ts';
 import { described, typed } from './schemas.ts';
-
-/** The metered feature whose use each kind of room follows. */
-const FEATURE: Record<Kind, FeatureId> = { voice: 'voice_translate', camera: 'photo_translate' };
+import { RoomGrantQuery } from '../../src/contract/requests.ts';
 
 const NOT_CONFIGURED: Record<Kind, string> = {
   voice: 'Voice rooms are not configured on this server.',
@@ -36,7 +33,7 @@ export function registerRoomRoutes(
     async (request) => {
       const user = currentUser(request);
       const { kind, use } = request.query;
-      const feature = FEATURE[kind];
+      const feature = ROOM_FEATURE[kind];
       try {
         if (!livekit) throw new HttpError(503, NOT_CONFIGURED[kind]);
         const room = `qalvano-${kind}-${randomUUID()}`;

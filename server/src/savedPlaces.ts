@@ -1,7 +1,8 @@
 // The traveller's saved places; every query is scoped to the signed-in account.
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
-import { NewSavedPlace, SavedPlace, SavedPlaces } from '../../src/contract/places.ts';
+import { SavedPlace, SavedPlaces } from '../../src/contract/places.ts';
+import { NewSavedPlace } from '../../src/contract/requests.ts';
 import { currentUser } from './auth.ts';
 import { HttpError, invalid } from './http.ts';
 import { described, typed } from './schemas.ts';

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { TravellerProfile } from '../../../src/contract/account.ts';
+import { GuideAnswer } from '../../../src/contract/guide.ts';
 import {
-  GuideAnswer,
   type GuideHistoryItem,
   GuideQuestion as ChatBody,
-} from '../../../src/contract/guide.ts';
+} from '../../../src/contract/requests.ts';
 import { currentUser } from '../auth.ts';
 import { HttpError, invalid } from '../http.ts';
 import type { Quotas } from '../quotas.ts';
