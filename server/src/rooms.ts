@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { AccessToken, RoomAgentDispatch, RoomConfiguration } from 'livekit-server-sdk';
 import { currentUser } from './auth.ts';
+import { inLang, preferredLang, type Texts } from './content/language.ts';
 import type { Settings } from './config.ts';
 import { HttpError } from './http.ts';
 import type { Quotas } from './quotas.ts';
@@ -16,9 +17,20 @@ const KINDS: Kind[] = ['voice', 'camera'];
 /** The metered feature whose use each kind of room follows. */
 const FEATURE: Record<Kind, string> = { voice: 'voice_translate', camera: 'photo_translate' };
 
-const NOT_CONFIGURED: Record<Kind, string> = {
-  voice: 'Voice rooms are not configured on this server.',
-  camera: 'AI photo translation is not configured on this server.',
+// What the app shows as the reason, in the language it asks in.
+const NOT_SET_UP: Record<Kind, Texts> = {
+  voice: {
+    en: 'Voice translation rooms are not set up on this server.',
+    ru: 'Голосовой перевод на этом сервере не настроен.',
+    uz: 'Bu serverda ovozli tarjima sozlanmagan.',
+    zh: '此服务器未设置语音翻译。',
+  },
+  camera: {
+    en: 'AI photo translation is not set up on this server.',
+    ru: 'Перевод фото через ИИ на этом сервере не настроен.',
+    uz: 'Bu serverda sunʼiy intellekt orqali foto tarjima sozlanmagan.',
+    zh: '此服务器未设置 AI 照片翻译。',
+  },
 };
 
 export function registerRoomRoutes(
@@ -45,7 +57,10 @@ export function registerRoomRoutes(
       const { kind, use } = request.query;
       const feature = FEATURE[kind];
       try {
-        if (!livekit) throw new HttpError(503, NOT_CONFIGURED[kind]);
+        if (!livekit) {
+          const lang = preferredLang(request.headers['accept-language']);
+          throw new HttpError(503, inLang(NOT_SET_UP[kind], lang));
+        }
         const room = `qalvano-${kind}-${randomUUID()}`;
         const grant = new AccessToken(livekit.apiKey, livekit.apiSecret, {
           identity: `user-${user.id}`,

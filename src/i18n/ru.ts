@@ -464,4 +464,14 @@ export const ru: Catalogue = {
   // The guide's icon-only controls.
   'gd.a11y.send': 'Отправить',
   'mp.sub.placesFailed': 'Не удалось загрузить места. Проверьте подключение к интернету.',
+
+  // The voice setup when the microphone cannot be used.
+  'vo.noMicTitle': 'Нет микрофона',
+  'vo.noMicMsg':
+    'Микрофон не найден. Подключите микрофон или гарнитуру с микрофоном и попробуйте снова.',
+  'vo.micBusyMsg': 'Микрофон занят другим приложением. Закройте его и попробуйте снова.',
+
+  // A partner offer's link, named by its site.
+  'sv.openOn': 'Открыть на {site}',
+  'sv.open': 'Открыть',
 };

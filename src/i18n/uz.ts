@@ -464,4 +464,14 @@ export const uz: Catalogue = {
   // The guide's icon-only controls.
   'gd.a11y.send': 'Yuborish',
   'mp.sub.placesFailed': 'Joylarni yuklab boʻlmadi. Internet aloqasini tekshiring.',
+
+  // The voice setup when the microphone cannot be used.
+  'vo.noMicTitle': 'Mikrofon yoʻq',
+  'vo.noMicMsg':
+    'Mikrofon topilmadi. Mikrofon yoki mikrofonli garnitura ulang va qaytadan urinib koʻring.',
+  'vo.micBusyMsg': 'Mikrofon boshqa ilova tomonidan band. Uni yoping va qaytadan urinib koʻring.',
+
+  // A partner offer's link, named by its site.
+  'sv.openOn': '{site} saytida ochish',
+  'sv.open': 'Ochish',
 };
