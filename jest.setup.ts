@@ -12,6 +12,11 @@ configure({ asyncUtilTimeout: 5000 });
 // Query observers hear of answers in a microtask, so act() covers them (the default is a timer).
 notifyManager.setScheduler(queueMicrotask);
 
+// Jest runs no import(): the home screen's cards come straight from their module.
+jest.mock('@/home/homeCardsLoader', () => ({
+  loadHomeCards: async () => jest.requireActual('@/home/HomeCards').HomeCards,
+}));
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -1,13 +1,17 @@
 // Every screen of the browser build, signed in against the reference backend, read from the DOM
-// by the checker in ./a11y.ts, in English and Russian. Each row's violations go to
+// by the checker in ./a11y.ts and by axe-core, in English in a light browser and in Russian in a
+// dark one; and what each page says about itself: its language, its title, one level-1 heading
+// with level-2 ones below it, and its landmarks. Each row's violations go to
 // e2e/artifacts/a11y-report.json; rows still waiting for their screen's move onto the kit are
 // listed in PENDING and skipped, but reported all the same.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { checkA11y, type Scope, type Violation } from './a11y';
+import { en, type TranslationKey } from '../src/i18n/en';
+import { ru } from '../src/i18n/ru';
+import { checkA11y, pageStructure, type Scope, type Violation } from './a11y';
 import { API_BASE } from './env';
 import { phoneContext, signUpStorage, startReferenceStack, type ReferenceStack } from './harness';
 
@@ -39,6 +43,25 @@ const without =
     await page.reload();
     await visible(page, then).waitFor({ timeout: 20000 });
   };
+
+/** Each path's screen title, and whether a stack header (the banner landmark) shows above it. */
+const SCREEN_TITLES: Record<string, [TranslationKey, 'header'?]> = {
+  '/': ['tab.home'],
+  '/weather': ['screen.weather', 'header'],
+  '/currency': ['screen.currency', 'header'],
+  '/info': ['screen.info', 'header'],
+  '/settings': ['screen.settings', 'header'],
+  '/subscription': ['screen.subscription', 'header'],
+  '/memory': ['screen.memory', 'header'],
+  '/translator': ['tab.translator'],
+  '/translator/voice': ['tr.hdr.voice', 'header'],
+  '/translator/text': ['tr.hdr.text', 'header'],
+  '/translator/camera': ['tr.hdr.camera', 'header'],
+  '/translator/history': ['tr.hdr.history', 'header'],
+  '/guide': ['tab.guide'],
+  '/map': ['tab.map'],
+  '/services': ['tab.services'],
+};
 
 const SCREENS: Row[] = [
   { name: 'sign-in', path: '/', ready: 'auth-email', signedOut: true },
@@ -223,7 +246,53 @@ const SCREENS: Row[] = [
 /** Screens not yet made of the kit's atoms: what they still fail is in the report. */
 const PENDING: Record<string, string> = {};
 
-const LANGS = ['en', 'ru'] as const;
+const RUNS = [
+  ['en', 'light'],
+  ['ru', 'dark'],
+] as const;
+const CATALOGUES = { en, ru };
+
+const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+/** axe-core's findings on the page now: every serious, critical and moderate one fails the row. */
+async function axeFindings(page: Page): Promise<Violation[]> {
+  if ((await page.evaluate('typeof window.axe')) === 'undefined') await page.evaluate(AXE);
+  const found = (await page.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then((r) =>
+    r.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      at: v.nodes.slice(0, 3).map((n) => n.target.join(' ')),
+    })),
+  )`)) as { id: string; impact: string; help: string; at: string[] }[];
+  // Minor findings do not fail a row. The one seen is react-native-web's own markup: it writes
+  // role="region" on the <section> it draws for that role, which axe calls redundant.
+  return found
+    .filter((v) => v.impact !== 'minor')
+    .map((v) => ({ rule: 'axe', at: v.at.join(', '), detail: `${v.impact} ${v.id}: ${v.help}` }));
+}
+
+/** The page's language, title, headings and landmarks against what the row's screen should say. */
+async function structureFindings(page: Page, row: Row, lang: 'en' | 'ru'): Promise<Violation[]> {
+  const found = await pageStructure(page);
+  const [key, header] = row.signedOut ? (['auth.login'] as const) : SCREEN_TITLES[row.path];
+  const t = CATALOGUES[lang];
+  const title = t['a11y.pageTitle'].replace('{screen}', t[key]);
+  const out: Violation[] = [];
+  const fail = (rule: Violation['rule'], detail: string) => out.push({ rule, at: 'page', detail });
+  if (found.lang !== lang) fail('page-lang', `lang "${found.lang}", not "${lang}"`);
+  if (found.title !== title) fail('page-title', `title "${found.title}", not "${title}"`);
+  const firsts = found.headings.filter((h) => h.startsWith('h1 '));
+  if (firsts.length !== 1)
+    fail('headings', `${firsts.length} level-1 headings: ${firsts.join('; ')}`);
+  const deeper = found.headings.filter((h) => !/^h[12] /.test(h));
+  if (deeper.length) fail('headings', `below level 2: ${deeper.join('; ')}`);
+  const want = { main: 1, navigation: row.signedOut ? 0 : 1, banner: header ? 1 : 0 };
+  for (const [name, count] of Object.entries(want) as [keyof typeof want, number][]) {
+    if (found.landmarks[name] !== count)
+      fail('landmarks', `${found.landmarks[name]} ${name} landmarks, not ${count}`);
+  }
+  return out;
+}
 
 let stack: ReferenceStack;
 const report: Record<string, Record<string, Violation[]>> = {};
@@ -239,7 +308,8 @@ afterAll(async () => {
   await stack?.close();
 });
 
-const newContext = (storage: Record<string, string>) => phoneContext(stack.browser, storage);
+const newContext = (storage: Record<string, string>, colorScheme: 'light' | 'dark') =>
+  phoneContext(stack.browser, storage, { colorScheme });
 
 /** Waits until nothing on screen is still loading (no spinner, no launch overlay). */
 async function settled(page: Page) {
@@ -254,15 +324,15 @@ async function settled(page: Page) {
   await page.waitForTimeout(300);
 }
 
-describe.each(LANGS)('in %s', (lang) => {
+describe.each(RUNS)('in %s, %s', (lang, colorScheme) => {
   const seen: Record<string, Violation[]> = {};
   const looked: Record<string, boolean> = {};
 
   beforeAll(async () => {
     const signedIn = await signUpStorage(`a11y-${lang}@example.com`, { lang });
     const contexts = {
-      in: await newContext(signedIn),
-      out: await newContext({ app_lang: lang }),
+      in: await newContext(signedIn, colorScheme),
+      out: await newContext({ app_lang: lang }, colorScheme),
     };
     try {
       for (const row of SCREENS) {
@@ -275,7 +345,11 @@ describe.each(LANGS)('in %s', (lang) => {
           await settled(page);
         }
         const result = await checkA11y(page, row.scope);
-        seen[row.name] = result.violations;
+        seen[row.name] = [
+          ...result.violations,
+          ...(row.scope === 'chrome' ? [] : await structureFindings(page, row, lang)),
+          ...(row.scope === 'chrome' ? [] : await axeFindings(page)),
+        ];
         looked[row.name] = result.controls > 0 && result.texts > 0;
         await page.close();
       }

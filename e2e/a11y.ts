@@ -3,14 +3,25 @@
 //     in it (a glyph such as "✕" or "⇄" is not a name), and no two controls share one;
 //   - every control's box is at least 44 × 44 CSS px (inline links in running text excepted);
 //   - visible text reaches 4.5:1 against what is painted behind it (3:1 for large text: 24 px,
-//     or 18.66 px bold; 3:1 for symbol glyphs; emoji and disabled controls are left out).
+//     or 18.66 px bold; 3:1 for symbol glyphs; emoji and disabled controls are left out);
+// and, apart, what the page says about itself (language, title) and its headings and landmarks.
 // With a modal layer open only that layer is checked. The source is a script text, not a
 // function: the test files are compiled, and a compiled function would call helpers the page
 // does not have.
 import type { Page } from 'playwright-core';
 
 export type Violation = {
-  rule: 'no-name' | 'glyph-name' | 'same-name' | 'small-target' | 'low-contrast';
+  rule:
+    | 'no-name'
+    | 'glyph-name'
+    | 'same-name'
+    | 'small-target'
+    | 'low-contrast'
+    | 'page-lang'
+    | 'page-title'
+    | 'headings'
+    | 'landmarks'
+    | 'axe';
   /** The element: tag, test id or role, and its name or text. */
   at: string;
   detail: string;
@@ -150,9 +161,10 @@ const CHECK = String.raw`(scope) => {
   const hex = (c) => '#' + [c.r, c.g, c.b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
 
   let seenTexts = 0;
-  const force = document.createElement('style');
-  force.textContent = '* { pointer-events: auto !important; }';
-  document.head.appendChild(force);
+  // A constructed sheet: the page's content policy refuses a <style> element it did not bring.
+  const force = new CSSStyleSheet();
+  force.replaceSync('* { pointer-events: auto !important; }');
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, force];
   try {
     const texts = new Map();
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -212,7 +224,7 @@ const CHECK = String.raw`(scope) => {
         });
     }
   } finally {
-    force.remove();
+    document.adoptedStyleSheets = document.adoptedStyleSheets.filter((sheet) => sheet !== force);
   }
   return { violations: out, controls: controls.length, texts: seenTexts };
 }`;
@@ -227,4 +239,38 @@ export type A11yResult = {
 /** The violations on screen now, in the given scope. */
 export async function checkA11y(page: Page, scope: Scope = 'page'): Promise<A11yResult> {
   return page.evaluate(`(${CHECK})(${JSON.stringify(scope)})`) as Promise<A11yResult>;
+}
+
+/** What the page says about itself and how it is divided, for screen readers. */
+export type Structure = {
+  lang: string;
+  title: string;
+  /** Visible headings outside inert layers (the tabs in the background), as "h1 Weather". */
+  headings: string[];
+  /** How many of each landmark are visible outside inert layers. */
+  landmarks: { main: number; navigation: number; banner: number };
+};
+
+const STRUCTURE = String.raw`() => {
+  const seen = (el) => el.checkVisibility() && !el.closest('[inert]');
+  const count = (selector) => [...document.querySelectorAll(selector)].filter(seen).length;
+  return {
+    lang: document.documentElement.lang,
+    title: document.title,
+    headings: [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role=heading]')]
+      .filter(seen)
+      .map((h) => {
+        const level = h.getAttribute('aria-level') || (/^H(\d)$/.exec(h.tagName) || [])[1] || '2';
+        return 'h' + level + ' ' + h.textContent.trim();
+      }),
+    landmarks: {
+      main: count('main, [role=main]'),
+      navigation: count('nav, [role=navigation]'),
+      banner: count('header:not(main header, [role=main] header), [role=banner]'),
+    },
+  };
+}`;
+
+export async function pageStructure(page: Page): Promise<Structure> {
+  return page.evaluate(`(${STRUCTURE})()`) as Promise<Structure>;
 }

@@ -44,11 +44,15 @@ export const TASHKENT = { latitude: 41.3111, longitude: 69.2797 };
 export async function phoneContext(
   browser: Browser,
   storage: Record<string, string>,
-  { colorScheme }: { colorScheme?: 'light' | 'dark' } = {},
+  {
+    colorScheme,
+    deviceScaleFactor,
+  }: { colorScheme?: 'light' | 'dark'; deviceScaleFactor?: number } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     ...(colorScheme ? { colorScheme } : {}),
+    ...(deviceScaleFactor ? { deviceScaleFactor } : {}),
   });
   await context.setGeolocation(TASHKENT);
   await context.grantPermissions(['geolocation']);

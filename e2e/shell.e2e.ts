@@ -3,7 +3,15 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { answerAlert, fakeApi, launch, openApp, serveWebApp, type Web } from './harness';
+import {
+  answerAlert,
+  fakeApi,
+  launch,
+  openApp,
+  phoneContext,
+  serveWebApp,
+  type Web,
+} from './harness';
 
 const USER = { name: 'Aziza', email: 'aziza@example.com', is_subscriber: false };
 const TABS_EN = ['Home', 'Translator', 'Guide', 'Map', 'Services'];
@@ -109,7 +117,10 @@ test('signing in brings up the five tabs', async () => {
   }
 });
 
-test('only the shown language is loaded; a switch that cannot load keeps it and says so', async () => {
+/** The page's language and title, as a screen reader and the browser's tab read them. */
+const head = (p: Page) => p.evaluate(() => [document.documentElement.lang, document.title]);
+
+test('only the shown language is loaded; a switch that cannot load keeps it and says so; the page follows at once', async () => {
   const api = await fakeApi(() => ({ status: 200, body: USER }));
   const catalogues: string[] = [];
   try {
@@ -130,6 +141,7 @@ test('only the shown language is loaded; a switch that cannot load keeps it and 
 
     await page.goto(`${web.origin}/settings`);
     await page.getByTestId('settings-lang-zh').waitFor({ timeout: 15000 });
+    expect(await head(page)).toEqual(['en', 'Settings — Qalvano']);
     await page.route(/\/zh-[0-9a-f]+\.js$/, (route) => route.abort());
     await page.getByTestId('settings-lang-zh').click();
     expect(await answerAlert(page)).toContain(
@@ -137,11 +149,46 @@ test('only the shown language is loaded; a switch that cannot load keeps it and 
     );
     await expectTabs(page, TABS_EN);
     expect(await page.evaluate(() => localStorage.getItem('app_lang'))).toBe('en');
+    expect(await head(page)).toEqual(['en', 'Settings — Qalvano']);
 
     await page.unroute(/\/zh-[0-9a-f]+\.js$/);
     await page.getByTestId('settings-lang-zh').click();
     await expectTabs(page, TABS_ZH);
     expect(await page.evaluate(() => localStorage.getItem('app_lang'))).toBe('zh');
+    expect(await head(page)).toEqual(['zh', '设置 — Qalvano']);
+  } finally {
+    await api.close();
+  }
+});
+
+test('the tab icons are as sharp as a 2× screen', async () => {
+  const api = await fakeApi(() => ({ status: 200, body: USER }));
+  try {
+    const context = await phoneContext(
+      browser,
+      { app_lang: 'en', auth_token: 'tok-1', auth_user: JSON.stringify(USER) },
+      { deviceScaleFactor: 2 },
+    );
+    page = await context.newPage();
+    await page.goto(web.origin);
+    await expectTabs(page, TABS_EN);
+    // React Native Web draws an image as its element's background. A script text: the test is
+    // compiled, and a compiled async function would need helpers the page does not have.
+    const icons = (await page.evaluate(`Promise.all(
+      Array.from(document.querySelectorAll('[role="tab"] [style*="background-image"]')).map(
+        async (element) => {
+          const url = /url\\("?([^")]*)"?\\)/.exec(element.style.backgroundImage)[1];
+          const type = (await fetch(url)).headers.get('content-type') || '';
+          const image = new Image();
+          image.src = url;
+          await image.decode();
+          const shown = element.getBoundingClientRect().width;
+          return { url, drawing: type.includes('svg'), pixels: image.naturalWidth, shown };
+        },
+      ),
+    )`)) as { url: string; drawing: boolean; pixels: number; shown: number }[];
+    expect(new Set(icons.map((i) => i.url)).size).toBe(5);
+    expect(icons.filter((i) => !i.drawing && i.pixels < 2 * i.shown)).toEqual([]);
   } finally {
     await api.close();
   }

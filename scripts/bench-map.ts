@@ -74,9 +74,11 @@ window.addEventListener('message', function (event) {
 </script></body></html>`;
 }
 
+const PLACE_STEP = 0.004; // degrees, about 400 m
+
 /**
- * `count` saved places in a grid around the map's opening centre, all in view there at the street
- * zoom the app opens at once it knows where the traveller is.
+ * `count` saved places spread over central Tashkent, about 400 m apart in rows of 50 around the
+ * map's opening centre: the street zoom the app opens at shows a handful of them.
  */
 export function savedPlaces(count: number) {
   const rows = Math.min(50, count);
@@ -84,8 +86,8 @@ export function savedPlaces(count: number) {
   return Array.from({ length: count }, (_, i) => ({
     id: i,
     name: `Place ${i}`,
-    lat: CENTER.lat - 0.003 + (i % rows) * (0.006 / rows),
-    lng: CENTER.lng - 0.003 + Math.floor(i / rows) * (0.006 / columns),
+    lat: CENTER.lat + ((i % rows) - (rows - 1) / 2) * PLACE_STEP,
+    lng: CENTER.lng + (Math.floor(i / rows) - (columns - 1) / 2) * PLACE_STEP,
     category: 'saved',
     source: 'saved',
   }));

@@ -1,5 +1,9 @@
-// Draws the five tab icons as black-on-transparent PNG templates (@1x, @2x, @3x of 24 pt).
+// Draws the five tab icons as black-on-transparent templates: PNG at @1x, @2x and @3x of 24 pt for
+// phones (which pick the density themselves), and SVG for the browser build, whose export keeps
+// only an image's @1x address: a drawing is sharp at every screen's density.
 // Run once after changing a drawing: npm run icons
+import { writeFileSync } from 'node:fs';
+
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
@@ -14,7 +18,13 @@ const ICONS: Record<string, string> = {
   services: `<rect ${stroke} x="3.5" y="3.5" width="7" height="7" rx="1.8"/><rect ${stroke} x="13.5" y="3.5" width="7" height="7" rx="1.8"/><rect ${stroke} x="3.5" y="13.5" width="7" height="7" rx="1.8"/><path ${stroke} d="M17 13.5v7M13.5 17h7"/>`,
 };
 
+const svg = (body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">${body}</svg>`;
+
 async function main() {
+  for (const [name, body] of Object.entries(ICONS)) {
+    writeFileSync(`assets/tabIcons/${name}.svg`, `${svg(body)}\n`);
+  }
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   for (const scale of [1, 2, 3]) {
     const page = await browser.newPage({
@@ -23,7 +33,7 @@ async function main() {
     });
     for (const [name, body] of Object.entries(ICONS)) {
       await page.setContent(
-        `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">${body}</svg></body></html>`,
+        `<html><body style="margin:0;background:transparent">${svg(body)}</body></html>`,
       );
       const suffix = scale === 1 ? '' : `@${scale}x`;
       await page.screenshot({ path: `assets/tabIcons/${name}${suffix}.png`, omitBackground: true });

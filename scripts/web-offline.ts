@@ -25,6 +25,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { generateSW, type RuntimeCaching } from 'workbox-build';
 
 import { MAPLIBRE_URL, OFFLINE_MAP_STYLE_URL } from '../src/api/config.ts';
+import { ru } from '../src/i18n/ru.ts';
 import { Ground } from '../src/ui/tokens.ts';
 import { COMPRESS_MIN_BYTES, COMPRESSIBLE, CONTENT_HASHED } from './webDelivery.ts';
 
@@ -51,6 +52,9 @@ export function manifest(ground: string) {
     id: '/',
     name,
     short_name: name,
+    // In the app's default language, as the page starts before it knows the traveller's.
+    lang: 'ru',
+    description: ru['home.appDescription'],
     start_url: '/',
     scope: '/',
     display: 'standalone',
@@ -112,8 +116,9 @@ export function runtimeCaching(): RuntimeCaching[] {
 
 function linkFromHtml(dir: string, ground: string): void {
   const file = join(dir, 'index.html');
-  const html = readFileSync(file, 'utf8');
-  if (html.includes('rel="manifest"')) return;
+  // The page starts in the app's default language; the app sets the traveller's as it starts.
+  const html = readFileSync(file, 'utf8').replace(/<html lang="[^"]*"/, '<html lang="ru"');
+  if (html.includes('rel="manifest"')) return writeFileSync(file, html);
   const head = html.indexOf('</head>');
   if (head < 0) throw new Error(`${file}: no </head> to link the web manifest from`);
   const links = [

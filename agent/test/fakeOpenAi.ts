@@ -1,5 +1,6 @@
 // A small OpenAI-compatible service on loopback: chat completions (plain and streamed), audio
-// transcriptions and speech. Each test says what the "models" answer, or that they fail or hang.
+// transcriptions (in one piece or streamed) and speech. Each test says what the "models" answer,
+// or that they fail, hang or send something else.
 import type { ServerResponse } from 'node:http';
 
 import { startLoopbackServer, type LoopbackServer, type Received } from '@test/loopbackServer';
@@ -14,11 +15,17 @@ export type ChatRequest = {
 /** A model's answer: its text, or a status to fail with, or 'hang' to never answer. */
 export type Answer = string | { status: number } | 'hang';
 
+/**
+ * A transcription: a text answered in one piece (as whisper-1 does even when asked to stream),
+ * deltas streamed as events when the request asks for a stream, or a raw body of any type.
+ */
+export type Transcription = Answer | { deltas: string[] } | { type: string; body: string };
+
 export type FakeModels = {
   chat: (request: ChatRequest) => Answer;
-  transcribe: () => Answer;
-  /** Seconds of speech the speech model returns for a text. */
-  speak: (text: string) => number;
+  transcribe: (request: { stream: boolean }) => Transcription;
+  /** Seconds of speech the speech model returns for a text, or how it fails. */
+  speak: (text: string) => number | { status: number } | 'hang';
 };
 
 export const SPEECH_RATE = 24_000;
@@ -88,14 +95,36 @@ export async function startFakeOpenAi(models: Partial<FakeModels> = {}): Promise
       res.write(event({}, 'stop'));
       res.end('data: [DONE]\n\n');
     } else if (path === '/v1/audio/transcriptions') {
-      const answer = all.transcribe();
+      const stream = /name="stream"\r\n\r\ntrue\r\n/.test(received.body);
+      const answer = all.transcribe({ stream });
+      if (typeof answer === 'object' && 'body' in answer) {
+        res.writeHead(200, { 'Content-Type': answer.type });
+        res.end(answer.body);
+        return;
+      }
+      if (typeof answer === 'object' && 'deltas' in answer) {
+        const text = answer.deltas.join('');
+        if (!stream) {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.end(JSON.stringify({ text }));
+          return;
+        }
+        res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+        for (const delta of answer.deltas) {
+          res.write(`data: ${JSON.stringify({ type: 'transcript.text.delta', delta })}\n\n`);
+        }
+        res.end(`data: ${JSON.stringify({ type: 'transcript.text.done', text })}\n\n`);
+        return;
+      }
       if (fail(res, answer)) return;
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify({ text: answer }));
     } else if (path === '/v1/audio/speech') {
       const { input } = JSON.parse(received.body) as { input: string };
+      const answer = all.speak(input);
+      if (typeof answer !== 'number' && fail(res, answer)) return;
       res.writeHead(200, { 'Content-Type': 'audio/pcm' });
-      res.end(tone(all.speak(input)));
+      res.end(tone(answer as number));
     } else {
       res.writeHead(404).end();
     }

@@ -16,7 +16,7 @@ import {
   routeTranscripts,
 } from '../src/voice/session.ts';
 import { TranscriptRouter, type Transcript } from '../src/voice/transcripts.ts';
-import { startFakeOpenAi, SPEECH_RATE, type FakeOpenAi } from './fakeOpenAi.ts';
+import { startFakeOpenAi, SPEECH_RATE, type FakeModels, type FakeOpenAi } from './fakeOpenAi.ts';
 
 const RATE = 16_000;
 const PHRASE = 'Где находится вокзал?';
@@ -39,29 +39,35 @@ function spoken(text: string): Int16Array {
 }
 
 class SpokenInput extends voice.AudioInput {
-  constructor(samples: Int16Array) {
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(samples: Int16Array, phrases: number) {
     super();
     const frame = RATE / 50;
-    // Half a second of quiet, the phrase, then quiet for the end of the turn, at the real pace.
-    const all = new Int16Array(RATE / 2 + samples.length + RATE * 3);
-    all.set(samples, RATE / 2);
+    // Each phrase after half a second of quiet and followed by enough quiet to end its turn, at
+    // the real pace.
+    const each = RATE / 2 + samples.length + (RATE * 5) / 2;
+    const all = new Int16Array(each * phrases + RATE);
+    for (let i = 0; i < phrases; i++) all.set(samples, i * each + RATE / 2);
     let offset = 0;
-    let timer: ReturnType<typeof setInterval>;
+    const stop = () => this.stop();
     this.multiStream.addInputStream(
       new ReadableStream<AudioFrame>({
-        start(controller) {
-          timer = setInterval(() => {
+        start: (controller) => {
+          this.timer = setInterval(() => {
             for (let k = 0; k < 5 && offset < all.length; k++, offset += frame) {
               controller.enqueue(new AudioFrame(all.slice(offset, offset + frame), RATE, 1, frame));
             }
-            if (offset >= all.length) clearInterval(timer);
+            if (offset >= all.length) stop();
           }, 100);
         },
-        cancel() {
-          clearInterval(timer);
-        },
+        cancel: stop,
       }) as never,
     );
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
   }
 }
 
@@ -105,6 +111,14 @@ async function until(check: () => boolean, ms: number): Promise<void> {
   }
 }
 
+/** Answers `failure` to the first `count` calls, then `ok`. */
+function failingFirst<T, F>(count: number, failure: F, ok: T): () => T | F {
+  let calls = 0;
+  return () => (++calls <= count ? failure : ok);
+}
+
+const ROOM: VoiceConfig = { voice: 'Leda', langA: 'ru', langB: 'en' };
+
 describe('the interpreter in the framework session', () => {
   let api: FakeOpenAi;
   let vad: Awaited<ReturnType<typeof silero.VAD.load>>;
@@ -113,12 +127,32 @@ describe('the interpreter in the framework session', () => {
   beforeAll(async () => {
     initializeLogger({ pretty: false, level: process.env.AGENT_TEST_LOG ?? 'fatal' });
     vad = await silero.VAD.load();
-    api = await startFakeOpenAi({ transcribe: () => PHRASE, speak: () => 0.8 });
+    api = await startFakeOpenAi();
   });
   afterAll(() => api.close());
+  beforeEach(() => {
+    api.received.length = 0;
+    api.models.transcribe = () => PHRASE;
+    api.models.chat = (request) =>
+      request.messages.at(-1)?.content === PHRASE ? TRANSLATION : 'wrong phrase';
+    api.models.speak = () => 0.8;
+  });
 
-  async function converse(config: VoiceConfig) {
+  type Conversation = { phrases?: number; answers?: number; seconds?: number; timeoutMs?: number };
+
+  /**
+   * Speaks the phrase `phrases` times; done once the interpreter has given `answers` final
+   * replies and `seconds` of speech.
+   */
+  async function converse(
+    config: VoiceConfig,
+    { phrases = 1, answers = phrases, seconds = 0.8, timeoutMs = 1500 }: Conversation = {},
+  ) {
     const model = { url: api.url, key: 'test-key' };
+    const transcripts: Transcript[] = [];
+    const closed: string[] = [];
+    const output = new KeptOutput();
+    const interpreter = new Interpreter(config, completeWith({ ...model, model: 'chat' }));
     const parts = createModels(
       {
         stt: { ...model, model: 'whisper-1' },
@@ -126,40 +160,54 @@ describe('the interpreter in the framework session', () => {
         tts: { ...model, model: 'tts-1' },
       },
       config,
+      { vad, unheard: () => interpreter.unheard(), timeoutMs },
     );
-    const transcripts: Transcript[] = [];
-    const output = new KeptOutput();
-    const session = createSession(parts, vad);
-    session.input.audio = new SpokenInput(samples);
+    const session = createSession(parts, vad, timeoutMs);
+    session.on(voice.AgentSessionEventTypes.Close, (ev) => closed.push(ev.reason));
+    const input = new SpokenInput(samples, phrases);
+    session.input.audio = input;
     session.output.audio = output;
-    await session.start({
-      agent: new Interpreter(config, completeWith({ ...model, model: 'chat' })),
-    });
+    await session.start({ agent: interpreter });
     const router = new TranscriptRouter({ publish: async (t) => void transcripts.push(t) });
     routeTranscripts(session, router);
+    const finals = (speaker: string) =>
+      transcripts.filter((t) => t.speaker === speaker && t.final).map((t) => t.text);
     try {
       await until(
-        () => transcripts.some((t) => t.speaker === 'agent' && t.final) && output.seconds >= 0.75,
-        20_000,
+        () => finals('agent').length >= answers && output.seconds >= seconds - 0.05,
+        10_000 * phrases,
       );
       await router.settled();
     } finally {
+      // Whatever failed on the way, the session stayed open for the next phrase.
+      expect(closed).toEqual([]);
+      input.stop();
       await session.close();
     }
-    return { transcripts, output };
+    const spokenText = api.requests('/audio/speech').map((r) => JSON.parse(r.body).input);
+    return { transcripts, output, phone: finals('phone'), agent: finals('agent'), spokenText };
   }
 
   it('speaks the translation and publishes both transcriptions in order', async () => {
-    api.models.chat = (request) =>
-      request.messages.at(-1)?.content === PHRASE ? TRANSLATION : 'wrong phrase';
-    const { transcripts, output } = await converse({ voice: 'Leda', langA: 'ru', langB: 'en' });
+    api.models.transcribe = () => ({ deltas: ['Где', ' находится', ' вокзал?'] });
+    const { transcripts, output, phone, agent } = await converse({
+      voice: 'Leda',
+      langA: 'ru',
+      langB: 'en',
+    });
 
-    const finals = transcripts.filter((t) => t.final).map((t) => [t.speaker, t.text]);
-    expect(finals).toEqual([
-      ['phone', PHRASE],
-      ['agent', TRANSLATION],
+    expect(phone).toEqual([PHRASE]);
+    expect(agent).toEqual([TRANSLATION]);
+    // The phone's phrase grows as the speech service writes it down, in one segment; then the
+    // translation follows, and nothing of the phone's comes after it.
+    const heard = transcripts.filter((t) => t.speaker === 'phone');
+    expect(heard.map((t) => [t.text, t.final])).toEqual([
+      ['Где', false],
+      ['Где находится', false],
+      [PHRASE, false],
+      [PHRASE, true],
     ]);
-    // Everything of the phone's phrase comes before anything of the translation.
+    expect(new Set(heard.map((t) => t.segmentId)).size).toBe(1);
     const firstAgent = transcripts.findIndex((t) => t.speaker === 'agent');
     expect(transcripts.slice(firstAgent).every((t) => t.speaker === 'agent')).toBe(true);
     expect(output.seconds).toBeCloseTo(0.8, 1);
@@ -170,18 +218,66 @@ describe('the interpreter in the framework session', () => {
     const speech = api.requests('/audio/speech').map((r) => JSON.parse(r.body));
     expect(speech).toEqual([expect.objectContaining({ input: TRANSLATION, voice: 'nova' })]);
     console.log(
-      `phone said: ${finals[0][1]}\ninterpreter said (${output.seconds.toFixed(2)} s of speech): ${finals[1][1]}`,
+      `phone said: ${phone[0]}\ninterpreter said (${output.seconds.toFixed(2)} s of speech): ${agent[0]}`,
     );
   }, 40_000);
 
   it('apologises once, in the speaker’s language, when the chat model fails', async () => {
-    api.received.length = 0;
     api.models.chat = () => ({ status: 500 });
-    const { transcripts } = await converse({ voice: 'Schedar', langA: 'en', langB: 'ru' });
-    const agent = transcripts.filter((t) => t.speaker === 'agent' && t.final).map((t) => t.text);
+    const { agent, spokenText } = await converse(
+      { voice: 'Schedar', langA: 'en', langB: 'ru' },
+      { seconds: 1.6 },
+    );
     expect(agent).toEqual(['Извините, не получилось перевести. Повторите, пожалуйста.']);
     // Spoken too, sentence by sentence as the framework hands text to the speech model.
-    const spokenText = api.requests('/audio/speech').map((r) => JSON.parse(r.body).input);
     expect(spokenText.join(' ')).toBe(agent[0]);
   }, 40_000);
+
+  const UNHEARD = [
+    'Извините, не получилось перевести. Повторите, пожалуйста.',
+    'Sorry, I could not translate that. Please say it again.',
+  ];
+
+  // The first phrase meets the failure, the next ones find the service working again.
+  it.each<[string, Partial<FakeModels>]>([
+    ['speech to text answers 500', { transcribe: failingFirst(1, { status: 500 }, PHRASE) }],
+    ['speech to text hangs', { transcribe: failingFirst(1, 'hang', PHRASE) }],
+    [
+      'speech to text answers a page, not a transcript',
+      { transcribe: failingFirst(1, { type: 'text/html', body: '<h1>Bad gateway</h1>' }, PHRASE) },
+    ],
+  ])(
+    '%s: both sides hear one apology, then the next phrase is translated',
+    async (_, models) => {
+      Object.assign(api.models, models);
+      // Two sentences in each language, each its own speech request of 0.8 s, then the translation.
+      const { phone, agent, spokenText } = await converse(ROOM, { phrases: 2, seconds: 4 });
+      expect(phone).toEqual([PHRASE]);
+      expect(agent).toEqual([UNHEARD.join('\n'), TRANSLATION]);
+      expect(spokenText.join(' ')).toBe(`${UNHEARD.join(' ')} ${TRANSLATION}`);
+    },
+    40_000,
+  );
+
+  it.each<[string, Partial<FakeModels>, number]>([
+    ['text to speech hangs', { speak: failingFirst(1, 'hang', 0.8) }, 1],
+    // Four in a row is where the framework's own rule would close the session.
+    [
+      'text to speech fails four phrases in a row',
+      { speak: failingFirst(4, { status: 500 }, 0.8) },
+      4,
+    ],
+  ])(
+    '%s: every translation reaches the screen, and speech comes back',
+    async (_, models, failing) => {
+      Object.assign(api.models, models);
+      const phrases = failing + 1;
+      const { phone, agent, spokenText, output } = await converse(ROOM, { phrases });
+      expect(phone).toEqual(Array(phrases).fill(PHRASE));
+      expect(agent).toEqual(Array(phrases).fill(TRANSLATION));
+      expect(spokenText).toEqual(Array(phrases).fill(TRANSLATION));
+      expect(output.seconds).toBeCloseTo(0.8, 1);
+    },
+    90_000,
+  );
 });

@@ -1,5 +1,4 @@
 // Builds the backend: one Fastify instance over one SQLite database.
-import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import {
   makeAuthenticate,
@@ -18,14 +17,12 @@ import { createOfflineGuide } from './guide/offline.ts';
 import { TravellerProfiles } from './guide/profile.ts';
 import { registerGuideRoutes } from './guide/routes.ts';
 import type { GuideProvider } from './guide/types.ts';
-import {
-  clientErrorHandler,
-  frameworkErrors,
-  installErrorHandling,
-  RequestLog,
-  serverFactory,
-} from './http.ts';
 import { registerMapRoutes } from './map/routes.ts';
+import browsers from './plugins/browsers.ts';
+import errors, { clientErrorHandler, frameworkErrors } from './plugins/errors.ts';
+import inputChecks from './plugins/inputChecks.ts';
+import { RequestLog } from './plugins/requestLog.ts';
+import { serverFactory } from './plugins/serverFactory.ts';
 import { Quotas, registerQuotaRoutes } from './quotas.ts';
 import { registerRoomRoutes } from './rooms.ts';
 import { registerSavedPlaceRoutes } from './savedPlaces.ts';
@@ -72,16 +69,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     // connections are answered as usual, and the database closes only after they are done.
     return503OnClosing: false,
   });
-  installErrorHandling(app);
+  await app.register(errors);
+  await app.register(inputChecks);
   app.decorateRequest('account', null);
-  await app.register(cors, {
-    origin: settings.corsOrigins,
-    methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
-    maxAge: 600,
-    // A bare OPTIONS request gets the plain preflight answer rather than a text/plain 400.
-    strictPreflight: false,
-  });
+  await app.register(browsers, { origins: settings.corsOrigins });
 
   const content =
     opts.content ??

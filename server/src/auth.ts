@@ -1,12 +1,16 @@
 // Accounts: registration, sign-in and sign-out, the bearer-token check and the profile (`/me`).
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-// The same rule as the sign-in screen's; a pure module with no platform code.
-import { isValidEmail, normaliseEmail } from '../../src/api/email.ts';
+import { TokenAnswer, UserRecord } from '../../src/contract/account.ts';
+// The same rule as the sign-in screen's.
+import { isValidEmail, normaliseEmail } from '../../src/contract/email.ts';
 import { type Db, isUniqueViolation } from './db.ts';
 import { HttpError } from './http.ts';
+import { hashPassword, verifyPassword } from './passwords.ts';
 import { AttemptLimiter } from './rateLimit.ts';
+import { described, typed } from './schemas.ts';
 import type { Sessions, User } from './sessions.ts';
+import { Credentials, ProfileUpdate } from '../../src/contract/requests.ts';
 
 export type { User };
 
@@ -25,36 +29,9 @@ type UserRow = {
   is_subscriber: number;
 };
 
-const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 };
 const MAX_NAME = 100;
 
-function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(
-      password,
-      salt,
-      SCRYPT.keyLength,
-      { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p, maxmem: 64 * 1024 * 1024 },
-      (err, key) => (err ? reject(err) : resolve(key)),
-    ),
-  );
-}
-
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt);
-  return `scrypt$${salt.toString('base64')}$${key.toString('base64')}`;
-}
-
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !key) return false;
-  const expected = Buffer.from(key, 'base64');
-  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'));
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
-}
-
-export function publicUser(user: User) {
+export function publicUser(user: User): UserRecord {
   return { email: user.email, name: user.name, is_subscriber: user.is_subscriber };
 }
 
@@ -92,18 +69,6 @@ export function makeAuthenticate(sessions: Sessions) {
   };
 }
 
-const credentialsSchema = {
-  type: 'object',
-  required: ['email', 'password'],
-  properties: {
-    email: { type: 'string', maxLength: 254 },
-    password: { type: 'string', maxLength: 1024 },
-    name: { type: ['string', 'null'] },
-  },
-} as const;
-
-type Credentials = { email: string; password: string; name?: string | null };
-
 const BAD_LOGIN = 'Incorrect e-mail or password.';
 const TOO_MANY = 'Too many sign-in attempts. Please wait a few minutes and try again.';
 const TOO_MANY_ACCOUNTS = 'Too many new accounts from this address. Please try again later.';
@@ -137,10 +102,13 @@ export function registerAuthRoutes(
   );
   const findByEmail = db.prepare<[string], UserRow>(`SELECT * FROM users WHERE email = ?`);
   const newSession = (userId: number) => sessions.create(userId);
+  const api = typed(app);
+  const body = described(Credentials);
+  const token = described(TokenAnswer);
 
-  app.post<{ Body: Credentials }>(
+  api.post(
     '/auth/register',
-    { schema: { body: credentialsSchema } },
+    { schema: { body, response: { 201: token } } },
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
       const { password } = request.body;
@@ -165,22 +133,18 @@ export function registerAuthRoutes(
     },
   );
 
-  app.post<{ Body: Credentials }>(
-    '/auth/login',
-    { schema: { body: credentialsSchema } },
-    async (request) => {
-      const email = normaliseEmail(request.body.email);
-      const addressOk = byAddress.attempt(request.ip);
-      if (!addressOk || !byEmail.attempt(email)) throw new HttpError(429, TOO_MANY);
-      const row = findByEmail.get(email);
-      const ok = row
-        ? await verifyPassword(request.body.password, row.password_hash)
-        : (await verifyPassword(request.body.password, await decoyHash)) && false;
-      if (!row || !ok) throw new HttpError(401, BAD_LOGIN);
-      byEmail.reset(email);
-      return { access_token: newSession(row.id), token_type: 'bearer' };
-    },
-  );
+  api.post('/auth/login', { schema: { body, response: { 200: token } } }, async (request) => {
+    const email = normaliseEmail(request.body.email);
+    const addressOk = byAddress.attempt(request.ip);
+    if (!addressOk || !byEmail.attempt(email)) throw new HttpError(429, TOO_MANY);
+    const row = findByEmail.get(email);
+    const ok = row
+      ? await verifyPassword(request.body.password, row.password_hash)
+      : (await verifyPassword(request.body.password, await decoyHash)) && false;
+    if (!row || !ok) throw new HttpError(401, BAD_LOGIN);
+    byEmail.reset(email);
+    return { access_token: newSession(row.id), token_type: 'bearer' };
+  });
 }
 
 /** Signing out: revokes the presented token at once (the app does not wait for the answer). */
@@ -191,34 +155,18 @@ export function registerLogoutRoute(app: FastifyInstance, sessions: Sessions): v
   });
 }
 
-const userSchema = {
-  type: 'object',
-  required: ['email', 'name', 'is_subscriber'],
-  properties: {
-    email: { type: 'string' },
-    name: { type: ['string', 'null'] },
-    is_subscriber: { type: 'boolean' },
-  },
-} as const;
-
 export function registerMeRoutes(app: FastifyInstance, db: Db, sessions: Sessions): void {
   const setName = db.prepare(`UPDATE users SET name = ? WHERE id = ?`);
+  const api = typed(app);
+  const user = described(UserRecord);
 
-  app.get('/me', { schema: { response: { 200: userSchema } } }, async (request) =>
+  api.get('/me', { schema: { response: { 200: user } } }, async (request) =>
     publicUser(currentUser(request)),
   );
 
-  app.patch<{ Body: { name?: string | null } }>(
+  api.patch(
     '/me',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { name: { type: ['string', 'null'] } },
-        },
-        response: { 200: userSchema },
-      },
-    },
+    { schema: { body: described(ProfileUpdate), response: { 200: user } } },
     async (request) => {
       const user = currentUser(request);
       if (!('name' in request.body)) return publicUser(user);

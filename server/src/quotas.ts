@@ -4,24 +4,30 @@
 // can be granted, so a traveller pays only for sessions that start.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import * as v from 'valibot';
+import {
+  FEATURE_IDS,
+  type FeatureId,
+  FeatureUse,
+  QuotaMap,
+  type QuotaRecord as ContractQuotaRecord,
+  type QuotaWindow as Window,
+} from '../../src/contract/account.ts';
 import { currentUser, type User } from './auth.ts';
 import type { Db } from './db.ts';
 import { HttpError } from './http.ts';
+import { described, typed } from './schemas.ts';
 
-export type Window = 'day' | 'week' | 'month';
+export type { Window };
 
-export const FREE_ALLOWANCES: Record<string, { limit: number; window: Window }> = {
+export const FREE_ALLOWANCES: Record<FeatureId, { limit: number; window: Window }> = {
   voice_translate: { limit: 3, window: 'day' },
   photo_translate: { limit: 10, window: 'week' },
   ai_guide_chat: { limit: 5, window: 'day' },
 };
 
-export type QuotaRecord = {
-  unlimited: boolean;
-  remaining: number | null;
-  limit: number | null;
-  window: Window;
-};
+/** Every record the backend answers names its window. */
+export type QuotaRecord = Required<ContractQuotaRecord>;
 
 function pad(n: number): string {
   return String(n).padStart(2, '0');
@@ -79,11 +85,11 @@ export class Quotas {
     );
   }
 
-  static known(feature: string): boolean {
+  static known(feature: string): feature is FeatureId {
     return Object.hasOwn(FREE_ALLOWANCES, feature);
   }
 
-  record(user: User, feature: string, at = this.now()): QuotaRecord {
+  record(user: User, feature: FeatureId, at = this.now()): QuotaRecord {
     const { limit, window } = FREE_ALLOWANCES[feature];
     if (user.is_subscriber) return { unlimited: true, remaining: null, limit: null, window };
     const used = this.readUsed.get(user.id, feature, periodKey(window, at))?.used ?? 0;
@@ -92,16 +98,14 @@ export class Quotas {
 
   all(user: User): Record<string, QuotaRecord> {
     const at = this.now();
-    return Object.fromEntries(
-      Object.keys(FREE_ALLOWANCES).map((f) => [f, this.record(user, f, at)]),
-    );
+    return Object.fromEntries(FEATURE_IDS.map((f) => [f, this.record(user, f, at)]));
   }
 
   /**
    * Spends one use or throws the quota refusal (429). Returns a function that gives the
    * use back, for callers whose work fails after the use was counted.
    */
-  use(user: User, feature: string): { record: QuotaRecord; refund: () => void } {
+  use(user: User, feature: FeatureId): { record: QuotaRecord; refund: () => void } {
     const { limit, window } = FREE_ALLOWANCES[feature];
     if (user.is_subscriber) {
       return { record: this.record(user, feature), refund: () => {} };
@@ -129,7 +133,7 @@ export class Quotas {
   }
 
   /** Spends one use and names it, for the room grant that follows. */
-  useForRoom(user: User, feature: string): QuotaRecord & { use_id?: string } {
+  useForRoom(user: User, feature: FeatureId): QuotaRecord & { use_id?: string } {
     const { record } = this.use(user, feature);
     if (user.is_subscriber) return record;
     const at = this.now().getTime();
@@ -141,7 +145,7 @@ export class Quotas {
   }
 
   /** The named use of this account and feature, taken out of reach; null for any other id. */
-  private take(user: User, feature: string, id: string): HeldUse | null {
+  private take(user: User, feature: FeatureId, id: string): HeldUse | null {
     const use = this.held.get(id);
     if (!use || use.userId !== user.id || use.feature !== feature) return null;
     this.held.delete(id);
@@ -149,12 +153,12 @@ export class Quotas {
   }
 
   /** A grant was issued: its use is spent for good and can no longer be given back. */
-  settle(user: User, feature: string, id: string): void {
+  settle(user: User, feature: FeatureId, id: string): void {
     this.take(user, feature, id);
   }
 
   /** No room could be granted: gives the named use back, once; any other id changes nothing. */
-  giveBack(user: User, feature: string, id: string): boolean {
+  giveBack(user: User, feature: FeatureId, id: string): boolean {
     const use = this.take(user, feature, id);
     if (!use) return false;
     this.release.run(user.id, feature, use.period);
@@ -163,11 +167,23 @@ export class Quotas {
 }
 
 export function registerQuotaRoutes(app: FastifyInstance, quotas: Quotas): void {
-  app.get('/quotas', async (request) => quotas.all(currentUser(request)));
+  const api = typed(app);
+  api.get('/quotas', { schema: { response: { 200: described(QuotaMap) } } }, async (request) =>
+    quotas.all(currentUser(request)),
+  );
 
-  app.post<{ Params: { feature: string } }>('/features/:feature/use', async (request) => {
-    const { feature } = request.params;
-    if (!Quotas.known(feature)) throw new HttpError(404, `Unknown feature "${feature}".`);
-    return { feature, ...quotas.useForRoom(currentUser(request), feature) };
-  });
+  api.post(
+    '/features/:feature/use',
+    {
+      schema: {
+        params: described(v.object({ feature: v.string() })),
+        response: { 200: described(FeatureUse) },
+      },
+    },
+    async (request) => {
+      const { feature } = request.params;
+      if (!Quotas.known(feature)) throw new HttpError(404, `Unknown feature "${feature}".`);
+      return { feature, ...quotas.useForRoom(currentUser(request), feature) };
+    },
+  );
 }

@@ -4,18 +4,14 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { AccessToken, RoomAgentDispatch, RoomConfiguration } from 'livekit-server-sdk';
+import { ROOM_FEATURE, RoomGrant, type RoomKind as Kind } from '../../src/contract/rooms.ts';
 import { currentUser } from './auth.ts';
 import { inLang, preferredLang, type Texts } from './content/language.ts';
 import type { Settings } from './config.ts';
 import { HttpError } from './http.ts';
 import type { Quotas } from './quotas.ts';
-
-type Kind = 'voice' | 'camera';
-
-const KINDS: Kind[] = ['voice', 'camera'];
-
-/** The metered feature whose use each kind of room follows. */
-const FEATURE: Record<Kind, string> = { voice: 'voice_translate', camera: 'photo_translate' };
+import { described, typed } from './schemas.ts';
+import { RoomGrantQuery } from '../../src/contract/requests.ts';
 
 // What the app shows as the reason, in the language it asks in.
 const NOT_SET_UP: Record<Kind, Texts> = {
@@ -38,24 +34,18 @@ export function registerRoomRoutes(
   livekit: Settings['livekit'],
   quotas: Quotas,
 ): void {
-  app.post<{ Querystring: { kind: Kind; use?: string } }>(
+  typed(app).post(
     '/livekit/token',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['kind'],
-          properties: {
-            kind: { type: 'string', enum: KINDS },
-            use: { type: 'string', maxLength: 64 },
-          },
-        },
+        querystring: described(RoomGrantQuery),
+        response: { 200: described(RoomGrant) },
       },
     },
     async (request) => {
       const user = currentUser(request);
       const { kind, use } = request.query;
-      const feature = FEATURE[kind];
+      const feature = ROOM_FEATURE[kind];
       try {
         if (!livekit) {
           const lang = preferredLang(request.headers['accept-language']);

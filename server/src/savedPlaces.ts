@@ -1,8 +1,12 @@
 // The traveller's saved places; every query is scoped to the signed-in account.
 import type { FastifyInstance } from 'fastify';
+import * as v from 'valibot';
+import { SavedPlace, SavedPlaces } from '../../src/contract/places.ts';
+import { NewSavedPlace } from '../../src/contract/requests.ts';
 import { currentUser } from './auth.ts';
 import type { Db } from './db.ts';
 import { HttpError, invalid } from './http.ts';
+import { described, typed } from './schemas.ts';
 
 type Row = { id: number; name: string; lat: number; lng: number; note: string | null };
 
@@ -15,22 +19,19 @@ export function registerSavedPlaceRoutes(app: FastifyInstance, db: Db, now: () =
   );
   const remove = db.prepare(`DELETE FROM saved_places WHERE id = ? AND user_id = ?`);
 
-  app.get('/saved-places', async (request) => list.all(currentUser(request).id));
+  const api = typed(app);
+  api.get(
+    '/saved-places',
+    { schema: { response: { 200: described(SavedPlaces) } } },
+    async (request) => list.all(currentUser(request).id),
+  );
 
-  app.post<{ Body: { name: string; lat: number; lng: number; note?: string | null } }>(
+  api.post(
     '/saved-places',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['name', 'lat', 'lng'],
-          properties: {
-            name: { type: 'string' },
-            lat: { type: 'number', minimum: -90, maximum: 90 },
-            lng: { type: 'number', minimum: -180, maximum: 180 },
-            note: { type: ['string', 'null'], maxLength: 1000 },
-          },
-        },
+        body: described(NewSavedPlace),
+        response: { 201: described(SavedPlace) },
       },
     },
     async (request, reply) => {
@@ -47,7 +48,8 @@ export function registerSavedPlaceRoutes(app: FastifyInstance, db: Db, now: () =
     },
   );
 
-  app.delete<{ Params: { id: string } }>('/saved-places/:id', async (request, reply) => {
+  const params = described(v.object({ id: v.string() }));
+  api.delete('/saved-places/:id', { schema: { params } }, async (request, reply) => {
     const user = currentUser(request);
     const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
     if (!Number.isSafeInteger(id) || remove.run(id, user.id).changes === 0) {

@@ -2,8 +2,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { isValidEmail } from '../../src/api/email.ts';
-import { hashPassword } from '../src/auth.ts';
+import { isValidEmail } from '../../src/contract/email.ts';
+import { hashPassword } from '../src/passwords.ts';
 import { openDatabase } from '../src/db.ts';
 import { startServer } from './helpers.ts';
 

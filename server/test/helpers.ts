@@ -108,3 +108,14 @@ export function manualClock(startIso: string) {
     },
   };
 }
+
+/** A fresh server and one signed-up account, started before a block's tests and closed after. */
+export function serverWithAccount(opts: ServerOptions = {}): { s: TestServer; token: string } {
+  const at = {} as { s: TestServer; token: string };
+  beforeAll(async () => {
+    at.s = await startServer(opts);
+    at.token = await at.s.signUp();
+  });
+  afterAll(() => at.s.close());
+  return at;
+}

@@ -74,7 +74,7 @@ export function SubscriptionScreen() {
         ))}
       </Card>
 
-      <Text preset="caption" weight="600" tone="secondary" accessibilityRole="header">
+      <Text preset="caption" weight="600" tone="secondary" heading={2}>
         {t('sub.upcoming')}
       </Text>
       <View style={styles.chips}>

@@ -1,9 +1,9 @@
 // The account screens' backend answers and writes: the quotas, the guide's memory and its
 // erasure, the name and signing out. Each read is a keyed query, each write a mutation.
-import { keepPreviousData, useMutation, useQueryClient } from '@tanstack/react-query';
+import { keepPreviousData } from '@tanstack/react-query';
 
 import { api } from '@/api/api';
-import { useScreenQuery } from '@/api/queries';
+import { useMutation, useQueryClient, useScreenQuery } from '@/api/queries';
 import { useAuth } from '@/api/session';
 import type { Token } from '@/api/wire';
 import { guideKeys } from '@/guide/queryKeys';

@@ -1,15 +1,22 @@
 // Screen data: one query client for the app, a query that fetches again on each opening of a
 // screen, a cached-first query over the key-value store, and (from ./failure) the one wording of
-// every failure.
+// every failure. The hooks take the client from here, not from a provider around the whole app:
+// TanStack Query then loads with the first part of a screen that reads data, after the first
+// screen is drawn, not before it. Screens import the hooks from this module only.
 import {
   QueryClient,
   QueryClientProvider,
+  useIsMutating as useIsMutatingWith,
+  useMutation as useMutationWith,
+  useQueries as useQueriesWith,
   useQuery,
   type QueryKey,
   type UseQueryOptions,
 } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
+import { readStored } from '@/contract/decode';
+import * as v from '@/contract/valibot';
 import { kvStore, persist, type KeyValueStore } from '@/platform/kvStore';
 import { StorageKeys } from '@/platform/storageKeys';
 
@@ -40,7 +47,17 @@ export function createQueryClient(): QueryClient {
 }
 
 export const queryClient = createQueryClient();
+// What a provider would do on mounting: paused work goes on when the connection comes back.
+queryClient.mount();
 
+const ClientContext = createContext<QueryClient>(queryClient);
+
+/** The client the hooks use: the app's own, or the one a `QueryProvider` above hands in. */
+export function useQueryClient(): QueryClient {
+  return useContext(ClientContext);
+}
+
+/** Hands `client` to the hooks below it (tests give each render a fresh one). */
 export function QueryProvider({
   children,
   client = queryClient,
@@ -48,8 +65,20 @@ export function QueryProvider({
   children: ReactNode;
   client?: QueryClient;
 }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  return (
+    <ClientContext.Provider value={client}>
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    </ClientContext.Provider>
+  );
 }
+
+/** TanStack Query's hooks, on the client of `useQueryClient`. */
+export const useMutation: typeof useMutationWith = (options) =>
+  useMutationWith(options, useQueryClient());
+export const useQueries: typeof useQueriesWith = (options) =>
+  useQueriesWith(options, useQueryClient());
+export const useIsMutating: typeof useIsMutatingWith = (filters) =>
+  useIsMutatingWith(filters, useQueryClient());
 
 /**
  * A screen fetch: fetched again every time the screen opens. Put the token and every input into
@@ -58,36 +87,17 @@ export function QueryProvider({
 export function useScreenQuery<T, K extends QueryKey = QueryKey>(
   options: Omit<UseQueryOptions<T, unknown, T, K>, 'refetchOnMount'>,
 ) {
-  return useQuery<T, unknown, T, K>({ ...options, ...SCREEN_FETCH });
+  return useQuery<T, unknown, T, K>({ ...options, ...SCREEN_FETCH }, useQueryClient());
 }
 
 /** The screen-fetch rule for queries made with `useQueries`: fetched again on every opening. */
 export const SCREEN_FETCH = { refetchOnMount: 'always' } as const;
 
-/**
- * Pull to refresh: `refreshing` is true only while a refresh the traveller asked for runs, not
- * while a screen's own fetches do. `refetch` never fails at its caller.
- */
-export function useRefreshByUser(refetch: () => Promise<unknown>) {
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refetch();
-    } catch {
-      // The query shows its own failure.
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetch]);
-  return { refreshing, refresh };
-}
-
-export type PersistedQueryOptions<T, K extends QueryKey> = {
+export type PersistedQueryOptions<S extends v.GenericSchema, K extends QueryKey> = {
   queryKey: K;
-  queryFn: () => Promise<T>;
-  /** Checks a stored value's shape: stored JSON is never trusted. */
-  guard: (value: unknown) => value is T;
+  queryFn: () => Promise<v.InferOutput<S>>;
+  /** The answer's record: a stored copy is decoded with it as the answer was, never trusted. */
+  record: S;
   enabled?: boolean;
   store?: KeyValueStore;
 };
@@ -101,23 +111,24 @@ type StoredCopy<T> = { value: T; at: number | null };
  * never stored. Without a `storageKey` it is a plain screen fetch. Storage and parse failures
  * stay silent.
  */
-export function usePersistedQuery<T, K extends QueryKey = QueryKey>(
+export function usePersistedQuery<S extends v.GenericSchema, K extends QueryKey = QueryKey>(
   storageKey: string | null,
-  { queryKey, queryFn, guard, enabled = true, store = kvStore }: PersistedQueryOptions<T, K>,
+  { queryKey, queryFn, record, enabled = true, store = kvStore }: PersistedQueryOptions<S, K>,
 ) {
+  type T = v.InferOutput<S>;
   const [stored, setStored] = useState<StoredCopy<T> | undefined>(undefined);
-  const ports = useRef({ store, guard });
+  const ports = useRef({ store, record });
 
   useEffect(() => {
     if (storageKey === null) return;
     let active = true;
-    const { store: kv, guard: check } = ports.current;
+    const { store: kv, record: schema } = ports.current;
     Promise.resolve()
       .then(() => Promise.all([kv.getItem(storageKey), kv.getItem(StorageKeys.storedCopyTimes)]))
       .then(([text, times]) => {
-        if (!active || text === null) return;
-        const value: unknown = JSON.parse(text);
-        if (check(value)) setStored({ value, at: readTimes(times)[storageKey] ?? null });
+        if (!active) return;
+        const value = readStored(schema, text, storageKey);
+        if (value !== undefined) setStored({ value, at: readTimes(times)[storageKey] ?? null });
       })
       .catch(() => {});
     return () => {
@@ -148,21 +159,21 @@ export function usePersistedQuery<T, K extends QueryKey = QueryKey>(
   };
 }
 
+/** A time a copy was fetched: ms since 1970 that a date can show (1e300 cannot). */
+const FetchTime = v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(8.64e15));
+
 /** The fetch times of the stored copies, by storage key; anything unreadable counts as none. */
 function readTimes(text: string | null): Record<string, number> {
-  if (text === null) return {};
+  let times: unknown;
   try {
-    const times: unknown = JSON.parse(text);
-    if (!isRecord(times)) return {};
-    return Object.fromEntries(
-      Object.entries(times).filter(
-        (entry): entry is [string, number] =>
-          typeof entry[1] === 'number' && Number.isFinite(entry[1]),
-      ),
-    );
+    times = text === null ? null : JSON.parse(text);
   } catch {
     return {};
   }
+  if (!isRecord(times)) return {};
+  return Object.fromEntries(
+    Object.entries(times).filter((entry): entry is [string, number] => v.is(FetchTime, entry[1])),
+  );
 }
 
 // The times share one entry, so each update reads and writes it in turn: two copies stored at

@@ -2,9 +2,9 @@
 // keeps it, even when it lands after the screen has closed); whatever belongs to the open screen,
 // such as handing the answer's action to the map or a taxi app, goes in `mutate`'s own
 // callbacks, which are dropped once the screen that asked has gone.
-import { useMutation } from '@tanstack/react-query';
 
 import { api as realApi, type Api } from '@/api/api';
+import { useMutation } from '@/api/queries';
 import type { GuideAnswer, GuideHistoryItem, LatLng, Token } from '@/api/wire';
 
 import { guideKeys } from './queryKeys';

@@ -1,10 +1,10 @@
 // What the guide screen does with a question: one at a time, the history as it was before it,
 // the answer into the conversation store (also when it lands after the screen has gone), and the
 // answer's first action handed to a taxi app or the map while the screen that asked is there.
-import { useIsMutating } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
 import type { GuideAnswer, GuideHistoryItem, MapAction, Token } from '@/api/api';
+import { useIsMutating } from '@/api/queries';
 import type { Coords } from '@/location/coords';
 import { warnToConsole } from '@/state/store';
 

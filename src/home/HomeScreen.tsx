@@ -1,11 +1,10 @@
 import { useRouter, type Href } from 'expo-router';
+import { Suspense, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RateRecord, WeatherAnswer } from '@/api/api';
-import { useRefreshByUser } from '@/api/queries';
+import { useRefreshByUser } from '@/api/refresh';
 import { useAuth } from '@/api/session';
-import { useI18n, type Translate } from '@/i18n';
-import { useMyPlace } from '@/location/useMyPlace';
+import { useI18n } from '@/i18n';
 import { appVersion } from '@/platform/appVersion';
 import { Card } from '@/ui/Card';
 import { IconButton } from '@/ui/IconButton';
@@ -13,13 +12,11 @@ import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { Text } from '@/ui/Text';
-import { Accent, Ground, Ink, Spacing } from '@/ui/tokens';
-import { PinIcon } from '@/ui/PinIcon';
-import { wmoText } from '@/weather';
+import { Accent, Spacing } from '@/ui/tokens';
 
-import { useHomeWeather, useLatest, useRates, type Shown } from './data';
-import { displayName, homeFlag, storedMark, wholeRu, wholeText } from './format';
-import { useNow } from './useNow';
+import { afterFirstFrame } from './afterFirstFrame';
+import { displayName } from './format';
+import { loadHomeCards } from './homeCardsLoader';
 
 type LinkCard = {
   key: 'translator' | 'guide' | 'map' | 'info';
@@ -27,6 +24,10 @@ type LinkCard = {
   accent: string;
   route: Href;
 };
+
+// The weather and rates cards need the data layer and the location service, which the first
+// frame does not draw: they come once it is on screen.
+const [HomeCards, useFirstFrameDrawn] = afterFirstFrame(loadHomeCards);
 
 const LINKS: readonly LinkCard[] = [
   { key: 'translator', glyph: '🗣️', accent: Accent.green, route: '/translator' },
@@ -36,24 +37,12 @@ const LINKS: readonly LinkCard[] = [
 ];
 
 export function HomeScreen() {
-  const { t, lang } = useI18n();
+  const { t } = useI18n();
   const router = useRouter();
-  const { token, user } = useAuth();
-  const place = useMyPlace();
-  const now = useNow();
-  const weatherQuery = useHomeWeather(token, place.coords, place.status !== 'loading');
-  const ratesQuery = useRates(token);
-  const weather = useLatest(weatherQuery);
-  const rates = useLatest(ratesQuery);
-  const mark = (shown: Shown<unknown>) =>
-    shown.stored ? storedMark(shown.storedAt, now, lang, t) : null;
-  const pull = useRefreshByUser(() =>
-    // The weather waits for the place, as on opening.
-    Promise.allSettled([
-      token && place.status !== 'loading' ? weatherQuery.refetch() : null,
-      token ? ratesQuery.refetch() : null,
-    ]),
-  );
+  const { user } = useAuth();
+  useFirstFrameDrawn();
+  const refreshCards = useRef<(() => Promise<unknown>) | null>(null);
+  const pull = useRefreshByUser(() => refreshCards.current?.() ?? Promise.resolve());
 
   const name = displayName(user);
   return (
@@ -75,25 +64,9 @@ export function HomeScreen() {
         }
       />
 
-      {weather.value ? (
-        <WeatherCard
-          weather={weather.value}
-          updated={mark(weather)}
-          placed={!!place.coords}
-          cityName={place.cityName}
-          t={t}
-          onPress={() => router.push('/weather')}
-        />
-      ) : null}
-
-      {rates.value && rates.value.length > 0 ? (
-        <RatesCard
-          rates={rates.value}
-          updated={mark(rates)}
-          t={t}
-          onPress={() => router.push('/currency')}
-        />
-      ) : null}
+      <Suspense fallback={null}>
+        <HomeCards refreshRef={refreshCards} />
+      </Suspense>
 
       <Card testID="home-account" onPress={() => router.push('/subscription')}>
         <SectionTitle>{t('home.accountStatus')}</SectionTitle>
@@ -144,107 +117,7 @@ export function HomeScreen() {
   );
 }
 
-function WeatherCard({
-  weather,
-  updated,
-  placed,
-  cityName,
-  t,
-  onPress,
-}: {
-  weather: WeatherAnswer;
-  /** The stored copy's mark; none for a fresh answer. */
-  updated: string | null;
-  placed: boolean;
-  cityName: string | null;
-  t: Translate;
-  onPress: () => void;
-}) {
-  return (
-    <Card testID="home-weather" chevron onPress={onPress}>
-      <View style={styles.weatherRow}>
-        <Text testID="home-weather-temp" preset="hero">
-          {wholeText(weather.temp_c)}°C
-        </Text>
-        <Text testID="home-weather-condition" numberOfLines={2} style={styles.grow}>
-          {wmoText(weather.weather_code, weather.condition, t)}
-        </Text>
-      </View>
-      {placed || updated ? (
-        <View style={styles.placeLine}>
-          {placed ? (
-            <View testID="home-weather-place" style={[styles.placeLine, styles.grow]}>
-              <PinIcon size={10} color={Ink.greyDark} holeColor={Ground.card} />
-              <Text preset="caption" tone="tertiary" numberOfLines={1} style={styles.grow}>
-                {cityName ?? t('wx.nearby')}
-              </Text>
-            </View>
-          ) : null}
-          {updated ? <Updated testID="home-weather-updated" text={updated} /> : null}
-        </View>
-      ) : null}
-    </Card>
-  );
-}
-
-function RatesCard({
-  rates,
-  updated,
-  t,
-  onPress,
-}: {
-  rates: RateRecord[];
-  updated: string | null;
-  t: Translate;
-  onPress: () => void;
-}) {
-  return (
-    <Card testID="home-rates" onPress={onPress}>
-      <View style={styles.rates}>
-        {rates.map((rate, index) => (
-          <View
-            key={`${rate.code}-${index}`}
-            testID={`home-rate-${rate.code}`}
-            accessibilityLabel={`${rate.code} ${wholeRu(rate.rate)}`}
-            style={styles.rate}
-          >
-            <Text preset="title" tone="secondary" aria-hidden>
-              {homeFlag(rate.code)}
-            </Text>
-            <Text testID={`home-rate-code-${rate.code}`} preset="micro" tone="secondary">
-              {rate.code}
-            </Text>
-            <Text preset="callout" weight="600">
-              {wholeRu(rate.rate)}
-            </Text>
-          </View>
-        ))}
-      </View>
-      <View style={styles.placeLine}>
-        <Text preset="caption" tone="secondary" style={styles.grow}>
-          {t('home.currencyHint')}
-        </Text>
-        {updated ? <Updated testID="home-rates-updated" text={updated} /> : null}
-      </View>
-    </Card>
-  );
-}
-
-/** Says that a card shows the stored copy, and from when. */
-function Updated({ text, testID }: { text: string; testID: string }) {
-  return (
-    <Text testID={testID} preset="caption" tone="warning" numberOfLines={1}>
-      {text}
-    </Text>
-  );
-}
-
 const styles = StyleSheet.create({
-  grow: { flex: 1 },
-  weatherRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
-  placeLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
-  rates: { flexDirection: 'row', justifyContent: 'space-between', gap: Spacing.two },
-  rate: { flex: 1, alignItems: 'center', gap: Spacing.one },
   link: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
   linkText: { flex: 1, gap: Spacing.half },
 });

@@ -115,9 +115,7 @@ export function readAmount(text: string): AmountReading {
 export function displayName(
   user: { name?: string | null; email?: string | null } | null | undefined,
 ): string {
-  const name = typeof user?.name === 'string' ? user.name.trim() : '';
-  if (name) return name;
-  return typeof user?.email === 'string' ? user.email : '';
+  return user?.name?.trim() || user?.email || '';
 }
 
 const HOME_FLAGS: Record<string, string> = {
@@ -171,8 +169,8 @@ export function forecastDayLabel(
 ): string {
   if (index === 0) return t('wx.today');
   if (index === 1) return t('wx.tomorrow');
-  const weekday = typeof date === 'string' ? weekdayOf(date) : null;
-  return weekday === null ? String(date ?? '') : t(WEEKDAY_KEYS[weekday]);
+  const weekday = weekdayOf(date);
+  return weekday === null ? date : t(WEEKDAY_KEYS[weekday]);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -464,6 +464,9 @@ export const en = {
   // The guide's icon-only controls.
   'gd.a11y.send': 'Send',
   'mp.sub.placesFailed': 'Places could not be loaded. Check your internet connection.',
+  'home.appDescription':
+    'Travel companion for Uzbekistan: weather, exchange rates, translator, AI guide and map',
+  'a11y.pageTitle': '{screen} — Qalvano',
 
   // The voice setup when the microphone cannot be used.
   'vo.noMicTitle': 'No microphone',

@@ -464,6 +464,9 @@ export const ru: Catalogue = {
   // The guide's icon-only controls.
   'gd.a11y.send': 'Отправить',
   'mp.sub.placesFailed': 'Не удалось загрузить места. Проверьте подключение к интернету.',
+  'home.appDescription':
+    'Спутник туриста в Узбекистане: погода, курсы валют, переводчик, ИИ-гид и карта',
+  'a11y.pageTitle': '{screen} — Qalvano',
 
   // The voice setup when the microphone cannot be used.
   'vo.noMicTitle': 'Нет микрофона',

@@ -464,6 +464,9 @@ export const uz: Catalogue = {
   // The guide's icon-only controls.
   'gd.a11y.send': 'Yuborish',
   'mp.sub.placesFailed': 'Joylarni yuklab boʻlmadi. Internet aloqasini tekshiring.',
+  'home.appDescription':
+    'Oʻzbekistondagi sayohat hamrohi: ob-havo, valyuta kurslari, tarjimon, AI gid va xarita',
+  'a11y.pageTitle': '{screen} — Qalvano',
 
   // The voice setup when the microphone cannot be used.
   'vo.noMicTitle': 'Mikrofon yoʻq',

@@ -445,6 +445,8 @@ export const zh: Catalogue = {
   // The guide's icon-only controls.
   'gd.a11y.send': '发送',
   'mp.sub.placesFailed': '无法加载地点。请检查网络连接。',
+  'home.appDescription': '乌兹别克斯坦旅行助手：天气、汇率、翻译、AI 导游和地图',
+  'a11y.pageTitle': '{screen} — Qalvano',
 
   // The voice setup when the microphone cannot be used.
   'vo.noMicTitle': '没有麦克风',

@@ -9,6 +9,7 @@ import { registerOfflineApp } from '@/platform/offlineApp';
 import { AlertHost } from '@/shell/AlertHost';
 import { AnimatedSplashOverlay } from '@/shell/AnimatedSplashOverlay';
 import { Gate } from '@/shell/Gate';
+import { PageHead } from '@/shell/PageHead';
 import { initMediaRooms } from '@/shell/mediaRooms';
 import { navigationTheme } from '@/shell/navigationTheme';
 
@@ -29,6 +30,7 @@ export default function TabLayout() {
             <QueryProvider>
               {/* Dark in both schemes; the sign-in screen draws its own scheme-following colours. */}
               <ThemeProvider value={navigationTheme}>
+                <PageHead />
                 <Gate />
                 <AlertHost />
                 <AnimatedSplashOverlay />

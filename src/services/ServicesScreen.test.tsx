@@ -34,10 +34,6 @@ it('shows each placement; empty ones say so; a tap opens the link', async () => 
   expect(screen.getAllByText('Nothing added yet.')).toHaveLength(2);
   // The site's name, not the address; a link that is not a web page shows nothing.
   expect(screen.getByTestId('offer-1-site')).toHaveTextContent('Open on rail.example ↗');
-  expect(screen.getByTestId('offer-1')).toHaveProp(
-    'accessibilityLabel',
-    'Train tickets, Open on rail.example',
-  );
   expect(screen.queryByTestId('offer-3-site')).toBeNull();
   expect(screen.queryByText(/utm_source|tel:/)).toBeNull();
   await fireEvent.press(screen.getByTestId('offer-1'));

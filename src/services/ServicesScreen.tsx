@@ -55,7 +55,6 @@ export function ServicesScreen() {
                   <Card
                     key={String(ad.id)}
                     testID={`offer-${ad.id}`}
-                    accessibilityLabel={opens ? `${ad.title}, ${opens}` : ad.title}
                     chevron={!!link}
                     onPress={link ? () => void urlOpener.open(link).catch(() => {}) : undefined}
                   >

@@ -1,9 +1,9 @@
 // The partner offers: one keyed query per placement, shown together. One failure fails the whole
 // list, as the three sections are one page.
-import { useQueries, type UseQueryResult } from '@tanstack/react-query';
+import type { UseQueryResult } from '@tanstack/react-query';
 
 import { api } from '@/api/api';
-import { SCREEN_FETCH } from '@/api/queries';
+import { SCREEN_FETCH, useQueries } from '@/api/queries';
 import type { AdPlacement, AdRecord, Token } from '@/api/wire';
 
 import { servicesKeys } from './queryKeys';

@@ -1,6 +1,10 @@
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+} from 'expo-router/build/react-navigation/bottom-tabs/index';
 import { Tabs } from 'expo-router/js-tabs';
 import type { ReactNode } from 'react';
-import { Image, type ColorValue, type ImageSourcePropType } from 'react-native';
+import { Image, View, type ColorValue, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/i18n';
@@ -28,6 +32,15 @@ function frame({ children }: { children: ReactNode }) {
   return <RouteFrame>{children}</RouteFrame>;
 }
 
+/** The tab bar is the app's navigation landmark. */
+function tabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 /** The five tabs, dark in either device scheme like the screens they hold. */
 export function AppTabs() {
   const { t } = useI18n();
@@ -35,6 +48,7 @@ export function AppTabs() {
   return (
     <Tabs
       screenLayout={frame}
+      tabBar={tabBar}
       screenOptions={{
         headerShown: false,
         sceneStyle: { backgroundColor: Chrome.scene },

@@ -78,7 +78,7 @@ export function AuthScreen() {
       <Text style={styles.flag} aria-hidden>
         🇺🇿
       </Text>
-      <Text preset="title" weight="700" color={palette.text} accessibilityRole="header">
+      <Text preset="title" weight="700" color={palette.text} heading={1}>
         {t('home.appName')}
       </Text>
       <Text color={palette.textSecondary} align="center" style={styles.subtitle}>

@@ -1,4 +1,4 @@
-import { isValidEmail } from '@/api/email';
+import { isValidEmail } from '@/contract/email';
 
 export type CredentialProblem = 'auth.errEmail' | 'auth.errPassword';
 

@@ -6,7 +6,7 @@ import { RouteFrame } from '@/ui/RouteFrame';
 import { Text } from '@/ui/Text';
 import { Chrome } from '@/ui/tokens';
 
-import { headerBackOptions } from './headerBack';
+import { stackHeaderOptions } from './stackHeader';
 
 /** Both stacks: the dark header with no hairline under it, and the scene's ground from frame one. */
 export function stackScreenOptions(t: Translate): NativeStackNavigationOptions {
@@ -17,7 +17,7 @@ export function stackScreenOptions(t: Translate): NativeStackNavigationOptions {
     headerShadowVisible: false,
     headerTitle: StackTitle,
     contentStyle: { backgroundColor: Chrome.scene },
-    ...headerBackOptions(t),
+    ...stackHeaderOptions(t),
   };
 }
 

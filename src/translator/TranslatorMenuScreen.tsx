@@ -67,7 +67,6 @@ export function TranslatorMenuScreen() {
           testID={`tr-card-${card.key}`}
           accent={card.accent}
           chevron
-          accessibilityLabel={`${t(card.title)}. ${t(card.subtitle)}`}
           onPress={() => router.push(card.href)}
         >
           <View style={styles.row}>

@@ -23,6 +23,8 @@ export type BottomSheetProps = {
   /** The back button, Escape, and a tap on the dimmed area. */
   onClose: () => void;
   title?: string;
+  /** The layer's name for screen readers: its title unless given (a dialog draws its own). */
+  label?: string;
   /** Beside the title, at the right (a close button). */
   titleRight?: ReactNode;
   children?: ReactNode;
@@ -40,6 +42,7 @@ export function BottomSheet({
   visible,
   onClose,
   title,
+  label = title,
   titleRight,
   children,
   placement = 'bottom',
@@ -54,7 +57,7 @@ export function BottomSheet({
     title || titleRight ? (
       <View style={styles.header}>
         {title ? (
-          <Text preset="headline" accessibilityRole="header" style={styles.title}>
+          <Text preset="headline" heading={2} style={styles.title}>
             {title}
           </Text>
         ) : null}
@@ -67,6 +70,7 @@ export function BottomSheet({
       transparent
       animationType={placement === 'bottom' ? 'slide' : 'fade'}
       onRequestClose={onClose}
+      aria-label={label}
     >
       <KeyboardAvoidingView
         behavior="padding"

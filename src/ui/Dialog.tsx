@@ -73,13 +73,14 @@ export function Dialog({
       placement={placement}
       turned={turned}
       testID={testID}
+      label={title}
     >
       <View style={styles.head}>
         {titleMark}
         <Text
           testID={testID ? `${testID}-title` : undefined}
           preset="headline"
-          accessibilityRole="header"
+          heading={2}
           style={styles.title}
         >
           {title}

@@ -10,11 +10,22 @@ export type SpinnerProps = {
   /** Grey unless given: white on a fill, a side colour in a panel. */
   color?: string;
   testID?: string;
+  /** Inside a progress element of its own name, which says it already. */
+  decorative?: boolean;
 };
 
 /** A bare spinner for a busy button, a row or a badge; `Loading` when it stands for content. */
-export function Spinner({ size = 'small', color = Ink.grey, testID }: SpinnerProps) {
-  return <ActivityIndicator testID={testID} size={size} color={color} />;
+export function Spinner({ size = 'small', color = Ink.grey, testID, decorative }: SpinnerProps) {
+  const { t } = useI18n();
+  return (
+    <ActivityIndicator
+      testID={testID}
+      size={size}
+      color={color}
+      accessibilityLabel={decorative ? undefined : t('a11y.loading')}
+      aria-hidden={decorative}
+    />
+  );
 }
 
 /** A spinner with an optional line under it; `large` stands in for a whole screen's content. */
@@ -35,7 +46,7 @@ export function Loading({
       accessibilityLabel={label ?? t('a11y.loading')}
       style={[styles.box, size === 'large' && styles.large]}
     >
-      <Spinner size={size} />
+      <Spinner size={size} decorative />
       {label ? (
         <Text preset="callout" tone="secondary">
           {label}

@@ -60,6 +60,8 @@ export function Screen({
   ];
   return (
     <KeyboardAvoidingView
+      // The screen's body is the page's main landmark; the tab bar and the header sit outside it.
+      role="main"
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       behavior="padding"

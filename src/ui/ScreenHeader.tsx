@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { HeaderShownContext } from 'expo-router/react-navigation';
+import { use, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from './Text';
@@ -23,7 +24,10 @@ export type ScreenHeaderProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** The title and subtitle block a screen draws at its top. */
+/**
+ * The title and subtitle block a screen draws at its top: the screen's one level-1 heading, or a
+ * level-2 one under a stack header, whose title is the level-1 heading there.
+ */
 export function ScreenHeader({
   title,
   subtitle,
@@ -39,6 +43,7 @@ export function ScreenHeader({
   style,
 }: ScreenHeaderProps) {
   const centred = align === 'center';
+  const underHeader = use(HeaderShownContext);
   return (
     <View testID={testID} style={[styles.row, style]}>
       <View style={[styles.texts, centred && styles.centred]}>
@@ -46,7 +51,7 @@ export function ScreenHeader({
         <Text
           testID={titleTestID}
           preset={size}
-          accessibilityRole="header"
+          heading={underHeader ? 2 : 1}
           align={align}
           numberOfLines={titleLines}
         >

@@ -6,13 +6,7 @@ import { Spacing } from './tokens';
 /** Small grey capitals above a group of cards. */
 export function SectionTitle({ children, testID }: { children: string; testID?: string }) {
   return (
-    <Text
-      testID={testID}
-      preset="micro"
-      tone="secondary"
-      accessibilityRole="header"
-      style={styles.title}
-    >
+    <Text testID={testID} preset="micro" tone="secondary" heading={2} style={styles.title}>
       {children.toUpperCase()}
     </Text>
   );

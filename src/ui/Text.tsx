@@ -11,7 +11,13 @@ export type TextProps = NativeTextProps & {
   color?: string;
   weight?: '400' | '500' | '600' | '700' | '800';
   align?: 'left' | 'center' | 'right';
+  /** A heading, read as one: 1 for the screen's title, 2 for a section's or a dialog's. */
+  heading?: 1 | 2;
 };
+
+// React Native has no heading level; the browser build reads `aria-level` and phones ignore it.
+const headingProps = (level: 1 | 2) =>
+  ({ accessibilityRole: 'header', 'aria-level': level }) as NativeTextProps;
 
 /** A line of text in a preset of the type scale and a tone. */
 export function Text({
@@ -20,11 +26,13 @@ export function Text({
   color,
   weight,
   align,
+  heading,
   style,
   ...rest
 }: TextProps) {
   return (
     <NativeText
+      {...(heading ? headingProps(heading) : null)}
       {...rest}
       style={[
         Type[preset],

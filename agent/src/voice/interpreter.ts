@@ -13,6 +13,7 @@ export type Complete = (messages: ChatMessage[], signal: AbortSignal) => Promise
 export type Reply =
   | { kind: 'translation'; text: string; from: string; to: string }
   | { kind: 'apology'; text: string; from: string }
+  | { kind: 'unheard'; text: string }
   | { kind: 'silence' };
 
 /** How long a phrase may wait for its translation before the speaker hears the apology. */
@@ -47,6 +48,12 @@ const APOLOGIES: Record<string, string> = {
 
 export function apology(lang: string): string {
   return APOLOGIES[lang] ?? APOLOGIES.en;
+}
+
+/** For a phrase that could not be written down: whoever spoke, one of the two reads it. */
+export function unheardApology(config: VoiceConfig): string {
+  const [a, b] = [apology(config.langA), apology(config.langB)];
+  return a === b ? a : `${a}\n${b}`;
 }
 
 /** An answer made only of marks (dots, dashes, brackets) is the model saying nothing. */

@@ -94,7 +94,7 @@ export default defineAgent({
       first: (config) => started?.(config),
       changed: (config) => {
         if (interpreter) interpreter.config = config;
-        parts?.tts.updateOptions({ voice: speechVoice(config.voice) as never });
+        parts?.tts.updateOptions({ voice: speechVoice(config.voice) });
       },
     });
     // Only the phone configures its room; anyone else's data is not ours to follow.
@@ -105,19 +105,19 @@ export default defineAgent({
     const config = await firstConfig;
     clearTimeout(fallback);
 
-    parts = createModels(settings, config);
     const onReply = (reply: Reply) => {
       if (reply.kind === 'translation') outcome.phrases += 1;
-      if (reply.kind === 'apology') outcome.apologies += 1;
+      if (reply.kind === 'apology' || reply.kind === 'unheard') outcome.apologies += 1;
     };
-    interpreter = new Interpreter(gate.config ?? config, completeWith(settings.llm), onReply);
-    const session = createSession(
-      parts,
-      (ctx.proc.userData.vad as voice.AgentSessionOptions['vad']) ?? (await silero.VAD.load()),
-    );
-    session.on(voice.AgentSessionEventTypes.Error, (ev) => {
-      console.warn('voice session error:', (ev.error as Error)?.constructor?.name ?? 'error');
-    });
+    const speaker = new Interpreter(gate.config ?? config, completeWith(settings.llm), onReply);
+    interpreter = speaker;
+    const vad = (ctx.proc.userData.vad as silero.VAD | undefined) ?? (await silero.VAD.load());
+    const unheard = (reason: string) => {
+      console.warn(`voice phrase not written down: ${reason}`);
+      speaker.unheard();
+    };
+    parts = createModels(settings, config, { vad, unheard });
+    const session = createSession(parts, vad);
     session.on(voice.AgentSessionEventTypes.Close, () => {
       if (outcome.ended === 'ended') outcome.ended = 'session closed';
       ctx.shutdown('session closed');

@@ -8,39 +8,42 @@ import { ReadableStream } from 'node:stream/web';
 import type { ModelSettings } from '../settings.ts';
 import type { VoiceConfig } from './config.ts';
 import { chatCompletion } from '../../../server/src/llmChat.ts';
-import { interpret, TRANSLATION_TIMEOUT_MS, type Complete, type Reply } from './interpreter.ts';
+import {
+  interpret,
+  TRANSLATION_TIMEOUT_MS,
+  unheardApology,
+  type Complete,
+  type Reply,
+} from './interpreter.ts';
+import { SpeechService } from './speech.ts';
+import { PhraseTranscriber, type TranscriberOptions } from './transcriber.ts';
 import { AgentTranscriptOutput, type TranscriptRouter } from './transcripts.ts';
 import { speechVoice } from './voices.ts';
 
 export type VoiceModels = { stt: ModelSettings; llm: ModelSettings; tts: ModelSettings };
 
 export type SessionParts = {
-  stt: openai.STT;
+  stt: PhraseTranscriber;
   llm: openai.LLM;
-  tts: openai.TTS;
+  tts: SpeechService;
 };
 
-export function createModels(models: VoiceModels, config: VoiceConfig): SessionParts {
+/** How long the speech service may keep a sentence's audio waiting before it goes unspoken. */
+export const SPEECH_TIMEOUT_MS = 8000;
+
+export function createModels(
+  models: VoiceModels,
+  config: VoiceConfig,
+  listening: TranscriberOptions,
+): SessionParts {
   return {
-    // Whisper-style transcription of each phrase that the VAD cut out; it names the language itself.
-    stt: new openai.STT({
-      baseURL: models.stt.url,
-      apiKey: models.stt.key,
-      model: models.stt.model,
-      useRealtime: false,
-      detectLanguage: true,
-    }),
+    stt: new PhraseTranscriber(models.stt, listening),
     llm: new openai.LLM({
       baseURL: models.llm.url,
       apiKey: models.llm.key,
       model: models.llm.model,
     }),
-    tts: new openai.TTS({
-      baseURL: models.tts.url,
-      apiKey: models.tts.key,
-      model: models.tts.model,
-      voice: speechVoice(config.voice) as openai.TTSOptions['voice'],
-    }),
+    tts: new SpeechService(models.tts, speechVoice(config.voice)),
   };
 }
 
@@ -87,6 +90,21 @@ export class Interpreter extends voice.Agent {
     this.conversation = config;
   }
 
+  /**
+   * A phrase was spoken but the speech service could not write it down, so nobody knows who spoke
+   * or what: both sides hear the apology. It may be cut short by the next phrase, which is
+   * usually the speaker saying it again.
+   */
+  unheard(): void {
+    const text = unheardApology(this.conversation);
+    this.onReply({ kind: 'unheard', text });
+    try {
+      this.session.say(text, { allowInterruptions: true });
+    } catch {
+      // The session is closing: there is nobody left to tell.
+    }
+  }
+
   async llmNode(chatCtx: LLMTypes.ChatContext): Promise<ReadableStream<string> | null> {
     const reply = await interpret(lastUserText(chatCtx), this.conversation, this.complete);
     this.onReply(reply);
@@ -100,20 +118,34 @@ export class Interpreter extends voice.Agent {
   }
 }
 
-export function createSession(parts: SessionParts, vad: voice.AgentSessionOptions['vad']) {
-  return new voice.AgentSession({
+export function createSession(
+  parts: SessionParts,
+  vad: voice.AgentSessionOptions['vad'],
+  speechTimeoutMs: number = SPEECH_TIMEOUT_MS,
+) {
+  const session = new voice.AgentSession({
     stt: parts.stt,
     llm: parts.llm,
     tts: parts.tts,
     vad,
+    // A sentence whose audio does not come within this is given up, and the room goes on.
+    ttsReadIdleTimeout: speechTimeoutMs,
+    // Every phrase has its own answer: a failing service costs that phrase, never the room.
+    connOptions: { maxUnrecoverableErrors: Number.POSITIVE_INFINITY },
     turnHandling: {
       turnDetection: 'vad',
-      // The next speaker may start while a translation is still playing: it is heard, and the
-      // translation is not cut off.
+      // A translation is never cut off. A phrase that ends while one is still being said is
+      // written down for the phone, but the framework does not answer it.
       interruption: { enabled: false, mode: 'vad', discardAudioIfUninterruptible: false },
       preemptiveGeneration: { enabled: false },
     },
   });
+  // One line per failed model call: which service and what kind of failure, never its text.
+  session.on(voice.AgentSessionEventTypes.Error, ({ error }) => {
+    const inner = 'error' in error ? (error.error as Error | undefined) : undefined;
+    console.warn(`voice session error: ${error.type} (${inner?.name ?? 'unknown'})`);
+  });
+  return session;
 }
 
 /** Sends both speakers' transcriptions through the router. */

@@ -1,14 +1,27 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { cityByKey, type Lang } from '../demo/cities.ts';
-import { ads, infoItems, PLACEMENTS } from '../demo/content.ts';
-import { CATEGORIES, type Category } from '../demo/places.ts';
+import {
+  AdList,
+  InfoList,
+  PlaceNameAnswer,
+  RateList,
+  SearchHits,
+  WeatherAnswer,
+} from '../../../src/contract/content.ts';
+import { PlacesAnswer, RouteAnswer } from '../../../src/contract/places.ts';
+import { cityByKey } from '../demo/cities.ts';
+import { ads, infoItems } from '../demo/content.ts';
 import { HttpError } from '../http.ts';
-import type { Mode } from './geo.ts';
+import { described, typed } from '../schemas.ts';
 import { preferredLang } from './language.ts';
 import { type ContentProvider, type Rate, UpstreamError } from './types.ts';
-
-const lat = { type: 'number', minimum: -90, maximum: 90 } as const;
-const lng = { type: 'number', minimum: -180, maximum: 180 } as const;
+import {
+  AdsQuery,
+  GeocodeQuery,
+  ReverseGeocodeQuery,
+  WeatherQuery,
+  PoiQuery,
+  RouteQuery,
+} from '../../../src/contract/requests.ts';
 
 async function upstream<T>(work: Promise<T>): Promise<T> {
   try {
@@ -20,9 +33,15 @@ async function upstream<T>(work: Promise<T>): Promise<T> {
 }
 
 export function registerContentRoutes(app: FastifyInstance, content: ContentProvider): void {
-  app.get<{ Querystring: { lat?: number; lng?: number } }>(
+  const api = typed(app);
+  api.get(
     '/weather',
-    { schema: { querystring: { type: 'object', properties: { lat, lng } } } },
+    {
+      schema: {
+        querystring: described(WeatherQuery),
+        response: { 200: described(WeatherAnswer) },
+      },
+    },
     async (request) => {
       const { lat: qLat, lng: qLng } = request.query;
       const tashkent = cityByKey('tashkent')!;
@@ -37,51 +56,54 @@ export function registerContentRoutes(app: FastifyInstance, content: ContentProv
   // Providers hand back the same answer while it is current (the demo snapshot, the live
   // cache's entry), so its JSON text is made once per answer, and a request for an answer
   // already made is served without waiting on a promise.
+  // The text comes from the route's own serializer, so the answer keeps only the members its
+  // record describes.
   let last: { answer: Promise<Rate[]>; json: string } | null = null;
   const sendJson = (reply: FastifyReply, json: string) =>
     reply.type('application/json; charset=utf-8').send(json);
-  app.get('/currency', (_request, reply) => {
-    const answer = content.currency();
-    if (last?.answer === answer) return sendJson(reply, last.json);
-    answer.then(
-      (rates) => {
-        last = { answer, json: JSON.stringify(rates) };
+  api.get(
+    '/currency',
+    { schema: { response: { 200: described(RateList) } } },
+    (_request, reply) => {
+      const answer = content.currency();
+      if (last?.answer === answer) {
         sendJson(reply, last.json);
-      },
-      (err) => reply.send(err instanceof UpstreamError ? new HttpError(502, err.message) : err),
-    );
-    return reply;
-  });
+        return;
+      }
+      answer.then(
+        (rates) => {
+          const json = reply.serialize(rates) as string;
+          last = { answer, json };
+          sendJson(reply, json);
+        },
+        (err) => reply.send(err instanceof UpstreamError ? new HttpError(502, err.message) : err),
+      );
+    },
+  );
 
   // Worded in the language the app asks in; caches keep one answer per language.
-  app.get('/info', async (request, reply) => {
-    reply.header('Vary', 'Accept-Language');
-    return infoItems(preferredLang(request.headers['accept-language']));
-  });
-
-  app.get<{ Querystring: { placement: string } }>(
-    '/ads',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['placement'],
-          properties: { placement: { type: 'string', enum: PLACEMENTS } },
-        },
-      },
+  api.get(
+    '/info',
+    { schema: { response: { 200: described(InfoList) } } },
+    async (request, reply) => {
+      reply.header('Vary', 'Accept-Language');
+      return infoItems(preferredLang(request.headers['accept-language']));
     },
+  );
+
+  api.get(
+    '/ads',
+    { schema: { querystring: described(AdsQuery), response: { 200: described(AdList) } } },
     async (request, reply) => {
       reply.header('Vary', 'Accept-Language');
       return ads(request.query.placement, preferredLang(request.headers['accept-language']));
     },
   );
 
-  app.get<{ Querystring: { q?: string } }>(
+  api.get(
     '/geocode',
     {
-      schema: {
-        querystring: { type: 'object', properties: { q: { type: 'string', maxLength: 200 } } },
-      },
+      schema: { querystring: described(GeocodeQuery), response: { 200: described(SearchHits) } },
     },
     async (request, reply) => {
       reply.header('Vary', 'Accept-Language');
@@ -91,19 +113,12 @@ export function registerContentRoutes(app: FastifyInstance, content: ContentProv
     },
   );
 
-  app.get<{ Querystring: { lat: number; lng: number; lang: Lang } }>(
+  api.get(
     '/geocode/reverse',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['lat', 'lng'],
-          properties: {
-            lat,
-            lng,
-            lang: { type: 'string', enum: ['ru', 'en', 'uz', 'zh'], default: 'ru' },
-          },
-        },
+        querystring: described(ReverseGeocodeQuery),
+        response: { 200: described(PlaceNameAnswer) },
       },
     },
     async (request) => {
@@ -112,22 +127,9 @@ export function registerContentRoutes(app: FastifyInstance, content: ContentProv
     },
   );
 
-  app.get<{ Querystring: { category: Category; lat: number; lng: number; radius: number } }>(
+  api.get(
     '/poi/nearby',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['category', 'lat', 'lng'],
-          properties: {
-            category: { type: 'string', enum: [...CATEGORIES] },
-            lat,
-            lng,
-            radius: { type: 'number', minimum: 1, maximum: 20000, default: 1500 },
-          },
-        },
-      },
-    },
+    { schema: { querystring: described(PoiQuery), response: { 200: described(PlacesAnswer) } } },
     async (request, reply) => {
       reply.header('Vary', 'Accept-Language');
       const q = request.query;
@@ -139,25 +141,9 @@ export function registerContentRoutes(app: FastifyInstance, content: ContentProv
     },
   );
 
-  app.get<{
-    Querystring: { from_lat: number; from_lng: number; to_lat: number; to_lng: number; mode: Mode };
-  }>(
+  api.get(
     '/route',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['from_lat', 'from_lng', 'to_lat', 'to_lng'],
-          properties: {
-            from_lat: lat,
-            from_lng: lng,
-            to_lat: lat,
-            to_lng: lng,
-            mode: { type: 'string', enum: ['walking', 'driving'], default: 'walking' },
-          },
-        },
-      },
-    },
+    { schema: { querystring: described(RouteQuery), response: { 200: described(RouteAnswer) } } },
     async (request) => {
       const q = request.query;
       return upstream(

@@ -1,40 +1,23 @@
-// What every content provider answers; records carry the members the app reads.
+// What every content provider answers: the records of the shared contract, as sent.
+import type * as v from 'valibot';
+import type {
+  RateRecord,
+  SearchHit as SearchHitRecord,
+  WeatherAnswer as WeatherRecord,
+} from '../../../src/contract/content.ts';
+import type {
+  PlaceRecord as PlaceWire,
+  RouteAnswer as RouteRecord,
+} from '../../../src/contract/places.ts';
 import type { Lang } from '../demo/cities.ts';
-import type { Category } from '../demo/places.ts';
 import type { Mode, Point } from './geo.ts';
+import { type PoiCategory } from '../../../src/contract/requests.ts';
 
-export type WeatherAnswer = {
-  temp_c: number;
-  weather_code: number;
-  condition: string;
-  humidity: number;
-  wind_kph: number;
-  forecast: {
-    date: string;
-    weather_code: number;
-    condition: string;
-    temp_max: number;
-    temp_min: number;
-  }[];
-  source: string;
-};
-
-export type Rate = { code: string; rate: number; diff: number; date: string; source: string };
-export type SearchHit = { name: string; label: string; lat: number; lng: number };
-export type PlaceRecord = {
-  id: string;
-  name: string;
-  lat: number;
-  lng: number;
-  source: string;
-  category: string;
-};
-export type RouteAnswer = {
-  geometry: [number, number][];
-  distance_m: number;
-  duration_s: number;
-  mode: Mode;
-};
+export type WeatherAnswer = v.InferInput<typeof WeatherRecord> & { source: string };
+export type Rate = v.InferInput<typeof RateRecord> & { source: string };
+export type SearchHit = v.InferInput<typeof SearchHitRecord>;
+export type PlaceRecord = v.InferInput<typeof PlaceWire> & { id: string };
+export type RouteAnswer = v.InferInput<typeof RouteRecord> & { mode: Mode };
 
 export interface ContentProvider {
   readonly name: string;
@@ -44,7 +27,7 @@ export interface ContentProvider {
   geocode(query: string, lang: Lang | null): Promise<SearchHit[]>;
   reverseGeocode(at: Point, lang: Lang): Promise<{ city: string }>;
   poiNearby(
-    category: Category,
+    category: PoiCategory,
     at: Point,
     radiusM: number,
     lang: Lang | null,

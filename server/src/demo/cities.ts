@@ -1,5 +1,7 @@
 // The eight cities of the weather screen and their best-known sights, with true coordinates.
-export type Lang = 'ru' | 'en' | 'uz' | 'zh';
+import type { Language as Lang } from '../../../src/contract/requests.ts';
+
+export type { Lang };
 
 export type City = {
   key: string;

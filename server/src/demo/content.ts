@@ -1,5 +1,6 @@
 // Fixed demo content: an official-rate snapshot, emergency information and partner offers, the
 // last two in the app's four languages where they have a text.
+import type { AdPlacement } from '../../../src/contract/requests.ts';
 import type { Lang } from './cities.ts';
 import { inLang, type Texts } from '../content/language.ts';
 
@@ -173,7 +174,7 @@ export function infoItems(lang: Lang | null) {
 type AdSource = { id: string; title: Texts; link_url?: string };
 
 // Demo offers only: their links lead to placeholder pages, not to real partners.
-const OFFERS: Record<string, AdSource[]> = {
+const OFFERS: Record<AdPlacement, AdSource[]> = {
   car_rental: [
     {
       id: 'car-tashkent',
@@ -231,11 +232,9 @@ const OFFERS: Record<string, AdSource[]> = {
   ],
 };
 
-export const PLACEMENTS = Object.keys(OFFERS);
-
 /** The offers of one placement, worded in `lang` where they have a text. */
-export function ads(placement: string, lang: Lang | null) {
-  return (OFFERS[placement] ?? []).map(({ title, ...ad }) => ({
+export function ads(placement: AdPlacement, lang: Lang | null) {
+  return OFFERS[placement].map(({ title, ...ad }) => ({
     ...ad,
     title: inLang(title, lang),
   }));

@@ -3,8 +3,12 @@
 // name and address in the app's four languages.
 import { CITIES, LANDMARKS, type Lang } from './cities.ts';
 
-export const CATEGORIES = ['atm', 'cafe', 'restaurant', 'hotel', 'pharmacy'] as const;
-export type Category = (typeof CATEGORIES)[number];
+import {
+  POI_CATEGORIES as CATEGORIES,
+  type PoiCategory as Category,
+} from '../../../src/contract/requests.ts';
+
+export type { Category };
 
 type Named = Record<Lang, string>;
 

@@ -1,17 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+import { TravellerProfile } from '../../../src/contract/account.ts';
+import { GuideAnswer } from '../../../src/contract/guide.ts';
+import {
+  type GuideHistoryItem,
+  GuideQuestion as ChatBody,
+} from '../../../src/contract/requests.ts';
 import { currentUser } from '../auth.ts';
-import { HttpError, invalid, repairText } from '../http.ts';
+import { HttpError, invalid } from '../http.ts';
 import type { Quotas } from '../quotas.ts';
+import { described, typed } from '../schemas.ts';
+import { repairText } from '../text.ts';
 import { preferredLang } from '../content/language.ts';
 import { guideLang, type TravellerProfiles } from './profile.ts';
 import { type GuideProvider, type GuideQuestion, GuideUnavailable } from './types.ts';
-
-type ChatBody = {
-  message: string;
-  history?: { role: 'user' | 'model'; text: string }[];
-  user_lat?: number | null;
-  user_lng?: number | null;
-};
 
 // A long conversation (60 messages of the guide's replies) outgrows the general body limit.
 const CHAT_BODY_LIMIT = 512 * 1024;
@@ -27,7 +28,7 @@ function clip(text: string, max: number): string {
   return text.slice(0, cut);
 }
 
-function readableHistory(history: ChatBody['history']): GuideQuestion['history'] {
+function readableHistory(history: GuideHistoryItem[] | undefined): GuideQuestion['history'] {
   return (history ?? [])
     .slice(-HISTORY_READ.messages)
     .map((h) => ({ role: h.role, text: clip(h.text, HISTORY_READ.chars) }));
@@ -37,18 +38,20 @@ export function registerGuideRoutes(
   app: FastifyInstance,
   deps: { guide: GuideProvider; quotas: Quotas; profiles: TravellerProfiles },
 ): void {
+  const api = typed(app);
+  const profile = { schema: { response: { 200: described(TravellerProfile) } } };
   // Worded in the app's language, like the guide's answers.
-  app.get('/traveller-profile', async (request, reply) => {
+  api.get('/traveller-profile', profile, async (request, reply) => {
     reply.header('Vary', 'Accept-Language');
     const lang = preferredLang(request.headers['accept-language']);
     return deps.profiles.get(currentUser(request).id, lang);
   });
 
-  app.delete('/traveller-profile', async (request) =>
+  api.delete('/traveller-profile', profile, async (request) =>
     deps.profiles.forget(currentUser(request).id),
   );
 
-  app.post<{ Body: ChatBody }>(
+  api.post(
     '/guide/chat',
     {
       bodyLimit: CHAT_BODY_LIMIT,
@@ -56,27 +59,8 @@ export function registerGuideRoutes(
       // character in it is repaired rather than refused.
       config: { repairText: ['history'] },
       schema: {
-        body: {
-          type: 'object',
-          required: ['message'],
-          properties: {
-            message: { type: 'string', maxLength: 4000 },
-            history: {
-              type: 'array',
-              maxItems: 200,
-              items: {
-                type: 'object',
-                required: ['role', 'text'],
-                properties: {
-                  role: { type: 'string', enum: ['user', 'model'] },
-                  text: { type: 'string', maxLength: 8000 },
-                },
-              },
-            },
-            user_lat: { type: ['number', 'null'], minimum: -90, maximum: 90 },
-            user_lng: { type: ['number', 'null'], minimum: -180, maximum: 180 },
-          },
-        },
+        body: described(ChatBody),
+        response: { 200: described(GuideAnswer) },
       },
     },
     async (request) => {

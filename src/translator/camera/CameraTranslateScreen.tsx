@@ -1,10 +1,10 @@
 // Text in a photo, read and translated on the device (offline) or by the AI agent in a media room.
-import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { api } from '@/api/api';
 import { failureText } from '@/api/failure';
+import { useMutation } from '@/api/queries';
 import { useAuth } from '@/api/session';
 import { useI18n } from '@/i18n';
 import { showAlert } from '@/platform/alerts';

@@ -114,6 +114,7 @@ export function PhotoResults({
 
         <BottomSheet
           testID="cm-zoom"
+          label={t('cm.previewLabel')}
           visible={zoom}
           placement="full"
           onClose={() => setZoom(false)}

@@ -54,8 +54,13 @@ export function TextHalf({
   if (downloaded) action = pill(`tx-write-${side}`, texts.write, look.fill, onWrite);
   else if (downloading) {
     action = (
-      <View testID={`tx-downloading-${side}`} accessibilityRole="progressbar" style={styles.busy}>
-        <Spinner color={look.color} />
+      <View
+        testID={`tx-downloading-${side}`}
+        accessibilityRole="progressbar"
+        accessibilityLabel={texts.downloading}
+        style={styles.busy}
+      >
+        <Spinner color={look.color} decorative />
         <Text preset="callout" weight="600" color={look.color}>
           {texts.downloading}
         </Text>

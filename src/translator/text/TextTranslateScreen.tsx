@@ -1,10 +1,10 @@
 // Two people across a table, one phone: the top half is turned towards the person opposite, and
 // each half shows what its speaker typed and what the other one said, in its own language.
-import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { failureText, isServiceMissing } from '@/api/failure';
+import { useMutation } from '@/api/queries';
 import { useAuth } from '@/api/session';
 import { useI18n } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
@@ -108,15 +108,20 @@ export function TextTranslateScreen() {
   const trigger = (side: Side) => (
     <IconButton
       testID={`tx-lang-${side}`}
-      label={`${t(side === 'A' ? 'tr.pickA' : 'tr.pickB')}: ${displayName(TEXT_LANGUAGES, langs[side])}`}
+      // The code drawn on the button is part of its name, so it can be asked for by what it shows.
+      label={`${t(side === 'A' ? 'tr.pickA' : 'tr.pickB')}: ${displayName(TEXT_LANGUAGES, langs[side])}, ${langs[side].toUpperCase()}`}
       look="round"
       ground={Ground.chip}
       onPress={() => setPickerSide(side)}
       style={[styles.trigger, SIDE_LOOK[side].turned && styles.turned]}
     >
-      <Text preset="callout" weight="800" color={SIDE_LOOK[side].color}>
-        {langs[side].toUpperCase()} ▼
-      </Text>
+      <View style={styles.triggerFace}>
+        <Text preset="callout" weight="800" color={SIDE_LOOK[side].color}>
+          {langs[side].toUpperCase()}
+        </Text>
+        {/* Drawn, not a glyph: the button's name holds what it shows, and "▼" is no word. */}
+        <View style={[styles.opens, { borderTopColor: SIDE_LOOK[side].color }]} />
+      </View>
     </IconButton>
   );
 
@@ -223,6 +228,16 @@ const styles = StyleSheet.create({
     borderColor: Ink.line,
   },
   trigger: { width: 84, borderRadius: Radius.pill },
+  triggerFace: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  opens: {
+    width: 0,
+    height: 0,
+    borderLeftWidth: 5,
+    borderRightWidth: 5,
+    borderTopWidth: 6,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+  },
   turned: { transform: [{ rotate: '180deg' }] },
   tools: { flexDirection: 'row', gap: Spacing.three },
   input: { minHeight: 110, maxHeight: 220, textAlignVertical: 'top' },

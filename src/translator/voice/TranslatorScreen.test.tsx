@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { api } from '@/api/api';
 import { ApiError } from '@/api/request';
+import { UnexpectedAnswer } from '@/api/wire';
 import { showAlert } from '@/platform/alerts';
 import { audioPermissions } from '@/platform/audioPermissions';
 import { deferred } from '@test/kit';
@@ -158,8 +159,9 @@ describe('start sequence', () => {
       ['mic', 'bluetooth', 'audio', 'useFeature', 'grant', 'stopAudio'],
     ],
     [
-      'a grant without a url',
-      { grantValue: { token: 'x' } },
+      // What the api makes of a grant without an address.
+      'a grant the app cannot use',
+      { grant: new UnexpectedAnswer('room grant') },
       'Connection error',
       'Could not connect to the room.',
       ['mic', 'bluetooth', 'audio', 'useFeature', 'grant', 'stopAudio'],
@@ -179,11 +181,10 @@ describe('start sequence', () => {
         throw f.feature;
       });
     }
-    if (f.grant || f.grantValue) {
+    if (f.grant) {
       livekitToken.mockImplementation(async () => {
         calls.push('grant');
-        if (f.grant) throw f.grant;
-        return f.grantValue;
+        throw f.grant;
       });
     }
     if ('mic' in f) calls.push('mic');

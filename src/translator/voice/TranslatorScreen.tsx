@@ -1,11 +1,11 @@
 // The voice translator: the setup form (voice, the two languages, start) and, once the start has
 // a room grant, the voice room in its place. Leaving the room brings the form back as it was.
-import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api, type RoomGrant } from '@/api/api';
 import { failureText } from '@/api/failure';
+import { useMutation } from '@/api/queries';
 import { useAuth } from '@/api/session';
 import { useI18n } from '@/i18n';
 import { showAlert } from '@/platform/alerts';

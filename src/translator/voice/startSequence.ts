@@ -1,7 +1,7 @@
 // The voice translator's start: permissions, the loudspeaker, one use of the quota, then the room
 // grant. Each stop is an alert and leaves the form as it was.
 import type { Api, RoomGrant } from '@/api/api';
-import { failureText, quotaRefusal } from '@/api/failure';
+import { failureText } from '@/api/failure';
 import type { Translate, TranslationKey } from '@/i18n';
 import type { ShowAlert } from '@/platform/alerts.types';
 import type {
@@ -11,6 +11,7 @@ import type {
 } from '@/platform/audioPermissions.types';
 import { warnToConsole } from '@/state/store';
 
+import { spendRoomUse } from '../roomGrant';
 import type { VoiceAudioSession } from './audioSession.types';
 
 export type StartPorts = {
@@ -87,29 +88,14 @@ export async function handleConnect(ports: StartPorts): Promise<RoomGrant | null
     return null;
   };
 
-  // The grant names the use it follows, so a room that cannot be granted gives the use back.
-  let useId: string | undefined;
-  try {
-    useId = (await api.useFeature('voice_translate', token)).use_id;
-  } catch (error) {
-    if (quotaRefusal(error)) {
-      alert(t('tr.limitTitle'), failureText(error, t, LIMIT_WORDING));
-      return giveUp();
-    }
-    // Only a refusal stops the start; an unreachable meter must not keep people from talking.
+  const use = await spendRoomUse(api, 'voice', token);
+  if (!use.spent) {
+    alert(t('tr.limitTitle'), failureText(use.refusal, t, LIMIT_WORDING));
+    return giveUp();
   }
 
   try {
-    const grant = await api.livekitToken('voice', token, useId);
-    if (
-      typeof grant?.url !== 'string' ||
-      typeof grant?.token !== 'string' ||
-      !grant.url ||
-      !grant.token
-    ) {
-      throw new TypeError('room grant without url or token');
-    }
-    return { url: grant.url, token: grant.token };
+    return await use.grant();
   } catch (error) {
     warn('Не удалось получить доступ к LiveKit:', error);
     // A server that refuses the room says why (no room server, say); that is what is shown.

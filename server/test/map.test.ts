@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
-import { startServer, type TestServer } from '../../test/helpers.ts';
-import { buildOfflineStyle } from './offlineStyle.ts';
+import { startServer, type TestServer } from './helpers.ts';
+import { buildOfflineStyle } from '../src/map/offlineStyle.ts';
 
 type Style = {
   sources: Record<

@@ -1,13 +1,11 @@
-// Single-colour template images, tinted by the tab bar (drawn by scripts/draw-tab-icons.ts).
-import type { ImageSourcePropType } from 'react-native';
+// Phones: PNG templates at @1x, @2x and @3x; the platform loads the screen's density (drawn by
+// scripts/draw-tab-icons.ts).
+import type { TabIcons } from './tabIcons.types';
 
-export const tabIcons: Record<
-  'home' | 'translator' | 'guide' | 'map' | 'services',
-  ImageSourcePropType
-> = {
+export const tabIcons = {
   home: require('../../assets/tabIcons/home.png'),
   translator: require('../../assets/tabIcons/translator.png'),
   guide: require('../../assets/tabIcons/guide.png'),
   map: require('../../assets/tabIcons/map.png'),
   services: require('../../assets/tabIcons/services.png'),
-};
+} satisfies TabIcons;

@@ -1,8 +1,8 @@
 import type { MultiPolygon } from 'geojson';
-import { demoRoute } from '../content/demo.ts';
-import { buildOfflineStyle } from '../map/offlineStyle.ts';
-import { CITIES, LANDMARKS } from './cities.ts';
-import { ROAD_POINTS, ROADS, roadLine } from './roads.ts';
+import { demoRoute } from '../src/content/demo.ts';
+import { buildOfflineStyle } from '../src/map/offlineStyle.ts';
+import { CITIES, LANDMARKS } from '../src/demo/cities.ts';
+import { ROAD_POINTS, ROADS, roadLine } from '../src/demo/roads.ts';
 
 type Point = { lat: number; lng: number };
 
