@@ -1,6 +1,6 @@
 // Builds the backend: one Fastify instance over its store (the SQLite file, or PostgreSQL when
 // DATABASE_URL is set).
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import pino from 'pino';
 import {
   makeAuthenticate,
@@ -72,7 +72,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     // Lines come from the request log plugin and the handlers, through the server's own logger.
     logger: false,
     childLoggerFactory: serverLogger(logger),
-    disableRequestLogging: true,
+    // Fastify's own request lines are the request log plugin's to write.
+    logController: new LogController({ disableRequestLogging: true }),
     // The client address is the socket's unless it is a proxy named in TRUST_PROXY (a load
     // balancer), whose X-Forwarded-For then names the client: the limits per address count it.
     trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
