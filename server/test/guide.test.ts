@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { manualClock, sendJson, startServer, startUpstream, type TestServer } from './helpers.ts';
+import { STORES } from './stores.ts';
 
 const chat = (s: TestServer, token: string, message: string, extra: object = {}) =>
   s.call('POST', '/guide/chat', {
@@ -163,11 +164,11 @@ describe('offline guide', () => {
   });
 });
 
-describe('traveller profile', () => {
+describe.each(STORES)('traveller profile on %s', (store) => {
   const clock = manualClock('2025-06-02T08:00:00Z');
   let s: TestServer;
   beforeAll(async () => {
-    s = await startServer({ clock: clock.now });
+    s = await startServer({ store, clock: clock.now });
   });
   afterAll(() => s.close());
   const profile = (token: string) => s.call('GET', '/traveller-profile', { token });
@@ -318,18 +319,25 @@ describe('language-model guide', () => {
     }
   });
 
-  it.each([
-    [
-      'plain text content',
-      200,
-      { choices: [{ message: { content: 'Plov is best at lunch.' } }] },
-      200,
-    ],
-    ['an error status', 500, { error: { message: 'boom' } }, 502],
-    ['no choices', 200, { choices: [] }, 502],
-  ])('handles %s', async (_, upstreamStatus, upstreamBody, status) => {
+  it.each(
+    STORES.flatMap((store) =>
+      (
+        [
+          [
+            'plain text content',
+            200,
+            { choices: [{ message: { content: 'Plov is best at lunch.' } }] },
+            200,
+          ],
+          ['an error status', 500, { error: { message: 'boom' } }, 502],
+          ['no choices', 200, { choices: [] }, 502],
+        ] as const
+      ).map(([label, ...row]) => [label, store, ...row] as const),
+    ),
+  )('handles %s on %s', async (_, store, upstreamStatus, upstreamBody, status) => {
     const upstream = await startUpstream((req, res) => sendJson(res, upstreamStatus, upstreamBody));
     const s = await startServer({
+      store,
       env: { GUIDE_LLM_URL: upstream.url, GUIDE_LLM_KEY: KEY, GUIDE_LLM_MODEL: 'm' },
     });
     try {

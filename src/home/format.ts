@@ -1,6 +1,7 @@
 // Number and text rules of the home, weather and currency screens. Money is always written the
 // Russian way (no-break-space groups, decimal comma) whatever the interface language; the digits
 // are produced here rather than by the platform's Intl, so phones and the browser agree.
+import { clockTime } from '@/i18n/clock';
 import type { TranslationKey } from '@/i18n/en';
 
 const NBSP = '\u00A0';
@@ -181,9 +182,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function storedTimeText(at: number, now: number, lang: string): string {
   const when = new Date(at);
   const today = new Date(now);
-  if (when.toDateString() === today.toDateString()) {
-    return `${two(when.getHours())}:${two(when.getMinutes())}`;
-  }
+  if (when.toDateString() === today.toDateString()) return clockTime(at, lang);
   const sameYear = when.getFullYear() === today.getFullYear();
   try {
     return new Intl.DateTimeFormat(lang, {

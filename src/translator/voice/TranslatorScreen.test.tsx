@@ -46,7 +46,7 @@ beforeEach(async () => {
       calls.push(name);
       return value;
     };
-  permissions.requestMicrophonePermission.mockImplementation(step('mic', true));
+  permissions.requestMicrophonePermission.mockImplementation(step('mic', 'granted' as const));
   permissions.requestBluetoothPermission.mockImplementation(step('bluetooth', true));
   audio.startOnSpeaker.mockImplementation(step('audio', undefined));
   audio.stop.mockImplementation(step('stopAudio', undefined));
@@ -96,10 +96,24 @@ describe('start sequence', () => {
   const refusal = (detail: object) => new ApiError(429, detail, 'limit');
   test.each([
     [
-      'microphone refused',
-      { mic: false },
+      'the microphone refused',
+      { mic: 'refused' },
       'Access restricted',
       'Could not access the microphone. Please grant permission in your phone settings.',
+      ['mic'],
+    ],
+    [
+      'no microphone at all',
+      { mic: 'missing' },
+      'No microphone',
+      'No microphone was found. Connect one, or a headset with a microphone, and try again.',
+      ['mic'],
+    ],
+    [
+      'a microphone held by another app',
+      { mic: 'busy' },
+      'No microphone',
+      'The microphone is in use by another app. Close that app and try again.',
       ['mic'],
     ],
     [
@@ -138,10 +152,10 @@ describe('start sequence', () => {
       ['mic', 'bluetooth', 'audio', 'useFeature', 'stopAudio'],
     ],
     [
-      'no room settings on the server',
-      { grant: new ApiError(503, 'Voice rooms are not configured on this server.') },
+      'no room server: the server says so',
+      { grant: new ApiError(503, 'Voice translation rooms are not set up on this server.') },
       'Connection error',
-      'Could not connect to the room.',
+      'Voice translation rooms are not set up on this server.',
       ['mic', 'bluetooth', 'audio', 'useFeature', 'grant', 'stopAudio'],
     ],
     [
@@ -154,7 +168,7 @@ describe('start sequence', () => {
     ],
   ] as const)('%s: the alert, and the form stays', async (_, fault, title, message, steps) => {
     const f = fault as Record<string, unknown>;
-    if ('mic' in f) permissions.requestMicrophonePermission.mockResolvedValue(false);
+    if ('mic' in f) permissions.requestMicrophonePermission.mockResolvedValue(f.mic as 'refused');
     if ('bluetooth' in f) {
       permissions.requestBluetoothPermission.mockImplementation(async () => {
         calls.push('bluetooth');

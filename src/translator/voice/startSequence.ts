@@ -2,9 +2,13 @@
 // grant. Each stop is an alert and leaves the form as it was.
 import type { Api, RoomGrant } from '@/api/api';
 import { failureText } from '@/api/failure';
-import type { Translate } from '@/i18n';
+import type { Translate, TranslationKey } from '@/i18n';
 import type { ShowAlert } from '@/platform/alerts.types';
-import type { AudioPermissions, PermissionRationale } from '@/platform/audioPermissions.types';
+import type {
+  AudioPermissions,
+  MicrophoneAnswer,
+  PermissionRationale,
+} from '@/platform/audioPermissions.types';
 import { warnToConsole } from '@/state/store';
 
 import { spendRoomUse } from '../roomGrant';
@@ -25,6 +29,16 @@ const LIMIT_WORDING = {
   quota: { limit: 'vo.limitMsg', noLimit: 'vo.limitMsgNoLimit' },
 } as const;
 
+/** The alert for a microphone that cannot be used, by why. */
+const NO_MICROPHONE: Record<
+  Exclude<MicrophoneAnswer, 'granted'>,
+  [TranslationKey, TranslationKey]
+> = {
+  refused: ['vo.micDeniedTitle', 'vo.micDeniedMsg'],
+  missing: ['vo.noMicTitle', 'vo.noMicMsg'],
+  busy: ['vo.noMicTitle', 'vo.micBusyMsg'],
+};
+
 /** The room grant to join, or null when the start stopped (an alert has been shown). */
 export async function handleConnect(ports: StartPorts): Promise<RoomGrant | null> {
   const { token, t, api, permissions, audio, alert } = ports;
@@ -42,12 +56,12 @@ export async function handleConnect(ports: StartPorts): Promise<RoomGrant | null
     buttonNegative: t('common.cancel'),
     buttonPositive: t('vo.permAllow'),
   });
-  if (
-    !(await permissions.requestMicrophonePermission(
-      rationale(t('vo.permMicTitle'), t('vo.permMicMsg')),
-    ))
-  ) {
-    alert(t('vo.micDeniedTitle'), t('vo.micDeniedMsg'));
+  const microphone = await permissions.requestMicrophonePermission(
+    rationale(t('vo.permMicTitle'), t('vo.permMicMsg')),
+  );
+  if (microphone !== 'granted') {
+    const [title, message] = NO_MICROPHONE[microphone];
+    alert(t(title), t(message));
     return null;
   }
   if (
@@ -84,7 +98,8 @@ export async function handleConnect(ports: StartPorts): Promise<RoomGrant | null
     return await use.grant();
   } catch (error) {
     warn('Не удалось получить доступ к LiveKit:', error);
-    alert(t('vo.connErrTitle'), t('vo.connErrMsg'));
+    // A server that refuses the room says why (no room server, say); that is what is shown.
+    alert(t('vo.connErrTitle'), failureText(error, t, { fallback: 'vo.connErrMsg' }));
     return giveUp();
   }
 }
