@@ -16,6 +16,7 @@ import { accountIdOf } from '@/state/account';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { serveStatic } from '../scripts/serve-static';
 import { buildServer, type BuiltServer } from '../server/src/app';
+import { forTests } from '../server/test/forTests';
 import { API_BASE, API_PORT } from './env';
 
 const root = join(__dirname, '..');
@@ -177,29 +178,7 @@ export async function startReferenceStack(
 export function sharedReferenceStack(
   env: Record<string, string> | (() => Record<string, string>) = {},
 ): ReferenceStack {
-  let running: ReferenceStack | undefined;
-  beforeAll(async () => {
-    running = await startReferenceStack(typeof env === 'function' ? env() : env);
-  });
-  afterAll(async () => {
-    await running?.close();
-  });
-  const started = () => {
-    if (!running) throw new Error('The reference stack is used before it has started');
-    return running;
-  };
-  return {
-    get web() {
-      return started().web;
-    },
-    get backend() {
-      return started().backend;
-    },
-    get browser() {
-      return started().browser;
-    },
-    close: () => started().close(),
-  };
+  return forTests(() => startReferenceStack(typeof env === 'function' ? env() : env));
 }
 
 /**

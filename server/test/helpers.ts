@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { buildServer, type BuiltServer, type ServerOptions } from '../src/app.ts';
 import { type StoreKind, type TestDatabase, testDatabase } from './stores.ts';
+import { forTests } from './forTests.ts';
 
 export type Answer = { status: number; body: any; text: string; headers: Headers };
 
@@ -82,26 +83,7 @@ export async function startServer(opts: TestServerOptions = {}): Promise<TestSer
  * first of them, closed after the last.
  */
 export function serverForTests(opts: TestServerOptions = {}): TestServer {
-  let running: TestServer | undefined;
-  beforeAll(async () => {
-    running = await startServer(opts);
-  });
-  afterAll(() => running?.close());
-  const started = () => {
-    if (!running) throw new Error('The test server is used before it has started');
-    return running;
-  };
-  return {
-    get app() {
-      return started().app;
-    },
-    get base() {
-      return started().base;
-    },
-    call: (...args) => started().call(...args),
-    signUp: (...args) => started().signUp(...args),
-    close: () => started().close(),
-  };
+  return forTests(() => startServer(opts));
 }
 
 export type Upstream = {
