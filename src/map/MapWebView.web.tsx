@@ -13,7 +13,7 @@ import { MAPLIBRE_URL, MAP_STYLE_URL, OFFLINE_MAP_STYLE_URL } from '@/api/config
 import { readPageCall } from './bridge';
 import { createCallQueue } from './callQueue';
 import { BRIDGE_UP, CALL_KEY, FILES_KEY } from './frameBridge';
-import { fetchFrameFiles } from './frameFiles';
+import { fetchFrameFiles, frameFilesInFlight } from './frameFiles';
 import type { MapWebViewComponent, MapWebViewProps } from './MapWebView.types';
 
 // Only the backend's own style is handed in: another one needs the network for its tiles anyway.
@@ -21,6 +21,10 @@ const handedStyles = () =>
   MAP_STYLE_URL === OFFLINE_MAP_STYLE_URL
     ? [new URL(MAP_STYLE_URL, window.location.href).href]
     : [];
+
+const frameFiles = frameFilesInFlight(() =>
+  fetchFrameFiles({ libraryUrl: MAPLIBRE_URL, handOver: handedStyles() }),
+);
 
 export function MapWebView({ html, onMessage, testID, style, ref }: MapWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -58,9 +62,8 @@ export function MapWebView({ html, onMessage, testID, style, ref }: MapWebViewPr
     return () => window.removeEventListener('message', listen);
   }, []);
 
-  const [files] = useState(() =>
-    fetchFrameFiles({ libraryUrl: MAPLIBRE_URL, handOver: handedStyles() }),
-  );
+  const [files] = useState(frameFiles.take);
+  useEffect(() => frameFiles.mounted(files), [files]);
   useEffect(() => {
     if (!loaded) return;
     let current = true;
