@@ -8,7 +8,7 @@ import { renderWithProviders } from '@test/render';
 
 import { pageCall } from './bridge';
 import { MapScreen } from './MapScreen';
-import type { MapScreenPorts } from './useMapScreen';
+import { CENTRE_MERGE_MS, type MapScreenPorts } from './useMapScreen';
 
 // A page that records every call text and lets the test post messages as the real one would.
 const fakePage = { calls: [] as string[], post: (_text: string) => {} };
@@ -151,6 +151,32 @@ describe('nearby places', () => {
     await press('map-chip-atm');
     await post({ type: 'poiReq', category: 'atm', lng: 69.2, lat: 41.3 });
     expect(status()).toMatch(/^Found: \d+$/);
+  });
+
+  test('a burst of centres from the page asks the backend twice: the first and the newest', async () => {
+    await openMap();
+    await press('map-chip-cafe');
+    // Each message is a task of its own, with a render between them, as from the frame.
+    for (let i = 0; i < 1000; i++) {
+      await post({ type: 'poiReq', category: 'cafe', lng: 69.2, lat: i / 1000 });
+    }
+    expect(api.poiNearby.mock.calls).toEqual([['cafe', 0, 69.2, 'tok']]);
+
+    await act(async () => {
+      jest.advanceTimersByTime(CENTRE_MERGE_MS);
+      await flush();
+    });
+    expect(api.poiNearby.mock.calls).toEqual([
+      ['cafe', 0, 69.2, 'tok'],
+      ['cafe', 0.999, 69.2, 'tok'],
+    ]);
+    expect(status()).toBe('Found: 2');
+
+    // A chip tapped anew asks at once again.
+    await press('map-chip-cafe');
+    await press('map-chip-cafe');
+    await post({ type: 'poiReq', category: 'cafe', lng: 69.3, lat: 41.3 });
+    expect(api.poiNearby).toHaveBeenLastCalledWith('cafe', 41.3, 69.3, 'tok');
   });
 
   test('"My places" draws the saved places as stars', async () => {
