@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { UnexpectedAnswer, type MapAction } from '@/api/wire';
+import { useI18n } from '@/i18n/I18nProvider';
 import { deferred, flush } from '@test/kit';
 import { renderWithProviders } from '@test/render';
 
@@ -608,21 +609,41 @@ test.each([
 });
 
 describe('the screen and its page', () => {
-  test('the page is given names in the interface language once it is ready', async () => {
-    await openMap('ru');
+  test('the page is given names in the interface language once it is ready, and again on a switch', async () => {
+    let switchTo: (lang: 'en') => void = () => {};
+    function Switcher() {
+      switchTo = useI18n().setLang;
+      return null;
+    }
+    await renderWithProviders(
+      <>
+        <MapScreen ports={ports as unknown as MapScreenPorts} />
+        <Switcher />
+      </>,
+      { lang: 'ru' },
+    );
+    await act(flush);
     expect(calls('setLabels')).toEqual([]);
     await post({ type: 'ready' });
-    expect(calls('setLabels')).toHaveLength(1);
-    const labels = JSON.parse(calls('setLabels')[0].slice('setLabels('.length, -'); true;'.length));
-    expect(labels).toEqual({
-      lang: 'ru',
-      zoomIn: 'Приблизить',
-      zoomOut: 'Отдалить',
-      north: 'Повернуть карту на север',
-      map: 'Карта',
-      you: 'Вы здесь',
-      place: 'Место',
+    const labels = () =>
+      calls('setLabels').map((c) => JSON.parse(c.slice('setLabels('.length, -'); true;'.length)));
+    expect(labels()).toEqual([
+      {
+        lang: 'ru',
+        zoomIn: 'Приблизить',
+        zoomOut: 'Отдалить',
+        north: 'Повернуть карту на север',
+        map: 'Карта',
+        you: 'Вы здесь',
+        place: 'Место',
+      },
+    ]);
+    await act(async () => {
+      switchTo('en');
+      await flush();
     });
+    expect(labels()).toHaveLength(2);
+    expect(labels()[1]).toMatchObject({ lang: 'en', map: 'Map', you: 'You are here' });
   });
 
   test('answers that land after the screen has gone say nothing', async () => {
