@@ -18,6 +18,12 @@ export function registerSavedPlaceRoutes(app: FastifyInstance, db: Db, now: () =
     `INSERT INTO saved_places (user_id, name, lat, lng, note, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
   );
   const remove = db.prepare(`DELETE FROM saved_places WHERE id = ? AND user_id = ?`);
+  // The same place saved again (a second tap, a second device): about a metre, the same name.
+  const same = db.prepare<[number, string, number, number, string | null], Row>(
+    `SELECT id, name, lat, lng, note FROM saved_places
+     WHERE user_id = ? AND name = ? AND abs(lat - ?) < 1e-5 AND abs(lng - ?) < 1e-5
+       AND note IS ? ORDER BY id LIMIT 1`,
+  );
 
   const api = typed(app);
   api.get(
@@ -31,7 +37,7 @@ export function registerSavedPlaceRoutes(app: FastifyInstance, db: Db, now: () =
     {
       schema: {
         body: described(NewSavedPlace),
-        response: { 201: described(SavedPlace) },
+        response: { 200: described(SavedPlace), 201: described(SavedPlace) },
       },
     },
     async (request, reply) => {
@@ -41,6 +47,9 @@ export function registerSavedPlaceRoutes(app: FastifyInstance, db: Db, now: () =
       if (name.length > 200) throw invalid(['body', 'name'], 'name must be at most 200 characters');
       const note = request.body.note?.trim() || null;
       const { lat, lng } = request.body;
+      // A place the account has already saved is kept once, and answered as it is.
+      const kept = same.get(user.id, name, lat, lng, note);
+      if (kept) return reply.code(200).send(kept);
       const id = Number(
         insert.run(user.id, name, lat, lng, note, now().toISOString()).lastInsertRowid,
       );

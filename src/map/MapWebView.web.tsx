@@ -12,14 +12,18 @@ import { MAP_STYLE_URL, OFFLINE_MAP_STYLE_URL } from '@/api/config';
 import { createCallQueue } from './callQueue';
 import { withFrameFiles, type FrameFiles } from './frameFiles';
 import type { MapWebViewComponent, MapWebViewProps } from './MapWebView.types';
+import { pageStyleUrl } from './pageText';
 
 const CALL_KEY = 'qalvanoMapCall';
 
-// Only the backend's own style is handed in: another one needs the network for its tiles anyway.
-const handedStyles = () =>
-  MAP_STYLE_URL === OFFLINE_MAP_STYLE_URL
-    ? [new URL(MAP_STYLE_URL, window.location.href).href]
+// Only the backend's own style is handed in (in the page's language): another one needs the
+// network for its tiles anyway.
+const handedStyles = (html: string) => {
+  const style = pageStyleUrl(html);
+  return MAP_STYLE_URL === OFFLINE_MAP_STYLE_URL && style
+    ? [new URL(style, window.location.href).href]
     : [];
+};
 
 const scriptValue = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
 
@@ -67,7 +71,7 @@ let kept: { html: string; files: FrameFiles } | null = null;
 
 async function frameFiles(html: string): Promise<FrameFiles> {
   if (kept?.html === html) return kept.files;
-  const files = await withFrameFiles(html, handedStyles());
+  const files = await withFrameFiles(html, handedStyles(html));
   if (files.complete) kept = { html, files };
   return files;
 }

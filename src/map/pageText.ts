@@ -22,6 +22,9 @@ export type MapPageSettings = {
   libraryUrl: string;
   styleUrl: string;
   center: { lng: number; lat: number; zoom: number };
+  /** The interface language, and MapLibre's own texts in it. */
+  lang?: string;
+  locale?: Record<string, string>;
 };
 
 const attr = (text: string) =>
@@ -31,15 +34,23 @@ const attr = (text: string) =>
 const scriptValue = (value: unknown) => safeJson(value).replace(/</g, '\\u003c');
 
 /** The page text for these settings. */
-export function buildMapPage({ libraryUrl, styleUrl, center }: MapPageSettings): string {
+export function buildMapPage({
+  libraryUrl,
+  styleUrl,
+  center,
+  lang,
+  locale,
+}: MapPageSettings): string {
   const base = libraryUrl.replace(/\/+$/, '');
   const settings: PageSettings = {
     styleUrl,
     center: { lng: center.lng, lat: center.lat, zoom: center.zoom },
     colors: MapMarks,
+    ...(lang ? { lang } : {}),
+    ...(locale ? { locale } : {}),
   };
   return `<!DOCTYPE html>
-<html>
+<html${lang ? ` lang="${attr(lang)}"` : ''}>
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">
@@ -56,4 +67,17 @@ export function buildMapPage({ libraryUrl, styleUrl, center }: MapPageSettings):
 </body>
 </html>
 `;
+}
+
+/** The style address a page text was written with (the host hands that style in). */
+export function pageStyleUrl(html: string): string | null {
+  const start = html.indexOf(`id="${SETTINGS_ID}">`);
+  if (start < 0) return null;
+  const from = start + `id="${SETTINGS_ID}">`.length;
+  try {
+    const settings = JSON.parse(html.slice(from, html.indexOf('</script>', from))) as PageSettings;
+    return typeof settings.styleUrl === 'string' ? settings.styleUrl : null;
+  } catch {
+    return null;
+  }
 }
