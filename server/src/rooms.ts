@@ -70,11 +70,11 @@ export function registerRoomRoutes(
           agents: [new RoomAgentDispatch({ agentName: livekit.agents[kind] })],
         });
         const answer = { url: livekit.url, token: await grant.toJwt(), room };
-        if (use) quotas.settle(user, feature, use);
+        if (use) await quotas.settle(user, feature, use);
         return answer;
       } catch (err) {
         // Only the account's own use of this kind, and only once: other ids change nothing.
-        if (use) quotas.giveBack(user, feature, use);
+        if (use) await quotas.giveBack(user, feature, use);
         throw err;
       }
     },

@@ -9,6 +9,7 @@ import { HttpError, invalid } from './http.ts';
 import { chatCompletion } from './llmChat.ts';
 import { AttemptLimiter } from './rateLimit.ts';
 import { described, typed } from './schemas.ts';
+import type { LimitStore } from './store/types.ts';
 import { TranslateRequest, type TranslationLanguage } from '../../src/contract/requests.ts';
 
 export { MAX_TRANSLATE_CHARS } from '../../src/contract/requests.ts';
@@ -121,14 +122,15 @@ export function registerTranslateRoutes(
   deps: {
     translator: Translator | null;
     limit: Settings['translateLimit'];
+    limits: LimitStore;
     now: () => number;
   },
 ): void {
-  const limiter = new AttemptLimiter(
-    deps.limit.perAccount,
-    deps.limit.windowSeconds * 1000,
-    deps.now,
-  );
+  const limiter = new AttemptLimiter(deps.limits, 'translate-account', {
+    limit: deps.limit.perAccount,
+    windowMs: deps.limit.windowSeconds * 1000,
+    now: deps.now,
+  });
   typed(app).post(
     '/translate',
     {
@@ -144,7 +146,7 @@ export function registerTranslateRoutes(
       const { source, target } = request.body;
       if (!deps.translator)
         throw new HttpError(503, 'Translation is not configured on this server.');
-      if (!limiter.attempt(String(user.id))) {
+      if (!(await limiter.attempt(String(user.id)))) {
         throw new HttpError(429, 'Too many translations in a short time. Please wait a minute.');
       }
       if (source === target) return { translation: text };

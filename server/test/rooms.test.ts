@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { startServer, type TestServer } from './helpers.ts';
+import { STORES } from './stores.ts';
 
 const LIVEKIT = {
   LIVEKIT_URL: 'wss://rooms.test.invalid',
@@ -104,7 +105,7 @@ describe('room grants', () => {
   });
 });
 
-describe('a use is paid only for a room that is granted', () => {
+describe.each(STORES)('a use is paid only for a room that is granted, on %s', (store) => {
   const spendUse = async (s: TestServer, token: string, feature: string) =>
     (await s.call('POST', `/features/${feature}/use`, { token })).body;
   const grant = (s: TestServer, token: string, kind: string, id?: string) =>
@@ -115,7 +116,7 @@ describe('a use is paid only for a room that is granted', () => {
   describe('without room settings', () => {
     let s: TestServer;
     beforeAll(async () => {
-      s = await startServer();
+      s = await startServer({ store });
     });
     afterAll(() => s.close());
 
@@ -167,7 +168,7 @@ describe('a use is paid only for a room that is granted', () => {
   });
 
   it('a granted room keeps its use spent', async () => {
-    const s = await startServer({ env: LIVEKIT });
+    const s = await startServer({ store, env: LIVEKIT });
     try {
       const token = await s.signUp();
       const spent = await spendUse(s, token, 'voice_translate');

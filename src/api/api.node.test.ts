@@ -330,6 +330,17 @@ describe('answer shapes', () => {
       { ...ROUTE, geometry: [[69.2, null]] },
     ],
     [
+      'a route through a point off the map',
+      (a) => a.route(41, 69, 42, 70, 'walking', T),
+      {
+        ...ROUTE,
+        geometry: [
+          [69.28, 41.31],
+          [69.28, 95],
+        ],
+      },
+    ],
+    [
       'a route without a distance',
       (a) => a.route(41, 69, 42, 70, 'walking', T),
       { ...ROUTE, distance_m: '1 km' },
@@ -355,25 +366,41 @@ describe('answer shapes', () => {
     [
       'search hits without usable coordinates, or with a name that is no text',
       (a) => a.geocode('Registan', T),
-      [HIT, { ...HIT, lat: null }, { ...HIT, lng: Infinity }, null, { ...HIT, name: ['x'] }],
+      [HIT, { ...HIT, lat: null }, { ...HIT, lat: 95 }, null, { ...HIT, name: ['x'] }],
       [HIT],
       4,
     ],
     [
       'guide actions without a place to go to',
       (a) => a.guideChat('Hi', [], T),
-      { reply: 'ok', actions: [null, { ...ACTION, lat: 'x' }, ACTION] },
+      { reply: 'ok', actions: [null, { ...ACTION, lat: 91 }, ACTION] },
       { reply: 'ok', actions: [ACTION] },
       2,
     ],
     [
-      'nearby places without coordinates',
+      'nearby places at positions the map cannot draw',
       (a) => a.poiNearby('cafe', 41, 69, T),
-      { items: [BAD_SPOT, PLACE, 'x'] },
+      {
+        items: [
+          BAD_SPOT,
+          { ...PLACE, lat: 91 },
+          { ...PLACE, lat: -90.0001 },
+          { ...PLACE, lat: 1e308 },
+          { ...PLACE, lng: 181 },
+          PLACE,
+          'x',
+        ],
+      },
       { items: [PLACE] },
+      6,
+    ],
+    [
+      'saved places without coordinates or off the map',
+      (a) => a.savedPlaces(T),
+      [SAVED, { id: 6 }, { ...SAVED, id: 7, lat: 91 }],
+      [SAVED],
       2,
     ],
-    ['saved places without coordinates', (a) => a.savedPlaces(T), [SAVED, { id: 6 }], [SAVED], 1],
     [
       'rates without a code or a number',
       (a) => a.currency(T),

@@ -21,7 +21,7 @@ export const PlaceRecord = object({
 export const PlacesAnswer = object({ items: listOf(PlaceRecord) });
 
 /** A [lng, lat] pair. */
-export const Position = tuple([finite, finite]);
+export const Position = tuple([longitude, latitude]);
 
 export const RouteAnswer = object({
   /** In travel order. */

@@ -168,48 +168,20 @@ describe('nearby places', () => {
   });
 });
 
-describe('answers the map cannot draw', () => {
-  test('a place off the map is left out and not counted', async () => {
-    const GOOD = CAFES[0];
-    api.poiNearby.mockResolvedValueOnce({ items: [{ ...GOOD, id: 'bad', lat: 91 }, GOOD] });
-    await openMap();
-    await press('map-chip-cafe');
-    await post({ type: 'poiReq', category: 'cafe', lng: 69.2, lat: 41.3 });
-    expect(calls('setPoiMarkers')).toEqual([pageCall.setPoiMarkers([GOOD], '#F59E0B')]);
-    expect(status()).toBe('Found: 1');
-  });
-
-  test('a search hit is left out, a route through such a point is a route error', async () => {
-    api.geocode.mockResolvedValueOnce([
-      { name: 'Nowhere', label: 'x', lat: 95, lng: 66 },
-      { name: 'Registan', label: 'Samarkand', lat: 39.6547, lng: 66.9758 },
-    ]);
-    api.route.mockResolvedValueOnce({
-      ...ROUTE,
-      geometry: [
-        [69.2797, 41.3111],
-        [69.28, 95],
-      ],
-    });
-    await openMap();
-    await fireEvent.changeText(screen.getByTestId('map-search'), 'Registan');
-    await press('map-search-go');
-    expect(screen.getByTestId('map-result-0')).toHaveTextContent(/Registan/);
-    expect(screen.queryByTestId('map-result-1')).toBeNull();
-    await press('map-result-0');
-    await press('map-walk');
-    expect(screen.getByTestId('map-route-error').props.children).toBe('Could not build the route.');
-    expect(calls('drawRoute')).toEqual([]);
-  });
-
-  test('a hand-off to a point off the map is dropped', async () => {
-    ports.handOver = { type: 'build_route', name: 'Nowhere', lat: 91, lng: 66 };
-    await openMap();
-    await post({ type: 'ready' });
-    expect(calls('focusPlace')).toEqual([]);
-    expect(api.route).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('map-place-bar')).toBeNull();
-  });
+// What the map cannot draw (a place, hit or route point off the map) the api leaves out or
+// refuses; see api.node.test.ts.
+test('a route the api refuses as another shape is a route error, nothing drawn', async () => {
+  api.geocode.mockResolvedValueOnce([
+    { name: 'Registan', label: 'Samarkand', lat: 39.6547, lng: 66.9758 },
+  ]);
+  api.route.mockRejectedValueOnce(new UnexpectedAnswer('route'));
+  await openMap();
+  await fireEvent.changeText(screen.getByTestId('map-search'), 'Registan');
+  await press('map-search-go');
+  await press('map-result-0');
+  await press('map-walk');
+  expect(screen.getByTestId('map-route-error').props.children).toBe('Could not build the route.');
+  expect(calls('drawRoute')).toEqual([]);
 });
 
 describe('the place card', () => {

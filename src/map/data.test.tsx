@@ -28,7 +28,6 @@ function fakeApi() {
     }),
     savedPlaces: jest.fn(async (): Promise<SavedPlace[]> => [
       { id: 5, name: 'Hotel', lat: 41.3, lng: 69.2 },
-      { id: 6, name: 'Off the map', lat: 91, lng: 69.2 },
     ]),
     route: jest.fn((_fromLat: number, _fromLng: number, toLat: number) => {
       const answer = deferred<RouteAnswer>();
@@ -36,7 +35,6 @@ function fakeApi() {
       return answer.promise;
     }),
     geocode: jest.fn(async () => [
-      { name: 'Nowhere', label: 'x', lat: 95, lng: 66 },
       { name: 'Registan', label: 'Samarkand', lat: 39.6547, lng: 66.9758 },
     ]),
     addSavedPlace: jest.fn(async () => null),
@@ -78,23 +76,6 @@ describe('the place markers follow the newest ask', () => {
     await rerender({ ask: null });
     expect(result.current.data).toBeUndefined();
     expect(result.current.isFetching).toBe(false);
-  });
-
-  test.each([
-    ['latitude 91', { lat: 91 }],
-    ['latitude -90.0001', { lat: -90.0001 }],
-    ['latitude 1e308', { lat: 1e308 }],
-    ['NaN as text', { lat: 'NaN' }],
-    ['longitude 181', { lng: 181 }],
-  ])('a place at %s is left out, the others kept', async (_name, bad) => {
-    const { api, places } = fakeApi();
-    const { result } = await renderHook(
-      () => useMapPlaces('tok', { kind: 'nearby', category: 'cafe', lat: 41.3, lng: 69.2 }, api),
-      { wrapper },
-    );
-    const items = [{ ...place('Bad'), ...bad }, place('Good')] as PlacesAnswer['items'];
-    await act(async () => places.get('cafe')!.resolve({ items }));
-    expect(result.current.data).toEqual([place('Good')]);
   });
 
   test('the saved places become star records; nothing is asked without a token', async () => {
@@ -139,17 +120,9 @@ describe('the route', () => {
     await act(async () => routes.get(41.32)!.resolve(ROUTE(41.32)));
     expect(result.current.data).toEqual(ROUTE(41.33));
   });
-
-  test('a line through a point the map cannot draw is a failure', async () => {
-    const { api, routes } = fakeApi();
-    const { result } = await renderHook(() => useRoute('tok', to(41.32), api), { wrapper });
-    await act(async () => routes.get(41.32)!.resolve(ROUTE(95)));
-    expect(result.current.isError).toBe(true);
-    expect(result.current.data).toBeUndefined();
-  });
 });
 
-test('search keeps only hits the map can show', async () => {
+test('search asks with the query and shows the hits', async () => {
   const { api } = fakeApi();
   const { result } = await renderHook(() => useSearch('tok', 'Registan', api), { wrapper });
   await waitFor(() =>

@@ -9,7 +9,6 @@ import { skipToken, type QueryKey } from '@tanstack/react-query';
 import { api as backend, type Api } from '@/api/api';
 import { useMutation, useQueryClient, useScreenQuery } from '@/api/queries';
 import {
-  UnexpectedAnswer,
   type LatLng,
   type PoiCategory,
   type RouteAnswer,
@@ -19,7 +18,6 @@ import {
   type TravelMode,
 } from '@/api/wire';
 
-import { drawable, usable } from './coordinates';
 import type { MarkerRecord } from './page/messages';
 import { mapKeys } from './queryKeys';
 
@@ -50,19 +48,20 @@ const savedMarker = (p: SavedPlace): MarkerRecord => ({
 /** No ask, no request. */
 const idle = { queryKey: mapKeys.idle, queryFn: skipToken } as const;
 
-// Only what can be drawn is kept, shown and counted.
+// The api leaves out what the map cannot draw (a position off the map), so what comes is shown
+// and counted as it is.
 function placesQuery(api: MapApi, token: Token, ask: PlacesAsk) {
   if (ask.kind === 'saved') {
     return {
       queryKey: mapKeys.saved(token),
-      queryFn: async () => drawable(await api.savedPlaces(token)).map(savedMarker),
+      queryFn: async () => (await api.savedPlaces(token)).map(savedMarker),
     };
   }
   const { category, lat, lng } = ask;
   return {
     queryKey: mapKeys.places(token, category, lat, lng),
     queryFn: async (): Promise<MarkerRecord[]> =>
-      drawable((await api.poiNearby(category, lat, lng, token)).items),
+      (await api.poiNearby(category, lat, lng, token)).items,
   };
 }
 
@@ -88,31 +87,27 @@ export function useFreshSavedPlaces(token: Token, api: MapApi = backend) {
       : Promise.resolve([]);
 }
 
-/** The hits of a search that can be drawn. */
+/** The hits of a search. */
 export function useSearch(token: Token, query: string | null, api: MapApi = backend) {
   return useScreenQuery<SearchHit[], QueryKey>(
     query !== null && token
       ? {
           queryKey: mapKeys.search(token, query),
-          queryFn: async () => drawable(await api.geocode(query, token)),
+          queryFn: () => api.geocode(query, token),
         }
       : idle,
   );
 }
 
-/** A route; one through a point that cannot be drawn fails like an answer of another shape. */
+/** A route; the api fails one through a point off the map like an answer of another shape. */
 export function useRoute(token: Token, ask: RouteAsk | null, api: MapApi = backend) {
   return useScreenQuery<RouteAnswer, QueryKey>(
     ask && token
       ? {
           queryKey: mapKeys.route(token, ask.from, ask.to, ask.mode),
-          queryFn: async () => {
+          queryFn: () => {
             const { from, to, mode } = ask;
-            const answer = await api.route(from.lat, from.lng, to.lat, to.lng, mode, token);
-            if (!answer.geometry.every(([lng, lat]) => usable(lat, lng))) {
-              throw new UnexpectedAnswer('route');
-            }
-            return answer;
+            return api.route(from.lat, from.lng, to.lat, to.lng, mode, token);
           },
         }
       : idle,

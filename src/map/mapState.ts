@@ -204,12 +204,12 @@ export function mapReducer(s: MapState, e: MapEvent): MapState {
       return { ...s, search: null, searchResults: e.hits ?? s.searchResults };
     case 'resultPicked': {
       const { name, label, lat, lng } = e.hit;
-      const address = typeof label === 'string' && label ? { address: label } : {};
+      const address = label ? { address: label } : {};
       return {
         ...s,
         ...noRoute,
         searchResults: [],
-        selected: { name: textOf(name), lat, lng, category: 'search', ...address },
+        selected: { name, lat, lng, category: 'search', ...address },
       };
     }
     case 'searchCleared':

@@ -313,9 +313,8 @@ export function useMapScreen(
     const action = state.pendingAction;
     if (!action || (action.type !== 'call_taxi' && !state.mapReady)) return;
     dispatch({ type: 'actionTaken' });
-    if (!usable(action.lat, action.lng)) return;
     const place: Place = {
-      name: textOf(action.name),
+      name: action.name,
       lat: action.lat,
       lng: action.lng,
       category: 'search',
@@ -407,7 +406,7 @@ export function useMapScreen(
       ports.dismissKeyboard();
       dispatch({ type: 'resultPicked', hit });
       page(pageCall.clearRoute());
-      page(pageCall.focusPlace(hit.lng, hit.lat, textOf(hit.name)));
+      page(pageCall.focusPlace(hit.lng, hit.lat, hit.name));
     },
     /** The "✕" of the search field: the text, the list and the search marker go; the bar stays. */
     clearSearch: () => {
