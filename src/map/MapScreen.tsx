@@ -66,7 +66,7 @@ export function MapScreen({ ports = PORTS }: { ports?: MapScreenPorts }) {
   const { token } = useAuth();
   const insets = useSafeAreaInsets();
   const page = useRef<MapWebViewHandle>(null);
-  const { view: state, actions } = useMapScreen(ports, { token, t }, page);
+  const { view: state, actions } = useMapScreen(ports, { token, t, lang }, page);
   const { setInsets } = actions;
 
   const [notice, setNotice] = useState(() => plainNoticeDue());

@@ -20,6 +20,11 @@ export const MAP_ERROR_TEXT = 'Не удалось загрузить карту
 export type MapPageSettings = {
   /** Folder address that holds maplibre-gl.js and maplibre-gl.css. */
   libraryUrl: string;
+  /**
+   * `page`: the page loads the library itself (a web view); `host`: the host hands it in after
+   * the page has loaded (the browser build's frame, ./frameBridge.ts).
+   */
+  library?: 'page' | 'host';
   styleUrl: string;
   center: { lng: number; lat: number; zoom: number };
   /** The interface language, and MapLibre's own texts in it. */
@@ -38,6 +43,7 @@ export function buildMapPage({
   libraryUrl,
   styleUrl,
   center,
+  library = 'page',
   lang,
   locale,
 }: MapPageSettings): string {
@@ -49,15 +55,20 @@ export function buildMapPage({
     ...(lang ? { lang } : {}),
     ...(locale ? { locale } : {}),
   };
+  const files =
+    library === 'page'
+      ? `<link rel="stylesheet" href="${attr(`${base}/maplibre-gl.css`)}" integrity="${MAPLIBRE_DIGESTS.css}" crossorigin="anonymous">
+<script src="${attr(`${base}/maplibre-gl.js`)}" integrity="${MAPLIBRE_DIGESTS.js}" crossorigin="anonymous"></script>
+`
+      : '';
+  // The map takes pinch and double tap itself; the page may still be zoomed where it does not.
   return `<!DOCTYPE html>
 <html${lang ? ` lang="${attr(lang)}"` : ''}>
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">
-<link rel="stylesheet" href="${attr(`${base}/maplibre-gl.css`)}" integrity="${MAPLIBRE_DIGESTS.css}" crossorigin="anonymous">
+<meta name="viewport" content="width=device-width, initial-scale=1">
 <style>${pageStyle(MapMarks)}</style>
-<script src="${attr(`${base}/maplibre-gl.js`)}" integrity="${MAPLIBRE_DIGESTS.js}" crossorigin="anonymous"></script>
-</head>
+${files}</head>
 <body>
 <div id="map"></div>
 <div id="map-error">${MAP_ERROR_TEXT}</div>

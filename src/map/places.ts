@@ -152,8 +152,9 @@ export function savedMatchOf<T extends { id?: unknown; name?: unknown; lat: numb
 }
 
 /** The names the map page gives its controls and marks. */
-export function pageLabels(t: Translate): PageLabels {
+export function pageLabels(t: Translate, lang: string): PageLabels {
   return {
+    lang,
     zoomIn: t('mp.a11y.zoomIn'),
     zoomOut: t('mp.a11y.zoomOut'),
     north: t('mp.a11y.north'),
