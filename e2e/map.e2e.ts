@@ -273,7 +273,7 @@ test.each([
     expect(await frame.evaluate('document.documentElement.lang')).toBe(lang);
     const names = () =>
       frame.$$eval('.q-label', (els) => els.map((e) => e.textContent)) as Promise<string[]>;
-    await frame.waitForFunction(`!map.isMoving()`);
+    await mapStill(frame);
     expect(await names()).toContain(sight);
     await frame.evaluate(
       'new Promise((done) => { map.once("moveend", done); map.jumpTo({ zoom: 6 }); })',
@@ -315,11 +315,37 @@ test.each([
   },
 );
 
+test('the language changed while the app runs: the map page comes back in it, and answers', async () => {
+  await openSignedIn('/map');
+  await mapFrame();
+  await page.getByRole('tab', { name: 'Home' }).first().click();
+  await page.getByTestId('home-settings').click();
+  await page.getByTestId('settings-lang-ru').click();
+  await page.getByRole('tab', { name: 'Карта' }).first().click();
+  const frame = await mapFrame();
+  await frame.waitForFunction(() => document.documentElement.lang === 'ru');
+  expect(await frame.locator('.maplibregl-ctrl-zoom-in').getAttribute('aria-label')).toBe(
+    'Приблизить',
+  );
+  await mapStill(frame);
+  await frame.waitForFunction(() =>
+    Array.from(document.querySelectorAll('.q-label')).some(
+      (e) => e.textContent === 'Сквер Амира Темура',
+    ),
+  );
+  // The new page takes the screen's calls: a search is drawn on it.
+  await visible('map-search').fill('Регистан');
+  await visible('map-search').press('Enter');
+  await visible('map-result-0').click();
+  await frame.locator('[data-kind=search]').waitFor();
+  expect(await frame.textContent('.maplibregl-popup-content')).toBe('Регистан');
+});
+
 test('a place is saved once; a walk of hours offers the drive', async () => {
   await openSignedIn('/map');
   const frame = await mapFrame();
   await frame.waitForSelector('[data-kind=own]');
-  await frame.waitForFunction('!map.isMoving()');
+  await mapStill(frame);
   await visible('map-chip-atm').click();
   await page.getByText(/^Found: [1-9]\d*$/).waitFor();
   const [atm] = await placesDrawn(frame, ['place', 'custom']);
