@@ -1,4 +1,4 @@
-import { fetchFrameFiles } from './frameFiles';
+import { fetchFrameFiles, frameFilesInFlight } from './frameFiles';
 
 const LIB = 'http://api.test/maplibre';
 const STYLE = 'http://api.test/map/style.json';
@@ -51,4 +51,25 @@ describe('files handed to the map frame', () => {
     expect(c.style in files.handed).toBe(c.style === STYLE);
     expect(transfer).not.toContain(null);
   });
+});
+
+test('the tries at making one frame share a fetch; the next frame or another page fetches afresh', async () => {
+  const { asked, fetchFile } = server();
+  const files = frameFilesInFlight((style: string) =>
+    fetchFrameFiles({ libraryUrl: LIB, handOver: [style] }, fetchFile),
+  );
+  const first = files.take(STYLE);
+  expect(files.take(STYLE)).toBe(first);
+  files.mounted(first);
+  await first;
+  expect(asked).toHaveLength(3);
+  const second = files.take(STYLE);
+  expect(second).not.toBe(first);
+  await second;
+  expect(asked).toHaveLength(6);
+  // A page in another language asks for its own style.
+  const other = `${STYLE}?lang=ru`;
+  expect(files.take(other)).not.toBe(second);
+  await files.take(other);
+  expect(asked.at(-1)?.url).toBe(other);
 });

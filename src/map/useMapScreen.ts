@@ -34,6 +34,7 @@ import {
   type RouteRequest,
 } from './mapState';
 import type { MapWebViewHandle } from './MapWebView.types';
+import { newestWithin, type NewestWithin } from './newestWithin';
 import { readPageMessage, type MarkerRecord } from './page/messages';
 import {
   categoryColor,
@@ -49,6 +50,8 @@ import {
 
 export const FIRST_LOCATE_MS = 1200;
 const SAVED = { kind: 'saved' } as const;
+/** Centres the page reports within this long after one that was asked for are merged. */
+export const CENTRE_MERGE_MS = 300;
 /** A handed-over route farther than this, in a straight line, is built for driving. */
 export const DRIVE_BEYOND_KM = 3;
 
@@ -332,6 +335,11 @@ export function useMapScreen(
   // ---- the page -----------------------------------------------------------------------------
 
   const insets = useRef({ top: 0, bottom: 0 });
+  const centres = useRef<NewestWithin<{ category: string; lat: number; lng: number }>>(null);
+  centres.current ??= newestWithin(CENTRE_MERGE_MS, (centre) =>
+    dispatch({ type: 'centreTold', ...centre }),
+  );
+  useEffect(() => () => centres.current?.reset(), []);
   const labels = useLatest(pageLabels(t, lang));
   // What the page shows now, drawn again on a page that loaded anew.
   const shown = useLatest({
@@ -360,12 +368,7 @@ export function useMapScreen(
         break;
       }
       case 'poiReq':
-        dispatch({
-          type: 'centreTold',
-          category: message.category,
-          lat: message.lat,
-          lng: message.lng,
-        });
+        centres.current?.push({ category: message.category, lat: message.lat, lng: message.lng });
         break;
       case 'poiTap': {
         const { poi } = message;
@@ -417,6 +420,7 @@ export function useMapScreen(
     tapChip: (id: CategoryId) => {
       const off = state.activeCategory === id;
       dispatch({ type: 'chipTapped', id });
+      centres.current?.reset();
       if (off) page(pageCall.clearPoi());
       else if (id !== 'saved') page(pageCall.requestPoi(id));
     },
