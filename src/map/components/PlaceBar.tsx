@@ -2,10 +2,22 @@
 // the mode buttons and saving.
 import { StyleSheet, View } from 'react-native';
 
-import type { Translate } from '@/i18n';
-import { Button, ErrorLine, Ground, IconButton, Ink, Radius, Spacing, Spinner, Text } from '@/ui';
+import type { TravelMode } from '@/api/api';
+import type { TranslationKey, Translate } from '@/i18n';
+import {
+  Button,
+  type ButtonProps,
+  ErrorLine,
+  Ground,
+  IconButton,
+  Ink,
+  Radius,
+  Spacing,
+  Spinner,
+  Text,
+} from '@/ui';
 
-import { placeFacts, routeSummary, UNNAMED_PLACE } from '../places';
+import { LONG_WALK_S, placeFacts, routeSummary, UNNAMED_PLACE } from '../places';
 import type { MapActions, MapView } from '../useMapScreen';
 
 type Props = {
@@ -21,10 +33,33 @@ type Props = {
   >;
   state: Pick<
     MapView,
-    'selected' | 'routeBuilding' | 'routeResult' | 'routeError' | 'taxiOpening' | 'position'
+    | 'selected'
+    | 'routeBuilding'
+    | 'routeResult'
+    | 'routeError'
+    | 'taxiOpening'
+    | 'position'
+    | 'savedAs'
+    | 'saving'
   >;
   t: Translate;
 };
+
+const MODE_BUTTONS = [
+  { mode: 'walking', testID: 'map-walk', title: 'mp.walk' },
+  { mode: 'driving', testID: 'map-drive', title: 'mp.drive' },
+] as const satisfies readonly { mode: TravelMode; testID: string; title: TranslationKey }[];
+
+/** Two actions side by side, each half the card's width. */
+function ButtonPair({ buttons }: { buttons: readonly ButtonProps[] }) {
+  return (
+    <View style={styles.buttons}>
+      {buttons.map((b) => (
+        <Button key={b.testID} {...b} style={styles.half} />
+      ))}
+    </View>
+  );
+}
 
 export function PlaceBar({ actions, state, t }: Props) {
   const { routeResult: route, selected } = state;
@@ -44,6 +79,7 @@ export function PlaceBar({ actions, state, t }: Props) {
       </View>
     );
   } else if (route) {
+    const longWalk = route.mode === 'walking' && route.duration_s > LONG_WALK_S;
     body = (
       <>
         <View style={styles.line}>
@@ -59,50 +95,55 @@ export function PlaceBar({ actions, state, t }: Props) {
           <Button
             testID="map-change"
             title={t('mp.change')}
-            variant="ghost"
-            colors={{ background: 'transparent', text: Ink.link }}
+            variant="link"
             onPress={() => actions.changeRoute()}
             style={styles.change}
           />
         </View>
-        <View style={styles.buttons}>
-          <Button
-            testID="map-go"
-            title={t(route.mode === 'walking' ? 'mp.go.walk' : 'mp.go.drive')}
-            onPress={actions.navigate}
-            style={styles.half}
-          />
-          <Button
-            testID="map-taxi"
-            title={t('mp.taxi')}
-            variant="secondary"
-            busy={state.taxiOpening}
-            onPress={actions.taxi}
-            style={styles.half}
-          />
-        </View>
+        <ButtonPair
+          buttons={[
+            {
+              testID: 'map-go',
+              title: t(route.mode === 'walking' ? 'mp.go.walk' : 'mp.go.drive'),
+              onPress: actions.navigate,
+            },
+            {
+              testID: 'map-taxi',
+              title: t('mp.taxi'),
+              variant: 'secondary',
+              busy: state.taxiOpening,
+              onPress: actions.taxi,
+            },
+          ]}
+        />
+        {longWalk ? (
+          <View>
+            <Text testID="map-long-walk" preset="caption" tone="warning">
+              {t('mp.longWalk')}
+            </Text>
+            <Button
+              testID="map-drive-instead"
+              title={t('mp.driveInstead')}
+              variant="link"
+              onPress={() => actions.buildRoute('driving')}
+              style={styles.noteAction}
+            />
+          </View>
+        ) : null}
       </>
     );
   } else {
-    const saved = selected?.source === 'saved' && selected.id !== undefined;
+    const saved = !!state.savedAs;
     body = (
       <>
-        <View style={styles.buttons}>
-          <Button
-            testID="map-walk"
-            title={t('mp.walk')}
-            variant="secondary"
-            onPress={() => actions.buildRoute('walking')}
-            style={styles.half}
-          />
-          <Button
-            testID="map-drive"
-            title={t('mp.drive')}
-            variant="secondary"
-            onPress={() => actions.buildRoute('driving')}
-            style={styles.half}
-          />
-        </View>
+        <ButtonPair
+          buttons={MODE_BUTTONS.map(({ mode, testID, title }) => ({
+            testID,
+            title: t(title),
+            variant: 'secondary',
+            onPress: () => actions.buildRoute(mode),
+          }))}
+        />
         {!selected ? null : saved ? (
           <Button
             testID="map-remove-saved"
@@ -116,6 +157,7 @@ export function PlaceBar({ actions, state, t }: Props) {
             testID="map-add-saved"
             title={t('mp.addSaved')}
             variant="ghost"
+            busy={state.saving}
             onPress={() => actions.saveSelected()}
             style={styles.wide}
           />
@@ -150,7 +192,7 @@ export function PlaceBar({ actions, state, t }: Props) {
           {facts.address}
         </Text>
       ) : null}
-      {facts?.saved ? (
+      {facts?.saved || state.savedAs ? (
         <Text testID="map-place-saved" preset="caption" tone="warning">
           {t('mp.card.saved')}
         </Text>
@@ -182,6 +224,7 @@ const styles = StyleSheet.create({
   close: { marginTop: -Spacing.two - 2, marginRight: -Spacing.two - 2 },
   line: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two, minHeight: 40 },
   change: { minHeight: 40, paddingHorizontal: Spacing.one },
+  noteAction: { alignSelf: 'flex-start', minHeight: 44, paddingHorizontal: 0 },
   buttons: { flexDirection: 'row', gap: Spacing.two },
   half: { flex: 1, minHeight: 44, paddingHorizontal: Spacing.one },
   wide: { minHeight: 44, paddingHorizontal: Spacing.two },
