@@ -39,6 +39,9 @@ module.exports = {
       moduleNameMapper: alias,
       transform: { '\\.[jt]sx?$': nodeTransform },
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/**/*.test.ts'],
+      // The stores' tests run on SQLite and PostgreSQL: this finds or starts a PostgreSQL.
+      globalSetup: '<rootDir>/server/test/postgresSetup.ts',
+      globalTeardown: '<rootDir>/server/test/postgresTeardown.ts',
       // Babel turns EXPO_PUBLIC_* reads into an import of this ESM module; the static server's
       // content-disposition is published as ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!(?:expo/virtual|content-disposition)/)'],

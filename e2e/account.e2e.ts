@@ -94,3 +94,20 @@ test('settings, language, quotas, guide memory, subscription and services', asyn
   }
   expect(pageErrors).toEqual([]);
 });
+
+test('a stored token too large for the backend to take signs out, as a refused one does', async () => {
+  // The backend refuses such headers with 431 before any route; the browser must see that
+  // answer, not a missing network that would keep the traveller on a dead session.
+  const user = { name: 'Aziza', email: 'aziza@example.com', is_subscriber: false };
+  const huge = await openApp(browser, web.origin, {
+    app_lang: 'en',
+    auth_token: 'x'.repeat(40000),
+    auth_user: JSON.stringify(user),
+  });
+  try {
+    await huge.getByTestId('auth-email').first().waitFor({ timeout: 20000 });
+    expect(await huge.evaluate(() => localStorage.getItem('auth_token'))).toBeNull();
+  } finally {
+    await huge.context().close();
+  }
+});

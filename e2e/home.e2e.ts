@@ -182,12 +182,12 @@ test('home, weather, currency and emergency numbers; then offline from the store
   expect(await textOf('home-weather-temp')).toBe(weatherShown);
   expect(await page.getByRole('alert').count()).toBe(0);
   await byId('home-weather-updated').waitFor({ timeout: 15000 });
-  expect(await textOf('home-weather-updated')).toMatch(/^Updated \d\d:\d\d$/);
-  expect(await textOf('home-rates-updated')).toMatch(/^Updated \d\d:\d\d$/);
+  expect(await textOf('home-weather-updated')).toMatch(/^Updated \d\d:\d\d [AP]M$/);
+  expect(await textOf('home-rates-updated')).toMatch(/^Updated \d\d:\d\d [AP]M$/);
 
   await byId('home-weather').click();
   await byId('weather-updated').waitFor({ timeout: 15000 });
-  expect(await textOf('weather-updated')).toMatch(/^Updated \d\d:\d\d$/);
+  expect(await textOf('weather-updated')).toMatch(/^Updated \d\d:\d\d [AP]M$/);
   expect(await textOf('wx-temp')).toBe(weatherShown);
   await byId('wx-retry').click();
   await byId('weather-updated').waitFor({ timeout: 15000 });
@@ -198,7 +198,7 @@ test('home, weather, currency and emergency numbers; then offline from the store
   await byId('cur-from').waitFor({ timeout: 15000 });
   await byId('cur-from').fill('2');
   expect(await valueOf('cur-to')).toBe(amount(2 * rate));
-  expect(await textOf('currency-updated')).toMatch(/^Updated \d\d:\d\d$/);
+  expect(await textOf('currency-updated')).toMatch(/^Updated \d\d:\d\d [AP]M$/);
   expect(await page.getByRole('alert').count()).toBe(0);
 
   // The Russian traveller never opened the emergency numbers: the app's own, in Russian.

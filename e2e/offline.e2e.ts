@@ -113,8 +113,8 @@ describe('after one visit online', () => {
       expect(await textOf('home-weather-temp')).toBe(online.weather);
       expect(await textOf('home-rate-USD')).toBe(online.usd);
       await byId('home-weather-updated').waitFor({ timeout: 15000 });
-      expect(await textOf('home-weather-updated')).toMatch(/^Updated \d\d:\d\d$/);
-      expect(await textOf('home-rates-updated')).toMatch(/^Updated \d\d:\d\d$/);
+      expect(await textOf('home-weather-updated')).toMatch(/^Updated \d\d:\d\d [AP]M$/);
+      expect(await textOf('home-rates-updated')).toMatch(/^Updated \d\d:\d\d [AP]M$/);
 
       await byId('home-weather').click();
       await byId('weather-updated').waitFor({ timeout: 15000 });
@@ -132,7 +132,7 @@ describe('after one visit online', () => {
       await byId('home-rates').click();
       await byId('cur-from').fill('2');
       expect(await byId('cur-to').inputValue()).toBe(twoDollars);
-      expect(await textOf('currency-updated')).toMatch(/^Updated \d\d:\d\d$/);
+      expect(await textOf('currency-updated')).toMatch(/^Updated \d\d:\d\d [AP]M$/);
       await page.goBack();
 
       await page.getByRole('tab', { name: 'Map' }).first().click();

@@ -165,9 +165,12 @@ describe('a backend without a translation model', () => {
     await until(() => dialogs.length > 0, 15000);
     await page.getByTestId('cm-results').waitFor();
     expect(dialogs).toEqual([
-      'AI translation error\n\nAI photo translation is not configured on this server.',
+      'AI translation error\n\nAI photo translation is not set up on this server.',
     ]);
     expect(await page.getByTestId('cm-recognized-caption').textContent()).toBe('Recognized text:');
+    expect(await page.getByTestId('cm-recognized').textContent()).toBe(
+      'AI photo translation is not set up on this server.',
+    );
     const quotas = await callApi('/quotas', token);
     expect(quotas.photo_translate.remaining).toBe(quotas.photo_translate.limit);
     await page.context().close();

@@ -42,18 +42,22 @@ async function startBackend(env: Record<string, string> = {}): Promise<BuiltServ
   return backend;
 }
 
-async function signedInVoiceScreen(): Promise<{ page: Page; token: string; dialogs: string[] }> {
+async function signedInVoiceScreen(
+  on: Browser = browser,
+  permissions: string[] = [],
+): Promise<{ page: Page; token: string; dialogs: string[] }> {
   const { access_token: token } = await callApi('/auth/register', undefined, {
     email: `v${Date.now()}@example.uz`,
     password: 'secret1',
     name: 'Dilnoza',
   });
   const user = await callApi('/me', token);
-  const page = await openApp(browser, `${web.origin}/translator/voice`, {
+  const page = await openApp(on, `${web.origin}/translator/voice`, {
     app_lang: 'en',
     auth_token: token,
     auth_user: JSON.stringify(user),
   });
+  if (permissions.length) await page.context().grantPermissions(permissions);
   const dialogs = acceptEveryAlert(page).texts;
   await page.getByTestId('vo-start').waitFor({ timeout: 20000 });
   return { page, token, dialogs };
@@ -79,7 +83,10 @@ describe('without room settings', () => {
     for (const count of [1, 2]) {
       await page.getByTestId('vo-start').click();
       await until(() => dialogs.length === count);
-      expect(dialogs[count - 1]).toBe('Connection error\n\nCould not connect to the room.');
+      // The server's own reason, not a guess at the network.
+      expect(dialogs[count - 1]).toBe(
+        'Connection error\n\nVoice translation rooms are not set up on this server.',
+      );
     }
     expect(await page.getByTestId('vo-lang-b').textContent()).toContain('Deutsch');
     expect(await page.getByTestId('vo-voice-Leda').getAttribute('aria-pressed')).toBe('true');
@@ -92,6 +99,47 @@ describe('without room settings', () => {
       .getByText('3 of 3 per day')
       .waitFor({ timeout: 10000 });
     await page.context().close();
+  });
+});
+
+describe('a browser without a usable microphone', () => {
+  let backend: BuiltServer;
+  beforeAll(async () => {
+    backend = await startBackend();
+  });
+  afterAll(async () => {
+    await backend?.close();
+  });
+
+  test.each([
+    // No fake devices: this machine has no microphone.
+    [
+      'none there, though allowed',
+      [],
+      ['microphone'],
+      'No microphone\n\nNo microphone was found. Connect one, or a headset with a microphone, and try again.',
+    ],
+    // A microphone, and the browser's question answered no.
+    [
+      'refused',
+      ['--use-fake-device-for-media-stream'],
+      [],
+      'Access restricted\n\nCould not access the microphone. Please grant permission in your phone settings.',
+    ],
+  ])('the microphone %s: the setup says so', async (_, args, allowed, text) => {
+    const other = await chromium.launch({
+      executablePath: findChromium(),
+      args: [...CHROMIUM_ARGS, ...args],
+    });
+    try {
+      const { page, token, dialogs } = await signedInVoiceScreen(other, allowed);
+      await page.getByTestId('vo-start').click();
+      await until(() => dialogs.length === 1);
+      expect(dialogs).toEqual([text]);
+      expect(await voiceRemaining(token)).toBe(3);
+    } finally {
+      await other.close();
+    }
   });
 });
 

@@ -1,18 +1,29 @@
-// Reference-backend figures for `npm run bench`: requests per second of `GET /me` and
-// `GET /currency`, each next to the plainest Fastify route sending the same text, and the time
-// of a maximum-size guide request. The backend and the yardstick each run in a process of their
-// own, started as `npm run server` starts the backend, and the load comes from processes of its
-// own; rounds alternate their order. Loopback only; prints figures, never passes or fails on them.
+// Reference-backend figures for `npm run bench`: requests per second and p99 latency of `GET /me`
+// and `GET /currency`, each next to the plainest Fastify route sending the same text, on SQLite
+// and on PostgreSQL with one and with two instances (when Debian's PostgreSQL is installed: a
+// throwaway cluster), and the time of a maximum-size guide request. The backends and the
+// yardstick each run in a process of their own, started as `npm run server` starts the backend,
+// and the load comes from processes of its own; rounds alternate their order. Loopback only;
+// prints figures, never passes or fails on them.
 import { type ChildProcess, fork, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { setSubscriber } from '../server/src/admin.ts';
-import { openDatabase } from '../server/src/db.ts';
+import { openSqliteStore } from '../server/src/store/sqlite.ts';
 import type { LoadAnswer, LoadAsk } from './bench-load.ts';
-import { budget, type Goal, goalText, ratios, spread, verdict, withSpread } from './bench-stats.ts';
+import {
+  budget,
+  type Goal,
+  goalText,
+  latencyQuantile,
+  ratios,
+  spread,
+  verdict,
+  withSpread,
+} from './bench-stats.ts';
+import { type Cluster, postgresBinaries, startCluster } from './pg-cluster.ts';
 
 const ROOT = path.resolve(fileURLToPath(import.meta.url), '..', '..');
 const ROUNDS = Number(process.env.BENCH_SERVER_ROUNDS ?? 10);
@@ -81,7 +92,8 @@ export function startBackend(
 }
 
 export type LoadGenerator = {
-  run(port: number, target: string, token: string, durationMs: number): Promise<LoadAnswer>;
+  /** A round on the instances at `ports`, the connections spread over them. */
+  run(ports: number[], target: string, token: string, durationMs: number): Promise<LoadAnswer>;
   close(): void;
 };
 
@@ -97,11 +109,11 @@ function loadProcess(): LoadGenerator {
     for (const w of waiting.splice(0)) w.reject(new Error(`load generator stopped (${code})`));
   });
   return {
-    run: (port, target, token, durationMs) =>
+    run: (ports, target, token, durationMs) =>
       new Promise((resolve, reject) => {
         waiting.push({ resolve, reject });
         const ask: LoadAsk = {
-          port,
+          ports,
           target,
           headers: `Authorization: Bearer ${token}\r\nAccept: application/json\r\n`,
           connections: CONNECTIONS / LOAD_PROCESSES,
@@ -120,14 +132,15 @@ function loadProcess(): LoadGenerator {
 export function loadGenerator(): LoadGenerator {
   const parts = Array.from({ length: LOAD_PROCESSES }, loadProcess);
   return {
-    async run(port, target, token, durationMs) {
-      const answers = await Promise.all(parts.map((p) => p.run(port, target, token, durationMs)));
+    async run(ports, target, token, durationMs) {
+      const answers = await Promise.all(parts.map((p) => p.run(ports, target, token, durationMs)));
       const ms = Math.max(...answers.map((a) => a.ms));
       return {
         done: answers.reduce((n, a) => n + a.done, 0),
         failed: answers.reduce((n, a) => n + a.failed, 0),
         ms,
         cpu: Math.max(...answers.map((a) => a.cpu)),
+        latencies: answers.flatMap((a) => a.latencies),
       };
     },
     close: () => parts.forEach((p) => p.close()),
@@ -145,7 +158,8 @@ export async function signUp(origin: string, email: string): Promise<string> {
   return body.access_token;
 }
 
-export type Target = { name: string; port: number; path: string; pid?: number };
+/** What is measured: `path` on the instances at `ports`, signed in with `token`. */
+export type Target = { name: string; ports: number[]; path: string; token: string; pid?: number };
 
 // Clock ticks per second of /proc's CPU times: 100 on every Linux the bench runs on.
 const TICKS_PER_S = 100;
@@ -166,6 +180,8 @@ function cpuMs(pid: number | undefined): number | null {
 export type Throughput = {
   /** Answers per second, by target, in round order. */
   rps: Record<string, number[]>;
+  /** The time within which 99 % of a round's answers came, in ms, by target, in round order. */
+  p99: Record<string, number[]>;
   /** The server's CPU time per answer in µs, by target, in round order (empty without /proc). */
   cpuPerAnswer: Record<string, number[]>;
   failed: number;
@@ -179,14 +195,14 @@ export type Throughput = {
 export async function throughput(
   load: LoadGenerator,
   targets: Target[],
-  token: string,
   rounds: number,
   roundMs: number,
 ): Promise<Throughput> {
-  for (const t of targets) await load.run(t.port, t.path, token, 2000); // warm-up: JIT, caches
+  for (const t of targets) await load.run(t.ports, t.path, t.token, 2000); // warm-up: JIT, caches
   const byTarget = () => Object.fromEntries(targets.map((t) => [t.name, [] as number[]]));
   const result: Throughput = {
     rps: byTarget(),
+    p99: byTarget(),
     cpuPerAnswer: byTarget(),
     failed: 0,
     busiestLoad: 0,
@@ -195,9 +211,10 @@ export async function throughput(
     const order = r % 2 ? [...targets].reverse() : targets;
     for (const t of order) {
       const cpuBefore = cpuMs(t.pid);
-      const answer = await load.run(t.port, t.path, token, roundMs);
+      const answer = await load.run(t.ports, t.path, t.token, roundMs);
       const cpuAfter = cpuMs(t.pid);
       result.rps[t.name].push((answer.done * 1000) / answer.ms);
+      result.p99[t.name].push(latencyQuantile(answer.latencies, 0.99));
       if (cpuBefore !== null && cpuAfter !== null && answer.done > 0) {
         result.cpuPerAnswer[t.name].push(((cpuAfter - cpuBefore) * 1000) / answer.done);
       }
@@ -236,10 +253,31 @@ async function answerOf(origin: string, path: string, token: string): Promise<st
   return res.text();
 }
 
+/**
+ * Two backend instances on a throwaway PostgreSQL cluster (durable settings, as in production),
+ * signed in as on SQLite; null where PostgreSQL is not installed.
+ */
+async function postgresBackends(
+  running: { stop(): Promise<void> }[],
+  dir: string,
+): Promise<{ ports: number[]; token: string } | null> {
+  if (!postgresBinaries()) return null;
+  const cluster: Cluster = await startCluster();
+  running.push(cluster);
+  const env = { DATABASE_URL: cluster.url };
+  const unused = path.join(dir, 'unused.sqlite');
+  const first = await startBackend(unused, { env });
+  running.push(first);
+  const second = await startBackend(unused, { env });
+  running.push(second);
+  const token = await signUp(first.origin, 'bench@example.com');
+  return { ports: [first.port, second.port], token };
+}
+
 export async function benchServer(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qalvano-bench-'));
   const dbPath = path.join(dir, 'bench.sqlite');
-  const running: Running[] = [];
+  const running: { stop(): Promise<void> }[] = [];
   const load = loadGenerator();
   try {
     const backend = await startBackend(dbPath);
@@ -257,16 +295,30 @@ export async function benchServer(): Promise<void> {
     });
     running.push(bare);
 
-    // Each backend under test beside the yardstick, in the same rounds. Other stores or more
-    // instances join this list as further targets named "<store> <path>".
+    // Two instances on one PostgreSQL database: "PostgreSQL" is the first alone, "PostgreSQL ×2"
+    // both, the connections spread over them as a load balancer would.
+    const shared = await postgresBackends(running, dir);
+
+    // Each backend under test beside the yardstick, in the same rounds, as targets named
+    // "<store> <path>".
     const targets: Target[] = MEASURED.flatMap((p) => [
-      { name: `bare ${p}`, port: bare.port, path: p, pid: bare.child.pid },
-      { name: `SQLite ${p}`, port: backend.port, path: p, pid: backend.child.pid },
+      { name: `bare ${p}`, ports: [bare.port], path: p, token, pid: bare.child.pid },
+      { name: `SQLite ${p}`, ports: [backend.port], path: p, token, pid: backend.child.pid },
+      ...(shared
+        ? [
+            {
+              name: `PostgreSQL ${p}`,
+              ports: shared.ports.slice(0, 1),
+              path: p,
+              token: shared.token,
+            },
+            { name: `PostgreSQL ×2 ${p}`, ports: shared.ports, path: p, token: shared.token },
+          ]
+        : []),
     ]);
-    const { rps, cpuPerAnswer, failed, busiestLoad } = await throughput(
+    const { rps, p99, cpuPerAnswer, failed, busiestLoad } = await throughput(
       load,
       targets,
-      token,
       ROUNDS,
       ROUND_MS,
     );
@@ -304,6 +356,22 @@ export async function benchServer(): Promise<void> {
         );
       }
     }
+    console.log('  answers per second and p99 latency, by store and instances:');
+    const stores = ['bare', 'SQLite', ...(shared ? ['PostgreSQL', 'PostgreSQL ×2'] : [])];
+    for (const p of MEASURED) {
+      for (const name of stores) {
+        const label = name === 'PostgreSQL' ? 'PostgreSQL ×1' : name;
+        const r = spread(rps[`${name} ${p}`]);
+        const rate = `${fmt(r.median)} req/s (IQR ${fmt(r.q1)}–${fmt(r.q3)})`;
+        console.log(
+          `  GET ${p.padEnd(10)} ${label.padEnd(14)} ${rate.padEnd(32)} ` +
+            `p99 ${withSpread(spread(p99[`${name} ${p}`]), 2, ' ms')}`,
+        );
+      }
+    }
+    if (!shared) {
+      console.log('  (PostgreSQL not measured: not installed here; apt-get install postgresql)');
+    }
     if (failed) console.log(`  (${failed} answers were not 2xx)`);
     if (busiestLoad > 0.9) {
       console.log(
@@ -314,9 +382,9 @@ export async function benchServer(): Promise<void> {
 
     // The guide at its body limit, for a subscriber (no quota in the way), one request at a time.
     const guideToken = await signUp(backend.origin, 'guide-bench@example.com');
-    const db = openDatabase(dbPath);
-    setSubscriber(db, 'guide-bench@example.com', true);
-    db.close();
+    const store = openSqliteStore(dbPath, () => new Date(), { idleDays: 90 });
+    store.users.setSubscriber('guide-bench@example.com', true);
+    await store.close();
     const worst = maxGuideBody('How do I get there?');
     const plain = maxGuideBody('How do I get to Registan?');
     const ask = async (body: string) => {
@@ -348,7 +416,8 @@ export async function benchServer(): Promise<void> {
     );
   } finally {
     load.close();
-    await Promise.all(running.map((r) => r.stop()));
+    // The database last: the backends on it stop first.
+    for (const r of running.reverse()) await r.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -23,6 +23,23 @@ export function spread(values: number[]): Spread {
   };
 }
 
+/** Answer times: [bucket, count] pairs, a bucket being LATENCY_BUCKET_US wide (the last one open). */
+export type Latencies = [number, number][];
+export const LATENCY_BUCKET_US = 10;
+
+/** The time within which `q` of the answers came, in ms. */
+export function latencyQuantile(latencies: Latencies, q: number): number {
+  const total = latencies.reduce((n, [, count]) => n + count, 0);
+  const merged = new Map<number, number>();
+  for (const [bucket, count] of latencies) merged.set(bucket, (merged.get(bucket) ?? 0) + count);
+  let seen = 0;
+  for (const bucket of [...merged.keys()].sort((a, b) => a - b)) {
+    seen += merged.get(bucket)!;
+    if (seen >= q * total) return ((bucket + 1) * LATENCY_BUCKET_US) / 1000;
+  }
+  return NaN;
+}
+
 export type Goal = { atMost: number } | { atLeast: number };
 
 /** "met" / "missed" when the interquartile range is wholly on one side of the goal. */

@@ -1,11 +1,7 @@
 // The agent's room logic through ports of our own: configuration, readiness, transcription
 // routing and photo assembly, with what a hostile or broken phone might send.
-import {
-  ANSWER_WAIT_MS,
-  chunkBase64,
-  makePhotoId,
-  photoChunkMessage,
-} from '@/translator/camera/processImageAI';
+import { chunkBase64, makePhotoId, photoChunkMessage } from '@/translator/camera/photoMessages';
+import { ANSWER_WAIT_MS } from '@/translator/camera/processImageAI';
 import { configPayload } from '@/translator/voice/roomMessages';
 
 import { MAX_CHUNKS, MAX_PHOTO_CHARS } from '../src/photo/assembler';

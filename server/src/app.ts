@@ -1,5 +1,5 @@
-// Builds the backend: one Fastify instance over one SQLite database.
-import cors from '@fastify/cors';
+// Builds the backend: one Fastify instance over its store (the SQLite file, or PostgreSQL when
+// DATABASE_URL is set).
 import Fastify, { type FastifyInstance } from 'fastify';
 import {
   makeAuthenticate,
@@ -12,13 +12,13 @@ import { createDemoProvider } from './content/demo.ts';
 import { createLiveProvider } from './content/live.ts';
 import { registerContentRoutes } from './content/routes.ts';
 import type { ContentProvider } from './content/types.ts';
-import { type Db, openDatabase } from './db.ts';
 import { createLlmGuide } from './guide/llm.ts';
 import { createOfflineGuide } from './guide/offline.ts';
 import { TravellerProfiles } from './guide/profile.ts';
 import { registerGuideRoutes } from './guide/routes.ts';
 import type { GuideProvider } from './guide/types.ts';
 import { registerMapRoutes } from './map/routes.ts';
+import browsers from './plugins/browsers.ts';
 import errors, { clientErrorHandler, frameworkErrors } from './plugins/errors.ts';
 import inputChecks from './plugins/inputChecks.ts';
 import { RequestLog } from './plugins/requestLog.ts';
@@ -26,12 +26,15 @@ import { serverFactory } from './plugins/serverFactory.ts';
 import { Quotas, registerQuotaRoutes } from './quotas.ts';
 import { registerRoomRoutes } from './rooms.ts';
 import { registerSavedPlaceRoutes } from './savedPlaces.ts';
-import { Sessions } from './sessions.ts';
+import { openStore, storeChoice } from './store/index.ts';
+import type { Store } from './store/types.ts';
 import { createLlmTranslator, registerTranslateRoutes } from './translate.ts';
 
 export type ServerOptions = {
   /** SQLite file, or ":memory:"; defaults to the DB_PATH setting. */
   dbPath?: string;
+  /** A PostgreSQL address to use instead of SQLite; defaults to the DATABASE_URL setting. */
+  databaseUrl?: string;
   /** Current time for quotas, sessions, the forecast and the profile's expiry. */
   clock?: () => Date;
   /** Settings source; defaults to process.env. */
@@ -45,6 +48,7 @@ export type ServerOptions = {
 
 export type BuiltServer = FastifyInstance & {
   settings: Settings;
+  store: Store;
   guideName: string;
   contentName: string;
 };
@@ -52,15 +56,15 @@ export type BuiltServer = FastifyInstance & {
 export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer> {
   const settings = readSettings(opts.env ?? process.env);
   const now = opts.clock ?? (() => new Date());
-  const db: Db = openDatabase(opts.dbPath ?? settings.dbPath);
 
   const app = Fastify({
     bodyLimit: 64 * 1024,
     logger: opts.logger ?? { level: settings.logLevel },
     // One line per request, written when it is answered; errors always.
     logController: new RequestLog(),
-    // The client address is the socket's unless a proxy is configured in front.
-    trustProxy: false,
+    // The client address is the socket's unless it is a proxy named in TRUST_PROXY (a load
+    // balancer), whose X-Forwarded-For then names the client: the limits per address count it.
+    trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
     // Every error answer is `{"detail": …}`, also those Fastify and Node's parser give.
     frameworkErrors,
     clientErrorHandler,
@@ -69,17 +73,17 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     // connections are answered as usual, and the database closes only after they are done.
     return503OnClosing: false,
   });
+  const store = await openStore(
+    storeChoice(settings, opts),
+    now,
+    { idleDays: settings.sessionIdleDays },
+    (err) => app.log.error({ err }, 'database connection failed'),
+  );
+  app.addHook('onClose', () => store.close());
   await app.register(errors);
   await app.register(inputChecks);
   app.decorateRequest('account', null);
-  await app.register(cors, {
-    origin: settings.corsOrigins,
-    methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
-    maxAge: 600,
-    // A bare OPTIONS request gets the plain preflight answer rather than a text/plain 400.
-    strictPreflight: false,
-  });
+  await app.register(browsers, { origins: settings.corsOrigins });
 
   const content =
     opts.content ??
@@ -88,11 +92,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
       : createDemoProvider(now));
   const guide =
     opts.guide ?? (settings.guideLlm ? createLlmGuide(settings.guideLlm) : createOfflineGuide());
-  const sessions = new Sessions(db, now, { idleDays: settings.sessionIdleDays });
-  const quotas = new Quotas(db, now);
-  const profiles = new TravellerProfiles(db, now);
+  const quotas = new Quotas(store.uses, now);
+  const profiles = new TravellerProfiles(store.profiles, now);
 
-  registerAuthRoutes(app, db, sessions, {
+  registerAuthRoutes(app, store, {
     now,
     login: settings.login,
     register: settings.register,
@@ -102,27 +105,25 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   // The app's map page: offline style and map library, public like any static file.
   registerMapRoutes(app);
   await app.register(async (scope) => {
-    scope.addHook('onRequest', makeAuthenticate(sessions));
-    registerLogoutRoute(scope, sessions);
-    registerMeRoutes(scope, db, sessions);
+    scope.addHook('onRequest', makeAuthenticate(store.sessions));
+    registerLogoutRoute(scope, store.sessions);
+    registerMeRoutes(scope, store);
     registerQuotaRoutes(scope, quotas);
     registerGuideRoutes(scope, { guide, quotas, profiles });
     registerContentRoutes(scope, content);
-    registerSavedPlaceRoutes(scope, db, now);
+    registerSavedPlaceRoutes(scope, store.places, now);
     registerRoomRoutes(scope, settings.livekit, quotas);
     registerTranslateRoutes(scope, {
       translator: settings.translateLlm ? createLlmTranslator(settings.translateLlm) : null,
       limit: settings.translateLimit,
+      limits: store.limits,
       now: () => now().getTime(),
     });
   });
 
-  app.addHook('onClose', async () => {
-    db.close();
-  });
-
   const built = app as unknown as BuiltServer;
   built.settings = settings;
+  built.store = store;
   built.guideName = guide.name;
   built.contentName = content.name;
   return built;

@@ -1,15 +1,15 @@
 // Accounts: registration, sign-in and sign-out, the bearer-token check and the profile (`/me`).
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Credentials, ProfileUpdate, TokenAnswer, UserRecord } from '../../src/contract/account.ts';
+import { TokenAnswer, UserRecord } from '../../src/contract/account.ts';
 // The same rule as the sign-in screen's.
 import { isValidEmail, normaliseEmail } from '../../src/contract/email.ts';
-import { type Db, isUniqueViolation } from './db.ts';
 import { HttpError } from './http.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { AttemptLimiter } from './rateLimit.ts';
 import { described, typed } from './schemas.ts';
-import type { Sessions, User } from './sessions.ts';
+import type { SessionStore, Store, User } from './store/types.ts';
+import { Credentials, ProfileUpdate } from '../../src/contract/requests.ts';
 
 export type { User };
 
@@ -19,14 +19,6 @@ declare module 'fastify' {
     account: { user: User; token: string } | null;
   }
 }
-
-type UserRow = {
-  id: number;
-  email: string;
-  name: string | null;
-  password_hash: string;
-  is_subscriber: number;
-};
 
 const MAX_NAME = 100;
 
@@ -53,18 +45,30 @@ export function currentUser(request: FastifyRequest): User {
 
 const BEARER = /^Bearer[ \t]+(\S+)[ \t]*$/i;
 
-export function makeAuthenticate(sessions: Sessions) {
-  // A callback hook: it runs on every request, and needs no promise.
+export function makeAuthenticate(sessions: SessionStore) {
+  // A callback hook: it runs on every request, and waits on a promise only where the store
+  // answers with one (the embedded store answers at once).
   return function authenticate(
     request: FastifyRequest,
     _reply: FastifyReply,
     done: (err?: Error) => void,
   ): void {
     const match = BEARER.exec(request.headers.authorization ?? '');
-    const user = match ? sessions.authenticate(match[1]) : null;
-    if (!user) return done(new HttpError(401, 'Not authenticated.'));
-    request.account = { user, token: match![1] };
-    done();
+    if (!match) return done(new HttpError(401, 'Not authenticated.'));
+    const token = match[1];
+    const finish = (user: User | null) => {
+      if (!user) return done(new HttpError(401, 'Not authenticated.'));
+      request.account = { user, token };
+      done();
+    };
+    let answer;
+    try {
+      answer = sessions.authenticate(token);
+    } catch (err) {
+      return done(err as Error);
+    }
+    if (answer instanceof Promise) answer.then(finish, done);
+    else finish(answer);
   };
 }
 
@@ -79,28 +83,28 @@ export type AuthLimits = {
 
 export function registerAuthRoutes(
   app: FastifyInstance,
-  db: Db,
-  sessions: Sessions,
+  store: Store,
   opts: { now: () => Date } & AuthLimits,
 ): void {
-  const nowMs = () => opts.now().getTime();
-  const windowMs = opts.login.windowSeconds * 1000;
-  const byEmail = new AttemptLimiter(opts.login.perEmail, windowMs, nowMs);
-  const byAddress = new AttemptLimiter(opts.login.perAddress, windowMs, nowMs);
+  const now = () => opts.now().getTime();
+  const login = { windowMs: opts.login.windowSeconds * 1000, now };
+  const byEmail = new AttemptLimiter(store.limits, 'login-email', {
+    ...login,
+    limit: opts.login.perEmail,
+  });
+  const byAddress = new AttemptLimiter(store.limits, 'login-address', {
+    ...login,
+    limit: opts.login.perAddress,
+  });
   // Each account is free quota, so new accounts are limited per client address.
-  const registrations = new AttemptLimiter(
-    opts.register.perAddress,
-    opts.register.windowSeconds * 1000,
-    nowMs,
-  );
+  const registrations = new AttemptLimiter(store.limits, 'register-address', {
+    limit: opts.register.perAddress,
+    windowMs: opts.register.windowSeconds * 1000,
+    now,
+  });
   // Unknown e-mails still pay for one hash, so timing does not tell which accounts exist.
   const decoyHash = hashPassword(randomBytes(12).toString('hex'));
 
-  const insertUser = db.prepare(
-    `INSERT INTO users (email, name, password_hash, created_at) VALUES (?, ?, ?, ?)`,
-  );
-  const findByEmail = db.prepare<[string], UserRow>(`SELECT * FROM users WHERE email = ?`);
-  const newSession = (userId: number) => sessions.create(userId);
   const api = typed(app);
   const body = described(Credentials);
   const token = described(TokenAnswer);
@@ -117,47 +121,38 @@ export function registerAuthRoutes(
       }
       const name = normaliseName(request.body.name);
       // Counted once the request is well-formed, duplicates included (they probe for accounts).
-      if (!registrations.attempt(request.ip)) throw new HttpError(429, TOO_MANY_ACCOUNTS);
-      const hash = await hashPassword(password);
-      let userId: number;
-      try {
-        userId = insertUser.run(email, name, hash, opts.now().toISOString()).lastInsertRowid;
-      } catch (err) {
-        if (isUniqueViolation(err)) {
-          throw new HttpError(409, 'An account with this e-mail already exists.');
-        }
-        throw err;
-      }
-      return reply
-        .code(201)
-        .send({ access_token: newSession(userId), token_type: 'bearer' as const });
+      if (!(await registrations.attempt(request.ip))) throw new HttpError(429, TOO_MANY_ACCOUNTS);
+      const passwordHash = await hashPassword(password);
+      const userId = await store.users.create({ email, name, passwordHash, at: opts.now() });
+      if (userId === null) throw new HttpError(409, 'An account with this e-mail already exists.');
+      const access_token = await store.sessions.create(userId);
+      return reply.code(201).send({ access_token, token_type: 'bearer' });
     },
   );
 
   api.post('/auth/login', { schema: { body, response: { 200: token } } }, async (request) => {
     const email = normaliseEmail(request.body.email);
-    const addressOk = byAddress.attempt(request.ip);
-    if (!addressOk || !byEmail.attempt(email)) throw new HttpError(429, TOO_MANY);
-    const row = findByEmail.get(email);
+    const addressOk = await byAddress.attempt(request.ip);
+    if (!addressOk || !(await byEmail.attempt(email))) throw new HttpError(429, TOO_MANY);
+    const row = await store.users.findByEmail(email);
     const ok = row
       ? await verifyPassword(request.body.password, row.password_hash)
       : (await verifyPassword(request.body.password, await decoyHash)) && false;
     if (!row || !ok) throw new HttpError(401, BAD_LOGIN);
-    byEmail.reset(email);
-    return { access_token: newSession(row.id), token_type: 'bearer' as const };
+    await byEmail.reset(email);
+    return { access_token: await store.sessions.create(row.id), token_type: 'bearer' };
   });
 }
 
 /** Signing out: revokes the presented token at once (the app does not wait for the answer). */
-export function registerLogoutRoute(app: FastifyInstance, sessions: Sessions): void {
+export function registerLogoutRoute(app: FastifyInstance, sessions: SessionStore): void {
   app.post('/auth/logout', async (request, reply) => {
-    if (request.account) sessions.revoke(request.account.token);
+    if (request.account) await sessions.revoke(request.account.token);
     return reply.code(204).send();
   });
 }
 
-export function registerMeRoutes(app: FastifyInstance, db: Db, sessions: Sessions): void {
-  const setName = db.prepare(`UPDATE users SET name = ? WHERE id = ?`);
+export function registerMeRoutes(app: FastifyInstance, store: Store): void {
   const api = typed(app);
   const user = described(UserRecord);
 
@@ -172,8 +167,7 @@ export function registerMeRoutes(app: FastifyInstance, db: Db, sessions: Session
       const user = currentUser(request);
       if (!('name' in request.body)) return publicUser(user);
       const name = normaliseName(request.body.name);
-      setName.run(name, user.id);
-      sessions.updated({ ...user, name });
+      await store.users.setName(user.id, name);
       return publicUser({ ...user, name });
     },
   );

@@ -1,4 +1,5 @@
 // Server settings, read once from environment variables (see server/README.md for the table).
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -8,7 +9,11 @@ export type Settings = {
   host: string;
   port: number;
   dbPath: string;
+  /** The shared PostgreSQL store, when set (DB_PATH is then not used). */
+  database: { url: string; poolSize: number } | null;
   corsOrigins: string[];
+  /** Addresses (or CIDR ranges) of proxies whose X-Forwarded-For names the client. */
+  trustProxy: string[];
   contentProvider: ContentProviderName;
   guideLlm: { url: string; key: string; model: string } | null;
   /** The browser build's translation model; each part falls back to the guide's. */
@@ -71,6 +76,23 @@ function int(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+function addresses(env: Env, name: string): string[] {
+  const list = (env[name] ?? '')
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+  for (const item of list) {
+    const [address, bits, ...rest] = item.split('/');
+    const family = net.isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    if (!family || !bitsOk || rest.length) {
+      throw new Error(`${name} must list IP addresses or CIDR ranges, got "${item}"`);
+    }
+  }
+  return list;
+}
+
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -90,14 +112,22 @@ export function readSettings(env: Env): Settings {
   const lkKey = env.LIVEKIT_API_KEY?.trim();
   const lkSecret = env.LIVEKIT_API_SECRET?.trim();
   const dbPath = text(env, 'DB_PATH', path.join(REPO_ROOT, '.data', 'qalvano.sqlite'));
+  const databaseUrl = env.DATABASE_URL?.trim();
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: int(env, 'PORT', 8787),
     dbPath: dbPath === ':memory:' ? dbPath : path.resolve(REPO_ROOT, dbPath),
+    database: databaseUrl
+      ? { url: databaseUrl, poolSize: Math.max(1, int(env, 'DATABASE_POOL_SIZE', 10)) }
+      : null,
     corsOrigins: text(env, 'CORS_ORIGINS', 'http://localhost:8081,http://127.0.0.1:8081')
       .split(',')
       .map((o) => trimSlash(o.trim()))
       .filter(Boolean),
+    trustProxy: addresses(env, 'TRUST_PROXY'),
     contentProvider: provider,
     guideLlm:
       llmUrl && llmKey && llmModel

@@ -61,6 +61,22 @@ const MIGRATIONS: string[] = [
   // Sessions end after a time unused: when each was last used (ISO time, like created_at).
   `ALTER TABLE sessions ADD COLUMN last_used_at TEXT;
    UPDATE sessions SET last_used_at = created_at;`,
+  // What several processes on one file must share: uses a room grant may give back, and the
+  // attempts that sign-up, sign-in and translation limits count (times in ms since the epoch).
+  `CREATE TABLE held_uses (
+     id TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     feature TEXT NOT NULL,
+     period TEXT NOT NULL,
+     held_at INTEGER NOT NULL
+   );
+   CREATE INDEX held_uses_held_at ON held_uses(held_at);
+   CREATE TABLE attempts (
+     bucket TEXT NOT NULL,
+     key TEXT NOT NULL,
+     at INTEGER NOT NULL
+   );
+   CREATE INDEX attempts_key ON attempts(bucket, key, at);`,
 ];
 
 // SQLite's extended result code for a UNIQUE (or PRIMARY KEY) constraint failure.
@@ -174,10 +190,10 @@ export function openDatabase(dbPath: string, opts: OpenOptions = {}): Db {
 }
 
 function migrate(db: Db): void {
-  for (let i = db.userVersion; i < MIGRATIONS.length; i++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[i]);
-      db.exec(`PRAGMA user_version = ${i + 1}`);
-    });
-  }
+  if (db.userVersion >= MIGRATIONS.length) return;
+  db.transaction(() => {
+    // Read again under the write lock: another process may have just migrated the same file.
+    for (let i = db.userVersion; i < MIGRATIONS.length; i++) db.exec(MIGRATIONS[i]);
+    db.exec(`PRAGMA user_version = ${MIGRATIONS.length}`);
+  });
 }

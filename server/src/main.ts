@@ -6,7 +6,7 @@ async function main(): Promise<void> {
   const { host, port } = app.settings;
   const address = await app.listen({ host, port });
   console.log(
-    `Qalvano server listening on ${address} (content: ${app.contentName}, guide: ${app.guideName}, database: ${app.settings.dbPath})`,
+    `Qalvano server listening on ${address} (content: ${app.contentName}, guide: ${app.guideName}, database: ${app.store.kind} ${app.store.where})`,
   );
   let closing = false;
   const stop = (signal: string) => {

@@ -1,7 +1,8 @@
 // Metered features: free allowances per window, unlimited for subscribers. A use is one
-// SQLite transaction (check and increment together), so concurrent uses never overshoot.
-// A use that a room grant follows is named by an id; the grant gives it back once when no room
-// can be granted, so a traveller pays only for sessions that start.
+// transaction in the store (check and increment together), so concurrent uses never overshoot,
+// on one instance or many. A use that a room grant follows is named by an id, kept in the store;
+// the grant, on whichever instance, gives it back once when no room can be granted, so a
+// traveller pays only for sessions that start.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
@@ -14,9 +15,9 @@ import {
   type QuotaWindow as Window,
 } from '../../src/contract/account.ts';
 import { currentUser, type User } from './auth.ts';
-import type { Db } from './db.ts';
 import { HttpError } from './http.ts';
 import { described, typed } from './schemas.ts';
+import type { UseStore } from './store/types.ts';
 
 export type { Window };
 
@@ -51,7 +52,8 @@ export function periodKey(window: Window, at: Date): string {
 /** How long a use waits for the grant that follows it (the app asks at once). */
 export const USE_HOLD_MS = 10 * 60 * 1000;
 
-type HeldUse = { userId: number; feature: string; period: string; at: number };
+// Expired holds are dropped from the store at most this often (by each instance).
+const DROP_HOLDS_EVERY_MS = 60_000;
 
 const WINDOW_WORDS: Record<Window, string> = {
   day: 'per day',
@@ -60,63 +62,72 @@ const WINDOW_WORDS: Record<Window, string> = {
 };
 
 export class Quotas {
-  private readonly readUsed;
-  private readonly upsert;
-  private readonly release;
-  private readonly db: Db;
+  private readonly store: UseStore;
   private readonly now: () => Date;
-  // Uses that a grant may still give back, by id. Memory only: after a restart a use spent just
-  // before it stays spent, which is how every use was counted before.
-  private readonly held = new Map<string, HeldUse>();
+  private lastDrop = 0;
 
-  constructor(db: Db, now: () => Date) {
-    this.db = db;
+  constructor(store: UseStore, now: () => Date) {
+    this.store = store;
     this.now = now;
-    this.readUsed = db.prepare<[number, string, string], { used: number }>(
-      `SELECT used FROM feature_uses WHERE user_id = ? AND feature = ? AND period = ?`,
-    );
-    this.upsert = db.prepare(
-      `INSERT INTO feature_uses (user_id, feature, period, used) VALUES (?, ?, ?, 1)
-       ON CONFLICT (user_id, feature, period) DO UPDATE SET used = used + 1`,
-    );
-    this.release = db.prepare(
-      `UPDATE feature_uses SET used = used - 1
-       WHERE user_id = ? AND feature = ? AND period = ? AND used > 0`,
-    );
   }
 
   static known(feature: string): feature is FeatureId {
     return Object.hasOwn(FREE_ALLOWANCES, feature);
   }
 
-  record(user: User, feature: FeatureId, at = this.now()): QuotaRecord {
+  async record(user: User, feature: FeatureId, at = this.now()): Promise<QuotaRecord> {
     const { limit, window } = FREE_ALLOWANCES[feature];
     if (user.is_subscriber) return { unlimited: true, remaining: null, limit: null, window };
-    const used = this.readUsed.get(user.id, feature, periodKey(window, at))?.used ?? 0;
+    const used = await this.store.used(user.id, feature, periodKey(window, at));
     return { unlimited: false, remaining: Math.max(0, limit - used), limit, window };
   }
 
-  all(user: User): Record<string, QuotaRecord> {
+  async all(user: User): Promise<Record<string, QuotaRecord>> {
     const at = this.now();
-    return Object.fromEntries(FEATURE_IDS.map((f) => [f, this.record(user, f, at)]));
+    const records = await Promise.all(FEATURE_IDS.map((f) => this.record(user, f, at)));
+    return Object.fromEntries(FEATURE_IDS.map((f, i) => [f, records[i]]));
   }
 
   /**
    * Spends one use or throws the quota refusal (429). Returns a function that gives the
    * use back, for callers whose work fails after the use was counted.
    */
-  use(user: User, feature: FeatureId): { record: QuotaRecord; refund: () => void } {
-    const { limit, window } = FREE_ALLOWANCES[feature];
-    if (user.is_subscriber) {
-      return { record: this.record(user, feature), refund: () => {} };
+  async use(
+    user: User,
+    feature: FeatureId,
+  ): Promise<{ record: QuotaRecord; refund: () => Promise<void> }> {
+    const { record, period } = await this.spend(user, feature, null);
+    return {
+      record,
+      refund: async () => {
+        if (!user.is_subscriber) await this.store.release(user.id, feature, period);
+      },
+    };
+  }
+
+  /** Spends one use and names it, for the room grant that follows. */
+  async useForRoom(user: User, feature: FeatureId): Promise<QuotaRecord & { use_id?: string }> {
+    if (user.is_subscriber) return this.record(user, feature);
+    const now = this.now();
+    if (now.getTime() - this.lastDrop >= DROP_HOLDS_EVERY_MS) {
+      this.lastDrop = now.getTime();
+      await this.store.dropHolds(new Date(now.getTime() - USE_HOLD_MS));
     }
-    const period = periodKey(window, this.now());
-    const spent = this.db.transaction(() => {
-      const used = this.readUsed.get(user.id, feature, period)?.used ?? 0;
-      if (used >= limit) return null;
-      this.upsert.run(user.id, feature, period);
-      return used + 1;
-    });
+    const id = randomUUID();
+    const { record } = await this.spend(user, feature, { id, at: now });
+    return { ...record, use_id: id };
+  }
+
+  private async spend(
+    user: User,
+    feature: FeatureId,
+    hold: { id: string; at: Date } | null,
+  ): Promise<{ record: QuotaRecord; period: string }> {
+    const { limit, window } = FREE_ALLOWANCES[feature];
+    const at = hold?.at ?? this.now();
+    const period = periodKey(window, at);
+    if (user.is_subscriber) return { record: await this.record(user, feature, at), period };
+    const spent = await this.store.spend(user.id, feature, period, limit, hold);
     if (spent === null) {
       throw new HttpError(429, {
         limit,
@@ -124,45 +135,18 @@ export class Quotas {
         message: `Free limit reached: ${limit} ${WINDOW_WORDS[window]}. Subscribe to remove the limit.`,
       });
     }
-    return {
-      record: { unlimited: false, remaining: limit - spent, limit, window },
-      refund: () => {
-        this.release.run(user.id, feature, period);
-      },
-    };
-  }
-
-  /** Spends one use and names it, for the room grant that follows. */
-  useForRoom(user: User, feature: FeatureId): QuotaRecord & { use_id?: string } {
-    const { record } = this.use(user, feature);
-    if (user.is_subscriber) return record;
-    const at = this.now().getTime();
-    for (const [id, use] of this.held) if (at - use.at > USE_HOLD_MS) this.held.delete(id);
-    const id = randomUUID();
-    const { window } = FREE_ALLOWANCES[feature];
-    this.held.set(id, { userId: user.id, feature, period: periodKey(window, this.now()), at });
-    return { ...record, use_id: id };
-  }
-
-  /** The named use of this account and feature, taken out of reach; null for any other id. */
-  private take(user: User, feature: FeatureId, id: string): HeldUse | null {
-    const use = this.held.get(id);
-    if (!use || use.userId !== user.id || use.feature !== feature) return null;
-    this.held.delete(id);
-    return use;
+    return { record: { unlimited: false, remaining: limit - spent, limit, window }, period };
   }
 
   /** A grant was issued: its use is spent for good and can no longer be given back. */
-  settle(user: User, feature: FeatureId, id: string): void {
-    this.take(user, feature, id);
+  async settle(user: User, feature: FeatureId, id: string): Promise<void> {
+    await this.store.settle(id, user.id, feature);
   }
 
   /** No room could be granted: gives the named use back, once; any other id changes nothing. */
-  giveBack(user: User, feature: FeatureId, id: string): boolean {
-    const use = this.take(user, feature, id);
-    if (!use) return false;
-    this.release.run(user.id, feature, use.period);
-    return true;
+  async giveBack(user: User, feature: FeatureId, id: string): Promise<boolean> {
+    const since = new Date(this.now().getTime() - USE_HOLD_MS);
+    return this.store.giveBack(id, user.id, feature, since);
   }
 }
 
@@ -183,7 +167,7 @@ export function registerQuotaRoutes(app: FastifyInstance, quotas: Quotas): void 
     async (request) => {
       const { feature } = request.params;
       if (!Quotas.known(feature)) throw new HttpError(404, `Unknown feature "${feature}".`);
-      return { feature, ...quotas.useForRoom(currentUser(request), feature) };
+      return { feature, ...(await quotas.useForRoom(currentUser(request), feature)) };
     },
   );
 }

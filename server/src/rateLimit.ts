@@ -1,48 +1,42 @@
-// Counts attempts per key inside a sliding window; memory only, which suits one process.
+// Counts attempts per key inside a sliding window, in the store, so that every instance of the
+// backend counts the same attempts.
+import type { Awaitable, LimitStore } from './store/types.ts';
+
 export class AttemptLimiter {
-  private readonly hits = new Map<string, number[]>();
   private lastSweep = 0;
+  private readonly store: LimitStore;
+  private readonly bucket: string;
   private readonly limit: number;
   private readonly windowMs: number;
   private readonly now: () => number;
 
-  constructor(limit: number, windowMs: number, now: () => number) {
-    this.limit = limit;
-    this.windowMs = windowMs;
-    this.now = now;
+  /** `bucket` names what is counted ("login-email"); keys of different buckets never meet. */
+  constructor(
+    store: LimitStore,
+    bucket: string,
+    opts: { limit: number; windowMs: number; now: () => number },
+  ) {
+    this.store = store;
+    this.bucket = bucket;
+    this.limit = opts.limit;
+    this.windowMs = opts.windowMs;
+    this.now = opts.now;
   }
 
   /** Records an attempt; false when the key has already used up its window. */
-  attempt(key: string): boolean {
+  async attempt(key: string): Promise<boolean> {
     const now = this.now();
     const since = now - this.windowMs;
-    this.sweep(now, since);
-    const recent = (this.hits.get(key) ?? []).filter((t) => t > since);
-    if (recent.length >= this.limit) {
-      this.hits.set(key, recent);
-      return false;
+    // Attempts that have aged out are dropped once a window, so a stream of one-off e-mails or
+    // addresses cannot grow the table without end.
+    if (now - this.lastSweep >= this.windowMs) {
+      this.lastSweep = now;
+      await this.store.drop(this.bucket, new Date(since));
     }
-    recent.push(now);
-    this.hits.set(key, recent);
-    return true;
+    return this.store.attempt(this.bucket, key, this.limit, new Date(since), new Date(now));
   }
 
-  reset(key: string): void {
-    this.hits.delete(key);
-  }
-
-  /** Keys tracked now (for tests and diagnostics). */
-  get size(): number {
-    return this.hits.size;
-  }
-
-  // Keys whose attempts have all aged out are dropped once a window, so a stream of
-  // one-off e-mails or addresses cannot grow the map without end.
-  private sweep(now: number, since: number): void {
-    if (now - this.lastSweep < this.windowMs) return;
-    this.lastSweep = now;
-    for (const [key, times] of this.hits) {
-      if (times[times.length - 1] <= since) this.hits.delete(key);
-    }
+  reset(key: string): Awaitable<void> {
+    return this.store.reset(this.bucket, key);
   }
 }

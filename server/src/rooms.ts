@@ -4,20 +4,29 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { AccessToken, RoomAgentDispatch, RoomConfiguration } from 'livekit-server-sdk';
-import type { FeatureId } from '../../src/contract/account.ts';
-import { RoomGrant, RoomGrantQuery, type RoomKind as Kind } from '../../src/contract/rooms.ts';
+import { ROOM_FEATURE, RoomGrant, type RoomKind as Kind } from '../../src/contract/rooms.ts';
 import { currentUser } from './auth.ts';
+import { inLang, preferredLang, type Texts } from './content/language.ts';
 import type { Settings } from './config.ts';
 import { HttpError } from './http.ts';
 import type { Quotas } from './quotas.ts';
 import { described, typed } from './schemas.ts';
+import { RoomGrantQuery } from '../../src/contract/requests.ts';
 
-/** The metered feature whose use each kind of room follows. */
-const FEATURE: Record<Kind, FeatureId> = { voice: 'voice_translate', camera: 'photo_translate' };
-
-const NOT_CONFIGURED: Record<Kind, string> = {
-  voice: 'Voice rooms are not configured on this server.',
-  camera: 'AI photo translation is not configured on this server.',
+// What the app shows as the reason, in the language it asks in.
+const NOT_SET_UP: Record<Kind, Texts> = {
+  voice: {
+    en: 'Voice translation rooms are not set up on this server.',
+    ru: 'Голосовой перевод на этом сервере не настроен.',
+    uz: 'Bu serverda ovozli tarjima sozlanmagan.',
+    zh: '此服务器未设置语音翻译。',
+  },
+  camera: {
+    en: 'AI photo translation is not set up on this server.',
+    ru: 'Перевод фото через ИИ на этом сервере не настроен.',
+    uz: 'Bu serverda sunʼiy intellekt orqali foto tarjima sozlanmagan.',
+    zh: '此服务器未设置 AI 照片翻译。',
+  },
 };
 
 export function registerRoomRoutes(
@@ -36,9 +45,12 @@ export function registerRoomRoutes(
     async (request) => {
       const user = currentUser(request);
       const { kind, use } = request.query;
-      const feature = FEATURE[kind];
+      const feature = ROOM_FEATURE[kind];
       try {
-        if (!livekit) throw new HttpError(503, NOT_CONFIGURED[kind]);
+        if (!livekit) {
+          const lang = preferredLang(request.headers['accept-language']);
+          throw new HttpError(503, inLang(NOT_SET_UP[kind], lang));
+        }
         const room = `qalvano-${kind}-${randomUUID()}`;
         const grant = new AccessToken(livekit.apiKey, livekit.apiSecret, {
           identity: `user-${user.id}`,
@@ -58,11 +70,11 @@ export function registerRoomRoutes(
           agents: [new RoomAgentDispatch({ agentName: livekit.agents[kind] })],
         });
         const answer = { url: livekit.url, token: await grant.toJwt(), room };
-        if (use) quotas.settle(user, feature, use);
+        if (use) await quotas.settle(user, feature, use);
         return answer;
       } catch (err) {
         // Only the account's own use of this kind, and only once: other ids change nothing.
-        if (use) quotas.giveBack(user, feature, use);
+        if (use) await quotas.giveBack(user, feature, use);
         throw err;
       }
     },

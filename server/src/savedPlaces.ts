@@ -1,28 +1,23 @@
 // The traveller's saved places; every query is scoped to the signed-in account.
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
-import { NewSavedPlace, SavedPlace, SavedPlaces } from '../../src/contract/places.ts';
+import { SavedPlace, SavedPlaces } from '../../src/contract/places.ts';
+import { NewSavedPlace } from '../../src/contract/requests.ts';
 import { currentUser } from './auth.ts';
-import type { Db } from './db.ts';
 import { HttpError, invalid } from './http.ts';
 import { described, typed } from './schemas.ts';
+import type { PlaceStore } from './store/types.ts';
 
-type Row = { id: number; name: string; lat: number; lng: number; note: string | null };
-
-export function registerSavedPlaceRoutes(app: FastifyInstance, db: Db, now: () => Date): void {
-  const list = db.prepare<[number], Row>(
-    `SELECT id, name, lat, lng, note FROM saved_places WHERE user_id = ? ORDER BY id`,
-  );
-  const insert = db.prepare(
-    `INSERT INTO saved_places (user_id, name, lat, lng, note, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const remove = db.prepare(`DELETE FROM saved_places WHERE id = ? AND user_id = ?`);
-
+export function registerSavedPlaceRoutes(
+  app: FastifyInstance,
+  places: PlaceStore,
+  now: () => Date,
+): void {
   const api = typed(app);
   api.get(
     '/saved-places',
     { schema: { response: { 200: described(SavedPlaces) } } },
-    async (request) => list.all(currentUser(request).id),
+    async (request) => places.list(currentUser(request).id),
   );
 
   api.post(
@@ -40,9 +35,7 @@ export function registerSavedPlaceRoutes(app: FastifyInstance, db: Db, now: () =
       if (name.length > 200) throw invalid(['body', 'name'], 'name must be at most 200 characters');
       const note = request.body.note?.trim() || null;
       const { lat, lng } = request.body;
-      const id = Number(
-        insert.run(user.id, name, lat, lng, note, now().toISOString()).lastInsertRowid,
-      );
+      const id = await places.add(user.id, { name, lat, lng, note }, now());
       return reply.code(201).send({ id, name, lat, lng, note });
     },
   );
@@ -51,7 +44,7 @@ export function registerSavedPlaceRoutes(app: FastifyInstance, db: Db, now: () =
   api.delete('/saved-places/:id', { schema: { params } }, async (request, reply) => {
     const user = currentUser(request);
     const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
-    if (!Number.isSafeInteger(id) || remove.run(id, user.id).changes === 0) {
+    if (!Number.isSafeInteger(id) || !(await places.remove(user.id, id))) {
       throw new HttpError(404, 'Saved place not found.');
     }
     return reply.code(204).send();

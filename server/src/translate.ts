@@ -2,19 +2,17 @@
 // chat model translates one phrase at a time. Without a model the route says so (503); on phones
 // translation stays on the device and never comes here, so it is rate-limited but not metered.
 import type { FastifyInstance } from 'fastify';
-import {
-  TranslateRequest,
-  TranslationAnswer,
-  type TranslationLanguage,
-} from '../../src/contract/translate.ts';
+import { TranslationAnswer } from '../../src/contract/translate.ts';
 import { currentUser } from './auth.ts';
 import type { Settings } from './config.ts';
 import { HttpError, invalid } from './http.ts';
 import { chatCompletion } from './llmChat.ts';
 import { AttemptLimiter } from './rateLimit.ts';
 import { described, typed } from './schemas.ts';
+import type { LimitStore } from './store/types.ts';
+import { TranslateRequest, type TranslationLanguage } from '../../src/contract/requests.ts';
 
-export { MAX_TRANSLATE_CHARS } from '../../src/contract/translate.ts';
+export { MAX_TRANSLATE_CHARS } from '../../src/contract/requests.ts';
 
 /** The app's translator languages, named as the model is told them. */
 const NAMES: Record<TranslationLanguage, string> = {
@@ -67,17 +65,24 @@ const QUOTES: [string, string][] = [
   ['„', '“'],
   ['「', '」'],
 ];
+const QUOTES_AND_SPACES = new RegExp(`[\\s${[...new Set(QUOTES.flat())].join('')}]`, 'gu');
 
 /** The translation in a model's answer, or null when the answer is not one. */
 export function readTranslation(answer: string, text: string): string | null {
   let out = answer.trim();
   // Models like to wrap a short answer in quotes; a text that was not quoted is not quoted back.
   for (const [open, close] of QUOTES) {
-    if (out.length > 2 && out.startsWith(open) && out.endsWith(close) && !text.startsWith(open)) {
+    const pair = open.length + close.length;
+    if (
+      out.length >= pair &&
+      out.startsWith(open) &&
+      out.endsWith(close) &&
+      !text.startsWith(open)
+    ) {
       out = out.slice(open.length, -close.length).trim();
     }
   }
-  if (!out) return null;
+  if (!out.replace(QUOTES_AND_SPACES, '')) return null;
   const lower = out.toLowerCase();
   if (INSTRUCTION_MARKS.some((mark) => lower.includes(mark))) return null;
   // Translations run longer than their text, but not by this much: that is a reply, not a version.
@@ -117,14 +122,15 @@ export function registerTranslateRoutes(
   deps: {
     translator: Translator | null;
     limit: Settings['translateLimit'];
+    limits: LimitStore;
     now: () => number;
   },
 ): void {
-  const limiter = new AttemptLimiter(
-    deps.limit.perAccount,
-    deps.limit.windowSeconds * 1000,
-    deps.now,
-  );
+  const limiter = new AttemptLimiter(deps.limits, 'translate-account', {
+    limit: deps.limit.perAccount,
+    windowMs: deps.limit.windowSeconds * 1000,
+    now: deps.now,
+  });
   typed(app).post(
     '/translate',
     {
@@ -140,7 +146,7 @@ export function registerTranslateRoutes(
       const { source, target } = request.body;
       if (!deps.translator)
         throw new HttpError(503, 'Translation is not configured on this server.');
-      if (!limiter.attempt(String(user.id))) {
+      if (!(await limiter.attempt(String(user.id)))) {
         throw new HttpError(429, 'Too many translations in a short time. Please wait a minute.');
       }
       if (source === target) return { translation: text };

@@ -1,13 +1,10 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { openDatabase } from '../src/db.ts';
 import { startServer, type TestServer } from './helpers.ts';
+import { STORES, testDatabase } from './stores.ts';
 
-describe('accounts', () => {
+describe.each(STORES)('accounts on %s', (store) => {
   let s: TestServer;
   beforeAll(async () => {
-    s = await startServer();
+    s = await startServer({ store });
   });
   afterAll(() => s.close());
 
@@ -99,10 +96,10 @@ describe('accounts', () => {
   });
 });
 
-describe('token check', () => {
+describe.each(STORES)('token check on %s', (store) => {
   let s: TestServer;
   beforeAll(async () => {
-    s = await startServer();
+    s = await startServer({ store });
   });
   afterAll(() => s.close());
 
@@ -151,9 +148,10 @@ describe('token check', () => {
   });
 });
 
-describe('rate limit on sign-in', () => {
+describe.each(STORES)('rate limit on sign-in on %s', (store) => {
   it('stops guessing per e-mail and per client address with a text 429', async () => {
     const s = await startServer({
+      store,
       env: { LOGIN_LIMIT_PER_EMAIL: '3', LOGIN_LIMIT_PER_ADDRESS: '5', LOGIN_LIMIT_WINDOW_S: '60' },
     });
     try {
@@ -175,6 +173,7 @@ describe('rate limit on sign-in', () => {
   it('lets the e-mail in again once the window has passed', async () => {
     let now = Date.parse('2025-06-01T10:00:00Z');
     const s = await startServer({
+      store,
       clock: () => new Date(now),
       env: { LOGIN_LIMIT_PER_EMAIL: '2', LOGIN_LIMIT_WINDOW_S: '60' },
     });
@@ -193,25 +192,22 @@ describe('rate limit on sign-in', () => {
   });
 });
 
-describe('stored secrets', () => {
+describe.each(STORES)('stored secrets on %s', (store) => {
   it('keeps neither the password nor the token in the clear', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qalvano-'));
-    const dbPath = path.join(dir, 'test.sqlite');
-    const s = await startServer({ dbPath });
+    const database = await testDatabase(store, { file: true });
+    const s = await startServer({ database });
     try {
       const token = await s.signUp('secret@example.com', 'plain-password');
-      const db = openDatabase(dbPath, { readOnly: true });
       const dump = JSON.stringify([
-        db.prepare('SELECT * FROM users').all(),
-        db.prepare('SELECT * FROM sessions').all(),
+        await database.sql('SELECT * FROM users'),
+        await database.sql('SELECT * FROM sessions'),
       ]);
-      db.close();
       expect(dump).not.toContain('plain-password');
       expect(dump).not.toContain(token);
       expect(dump).toMatch(/scrypt\$/);
     } finally {
       await s.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await database.drop();
     }
   });
 });

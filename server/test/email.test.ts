@@ -1,11 +1,8 @@
 // Registration takes only a sane e-mail address, by the same rule as the sign-in screen.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { isValidEmail } from '../../src/contract/email.ts';
 import { hashPassword } from '../src/passwords.ts';
-import { openDatabase } from '../src/db.ts';
 import { startServer } from './helpers.ts';
+import { STORES, testDatabase } from './stores.ts';
 
 // As JSON texts: several of these cannot be typed, and some would not survive a JS literal.
 const REFUSED = [
@@ -27,11 +24,10 @@ const REFUSED = [
   '"a@x..com"',
 ];
 
-describe('e-mail addresses at registration', () => {
+describe.each(STORES)('e-mail addresses at registration on %s', (store) => {
   it('refuses look-alike and broken addresses, and the rule matches the app', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qalvano-email-'));
-    const dbPath = path.join(dir, 'q.sqlite');
-    const s = await startServer({ dbPath });
+    const database = await testDatabase(store, { file: true });
+    const s = await startServer({ database });
     try {
       for (const email of REFUSED) {
         const res = await s.call('POST', '/auth/register', {
@@ -41,9 +37,7 @@ describe('e-mail addresses at registration', () => {
         expect(res.body.detail).toBe('Enter a valid e-mail address.');
         expect(isValidEmail(JSON.parse(email))).toBe(false);
       }
-      const db = openDatabase(dbPath, { readOnly: true });
-      expect(db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 0 });
-      db.close();
+      expect(await database.sql('SELECT count(*) AS n FROM users')).toEqual([{ n: 0 }]);
 
       // Normalised as before: trimmed and lower case.
       const ok = await s.call('POST', '/auth/register', {
@@ -54,20 +48,18 @@ describe('e-mail addresses at registration', () => {
       expect(me.body.email).toBe('sayohat@example.uz');
     } finally {
       await s.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await database.drop();
     }
   });
 
   it('still signs in an account registered before the rule', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qalvano-email-'));
-    const dbPath = path.join(dir, 'q.sqlite');
-    const s = await startServer({ dbPath });
+    const database = await testDatabase(store, { file: true });
+    const s = await startServer({ database });
     try {
-      const db = openDatabase(dbPath);
-      db.prepare(
-        `INSERT INTO users (email, password_hash, created_at) VALUES (?, ?, '2025-01-01T00:00:00Z')`,
-      ).run('old@localhost', await hashPassword('secret-pass'));
-      db.close();
+      await database.sql(
+        `INSERT INTO users (email, password_hash, created_at) VALUES ($1, $2, '2025-01-01T00:00:00Z')`,
+        ['old@localhost', await hashPassword('secret-pass')],
+      );
       const login = await s.call('POST', '/auth/login', {
         body: { email: 'old@localhost', password: 'secret-pass' },
       });
@@ -79,7 +71,7 @@ describe('e-mail addresses at registration', () => {
       expect(again.status).toBe(422);
     } finally {
       await s.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await database.drop();
     }
   });
 });

@@ -1,5 +1,6 @@
 // Every error answer has the contract's shape, `{"detail": …}`, even those that Fastify or
-// Node's HTTP parser produce before a route runs.
+// Node's HTTP parser produce before a route runs; and the browser build can read each of them
+// (CORS), so a refusal is never taken for a missing network.
 import type { AddressInfo } from 'node:net';
 import { rawRequest } from './raw.ts';
 import { startServer, type TestServer } from './helpers.ts';
@@ -16,6 +17,7 @@ describe('error answers from below the routes', () => {
   afterAll(() => s.close());
 
   const host = 'Host: 127.0.0.1';
+  const APP = 'http://127.0.0.1:8081';
 
   it.each([
     ['a path that does not decode', 400, `GET /% HTTP/1.1\r\n${host}`],
@@ -37,10 +39,22 @@ describe('error answers from below the routes', () => {
       417,
       `POST /auth/login HTTP/1.1\r\n${host}\r\nExpect: foo\r\nContent-Length: 0`,
     ],
-  ])('%s answers %i with a text detail', async (_, status, head) => {
-    const res = await rawRequest(port, `${head}\r\nConnection: close`);
+    ['an unknown path', 404, `GET /nowhere HTTP/1.1\r\n${host}`],
+    ['no token', 401, `GET /me HTTP/1.1\r\n${host}`],
+    [
+      'a body over the limit',
+      413,
+      `POST /auth/login HTTP/1.1\r\n${host}\r\nContent-Type: application/json\r\nContent-Length: 70000`,
+      `{"email":"${'a'.repeat(69980)}"}`.padEnd(70000),
+    ],
+  ])('%s answers %i with a text detail the app can read', async (_, status, head, sent = '') => {
+    // Origin last, as browsers send it: after an oversized header it is never even read.
+    const res = await rawRequest(port, `${head}\r\nOrigin: ${APP}\r\nConnection: close`, sent);
     expect(res.status).toBe(status);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect([APP, '*']).toContain(res.headers['access-control-allow-origin']);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
     const body = JSON.parse(res.body);
     expect(Object.keys(body)).toEqual(['detail']);
     expect(typeof body.detail).toBe('string');

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { manualClock, sendJson, startServer, startUpstream, type TestServer } from './helpers.ts';
+import { STORES } from './stores.ts';
 
 const chat = (s: TestServer, token: string, message: string, extra: object = {}) =>
   s.call('POST', '/guide/chat', {
@@ -163,11 +164,11 @@ describe('offline guide', () => {
   });
 });
 
-describe('traveller profile', () => {
+describe.each(STORES)('traveller profile on %s', (store) => {
   const clock = manualClock('2025-06-02T08:00:00Z');
   let s: TestServer;
   beforeAll(async () => {
-    s = await startServer({ clock: clock.now });
+    s = await startServer({ store, clock: clock.now });
   });
   afterAll(() => s.close());
   const profile = (token: string) => s.call('GET', '/traveller-profile', { token });

@@ -1,7 +1,9 @@
-// Test harness: a fresh server on 127.0.0.1 with an in-memory database, spoken to over HTTP.
+// Test harness: a fresh server on 127.0.0.1 with a fresh database (SQLite in memory unless a
+// store or a database is named), spoken to over HTTP.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { buildServer, type BuiltServer, type ServerOptions } from '../src/app.ts';
+import { type StoreKind, type TestDatabase, testDatabase } from './stores.ts';
 
 export type Answer = { status: number; body: any; text: string; headers: Headers };
 
@@ -19,10 +21,20 @@ export type TestServer = {
 
 let counter = 0;
 
-export async function startServer(opts: ServerOptions = {}): Promise<TestServer> {
+export type TestServerOptions = ServerOptions & {
+  /** A fresh database of this store, dropped on close. */
+  store?: StoreKind;
+  /** This database (kept on close, for the next server or the test to read). */
+  database?: TestDatabase;
+};
+
+export async function startServer(opts: TestServerOptions = {}): Promise<TestServer> {
+  const { store, database, ...rest } = opts;
   // Tests sign up many accounts from one address; the registration limit has its own tests.
-  const env = { REGISTER_LIMIT_PER_ADDRESS: '100000', ...opts.env };
-  const app = await buildServer({ dbPath: ':memory:', logger: false, ...opts, env });
+  const env = { REGISTER_LIMIT_PER_ADDRESS: '100000', ...rest.env };
+  const fresh = !database && store && store !== 'SQLite' ? await testDatabase(store) : null;
+  const at = (database ?? fresh)?.at ?? { dbPath: ':memory:' };
+  const app = await buildServer({ logger: false, ...at, ...rest, env });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const base = `http://127.0.0.1:${port}`;
@@ -58,7 +70,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<TestServer>
     return res.body.access_token as string;
   };
 
-  return { app, base, call, signUp, close: () => app.close() };
+  const close = async () => {
+    await app.close();
+    await fresh?.drop();
+  };
+  return { app, base, call, signUp, close };
 }
 
 export type Upstream = {
@@ -107,4 +123,15 @@ export function manualClock(startIso: string) {
       now = new Date(iso).getTime();
     },
   };
+}
+
+/** A fresh server and one signed-up account, started before a block's tests and closed after. */
+export function serverWithAccount(opts: ServerOptions = {}): { s: TestServer; token: string } {
+  const at = {} as { s: TestServer; token: string };
+  beforeAll(async () => {
+    at.s = await startServer(opts);
+    at.token = await at.s.signUp();
+  });
+  afterAll(() => at.s.close());
+  return at;
 }

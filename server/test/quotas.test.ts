@@ -1,10 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { runAdmin } from '../src/admin.ts';
-import { openDatabase } from '../src/db.ts';
 import { periodKey } from '../src/quotas.ts';
+import { openStore, storeChoice } from '../src/store/index.ts';
 import { manualClock, startServer, type TestServer } from './helpers.ts';
+import { STORES, type TestDatabase, testDatabase } from './stores.ts';
 
 describe('periodKey', () => {
   it.each([
@@ -20,11 +18,11 @@ describe('periodKey', () => {
   });
 });
 
-describe('quotas and feature uses', () => {
+describe.each(STORES)('quotas and feature uses on %s', (store) => {
   const clock = manualClock('2025-06-01T09:00:00Z');
   let s: TestServer;
   beforeAll(async () => {
-    s = await startServer({ clock: clock.now });
+    s = await startServer({ store, clock: clock.now });
   });
   afterAll(() => s.close());
 
@@ -101,15 +99,30 @@ describe('quotas and feature uses', () => {
   });
 });
 
-describe('subscription flag set by the admin command', () => {
+// The admin command's own connection, as `npm run server:admin` opens it.
+const adminStore = (database: TestDatabase) =>
+  openStore(
+    storeChoice({ dbPath: '', database: null }, database.at),
+    () => new Date(),
+    { idleDays: 90 },
+    (err) => {
+      throw err;
+    },
+  );
+
+describe.each(STORES)('subscription flag set by the admin command on %s', (store) => {
+  let database: TestDatabase;
+  beforeEach(async () => {
+    database = await testDatabase(store, { file: true });
+  });
+  afterEach(() => database.drop());
+
   it('makes every feature unlimited and can be taken back', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qalvano-'));
-    const dbPath = path.join(dir, 'admin.sqlite');
-    const s = await startServer({ dbPath });
-    const db = openDatabase(dbPath);
+    const s = await startServer({ database });
+    const admin = await adminStore(database);
     try {
       const token = await s.signUp('vip@example.com');
-      expect(runAdmin(['subscribe', ' VIP@example.com'], db).code).toBe(0);
+      expect((await runAdmin(['subscribe', ' VIP@example.com'], admin)).code).toBe(0);
       expect((await s.call('GET', '/me', { token })).body.is_subscriber).toBe(true);
       for (let i = 0; i < 5; i++) {
         const use = await s.call('POST', '/features/voice_translate/use', { token });
@@ -122,23 +135,26 @@ describe('subscription flag set by the admin command', () => {
         limit: null,
       });
 
-      expect(runAdmin(['unsubscribe', 'vip@example.com'], db).code).toBe(0);
+      expect((await runAdmin(['unsubscribe', 'vip@example.com'], admin)).code).toBe(0);
       expect((await s.call('GET', '/me', { token })).body.is_subscriber).toBe(false);
       expect((await s.call('POST', '/features/voice_translate/use', { token })).status).toBe(200);
     } finally {
-      db.close();
+      await admin.close();
       await s.close();
-      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 
   it.each([
-    [['subscribe', 'nobody@example.com'], 1],
-    [['subscribe'], 2],
-    [['promote', 'vip@example.com'], 2],
-  ])('answers %j with exit code %i', (args, code) => {
-    const db = openDatabase(':memory:');
-    expect(runAdmin(args, db).code).toBe(code);
-    db.close();
+    [['subscribe', 'nobody@example.com'], 1, /No account/],
+    [['subscribe'], 2, /Usage/],
+    [['promote', 'vip@example.com'], 2, /Usage/],
+    [['migrate'], 0, /up to date/],
+  ])('answers %j with exit code %i', async (args, code, output) => {
+    const admin = await adminStore(database);
+    try {
+      expect(await runAdmin(args, admin)).toEqual({ code, output: expect.stringMatching(output) });
+    } finally {
+      await admin.close();
+    }
   });
 });

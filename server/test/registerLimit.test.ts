@@ -1,11 +1,13 @@
 // New accounts are limited per client address and window: each account is free quota.
 import { readSettings } from '../src/config.ts';
 import { manualClock, startServer } from './helpers.ts';
+import { STORES } from './stores.ts';
 
-describe('registration limit', () => {
+describe.each(STORES)('registration limit on %s', (store) => {
   it('refuses more new accounts from one address than the window allows, with 429', async () => {
     const clock = manualClock('2025-06-01T09:00:00Z');
     const s = await startServer({
+      store,
       clock: clock.now,
       env: { REGISTER_LIMIT_PER_ADDRESS: '3', REGISTER_LIMIT_WINDOW_S: '3600' },
     });
@@ -33,11 +35,45 @@ describe('registration limit', () => {
       await s.close();
     }
   });
+});
 
-  it('has settings with sane defaults', () => {
+describe('registration limit settings', () => {
+  it('has sane defaults', () => {
     expect(readSettings({}).register).toEqual({ perAddress: 10, windowSeconds: 3600 });
     expect(
       readSettings({ REGISTER_LIMIT_PER_ADDRESS: '50', REGISTER_LIMIT_WINDOW_S: '60' }).register,
     ).toEqual({ perAddress: 50, windowSeconds: 60 });
+  });
+});
+
+describe('behind a load balancer', () => {
+  it.each([
+    // Trusted: each traveller behind the proxy has an allowance of their own…
+    ['127.0.0.1', [201, 201, 201]],
+    ['127.0.0.0/8', [201, 201, 201]],
+    // …and without TRUST_PROXY the header is anyone's to write, so the socket's address counts.
+    ['', [201, 429, 429]],
+    ['10.0.0.5', [201, 429, 429]],
+  ])('with TRUST_PROXY=%j counts sign-ups as %j', async (trust, statuses) => {
+    const s = await startServer({
+      env: { TRUST_PROXY: trust, REGISTER_LIMIT_PER_ADDRESS: '1' },
+    });
+    try {
+      const answers = [];
+      for (const [i, from] of ['203.0.113.7', '203.0.113.8', '203.0.113.9'].entries()) {
+        const res = await s.call('POST', '/auth/register', {
+          headers: { 'X-Forwarded-For': from },
+          body: { email: `proxied${i}@example.com`, password: 'secret-pass' },
+        });
+        answers.push(res.status);
+      }
+      expect(answers).toEqual(statuses);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it.each(['everything', '10.0.0.5/33', 'true'])('refuses TRUST_PROXY=%j', (value) => {
+    expect(() => readSettings({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY/);
   });
 });

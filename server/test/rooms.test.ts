@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { startServer, type TestServer } from './helpers.ts';
+import { STORES } from './stores.ts';
 
 const LIVEKIT = {
   LIVEKIT_URL: 'wss://rooms.test.invalid',
@@ -19,13 +20,18 @@ function decode(jwt: string) {
 }
 
 describe('room grants', () => {
-  it('answers 503 with a text when rooms are not configured', async () => {
+  it('answers 503 with its reason, in the language the app asks in, when rooms are not set up', async () => {
     const s = await startServer();
     try {
       const token = await s.signUp();
       const res = await s.call('POST', '/livekit/token?kind=voice', { token });
       expect(res.status).toBe(503);
-      expect(res.body.detail).toBe('Voice rooms are not configured on this server.');
+      expect(res.body.detail).toBe('Voice translation rooms are not set up on this server.');
+      const ru = await s.call('POST', '/livekit/token?kind=camera', {
+        token,
+        headers: { 'Accept-Language': 'ru-RU,ru;q=0.9' },
+      });
+      expect(ru.body.detail).toBe('Перевод фото через ИИ на этом сервере не настроен.');
     } finally {
       await s.close();
     }
@@ -99,7 +105,7 @@ describe('room grants', () => {
   });
 });
 
-describe('a use is paid only for a room that is granted', () => {
+describe.each(STORES)('a use is paid only for a room that is granted, on %s', (store) => {
   const spendUse = async (s: TestServer, token: string, feature: string) =>
     (await s.call('POST', `/features/${feature}/use`, { token })).body;
   const grant = (s: TestServer, token: string, kind: string, id?: string) =>
@@ -110,13 +116,13 @@ describe('a use is paid only for a room that is granted', () => {
   describe('without room settings', () => {
     let s: TestServer;
     beforeAll(async () => {
-      s = await startServer();
+      s = await startServer({ store });
     });
     afterAll(() => s.close());
 
     it.each([
-      ['voice', 'voice_translate', 'Voice rooms are not configured on this server.'],
-      ['camera', 'photo_translate', 'AI photo translation is not configured on this server.'],
+      ['voice', 'voice_translate', 'Voice translation rooms are not set up on this server.'],
+      ['camera', 'photo_translate', 'AI photo translation is not set up on this server.'],
     ])('a %s grant that cannot be issued gives its use back, once', async (kind, feature, text) => {
       const token = await s.signUp();
       const spent = await spendUse(s, token, feature);
@@ -162,7 +168,7 @@ describe('a use is paid only for a room that is granted', () => {
   });
 
   it('a granted room keeps its use spent', async () => {
-    const s = await startServer({ env: LIVEKIT });
+    const s = await startServer({ store, env: LIVEKIT });
     try {
       const token = await s.signUp();
       const spent = await spendUse(s, token, 'voice_translate');

@@ -1,9 +1,10 @@
 import { startServer, type TestServer } from './helpers.ts';
+import { STORES } from './stores.ts';
 
-describe('saved places', () => {
+describe.each(STORES)('saved places on %s', (store) => {
   let s: TestServer;
   beforeAll(async () => {
-    s = await startServer();
+    s = await startServer({ store });
   });
   afterAll(() => s.close());
 

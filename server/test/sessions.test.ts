@@ -1,25 +1,20 @@
 // Sessions can be ended: by signing out (POST /auth/logout), and by staying unused too long.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { readSettings } from '../src/config.ts';
-import { openDatabase } from '../src/db.ts';
 import { manualClock, startServer, type TestServer } from './helpers.ts';
+import { STORES, type TestDatabase, testDatabase } from './stores.ts';
 
 const DAY = 86_400_000;
 
-describe('signing out', () => {
+describe.each(STORES)('signing out on %s', (store) => {
   let s: TestServer;
-  let dir: string;
-  let dbPath: string;
+  let database: TestDatabase;
   beforeAll(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qalvano-logout-'));
-    dbPath = path.join(dir, 'q.sqlite');
-    s = await startServer({ dbPath });
+    database = await testDatabase(store, { file: true });
+    s = await startServer({ database });
   });
   afterAll(async () => {
     await s.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await database.drop();
   });
 
   it('revokes the presented token at once, and only that one', async () => {
@@ -44,14 +39,12 @@ describe('signing out', () => {
     // The account's other session goes on…
     expect((await s.call('GET', '/me', { token: other.body.access_token })).status).toBe(200);
     // …until another connection to the database ends it, which counts at once too.
-    const db = openDatabase(dbPath);
-    db.prepare('DELETE FROM sessions').run();
-    db.close();
+    await database.sql('DELETE FROM sessions');
     expect((await s.call('GET', '/me', { token: other.body.access_token })).status).toBe(401);
   });
 
   it('answers a sign-out without a valid token with 401 in the usual shape', async () => {
-    for (const token of [undefined, 'not-a-token']) {
+    for (const token of [undefined, 'not-a-token', 'x'.repeat(600)]) {
       const res = await s.call('POST', '/auth/logout', { token });
       expect(res.status).toBe(401);
       expect(typeof res.body.detail).toBe('string');
@@ -59,19 +52,18 @@ describe('signing out', () => {
   });
 });
 
-describe('idle expiry', () => {
-  let dir: string;
-  beforeEach(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qalvano-sessions-'));
+describe.each(STORES)('idle expiry on %s', (store) => {
+  let database: TestDatabase;
+  beforeEach(async () => {
+    database = await testDatabase(store, { file: true });
   });
-  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+  afterEach(() => database.drop());
 
   it('ends a session unused for 90 days by default; each use starts the wait again', async () => {
-    const dbPath = path.join(dir, 'q.sqlite');
     const clock = manualClock('2025-01-01T00:00:00Z');
     const start = clock.now().getTime();
     const at = (days: number) => clock.set(new Date(start + days * DAY).toISOString());
-    let s = await startServer({ dbPath, clock: clock.now });
+    let s = await startServer({ database, clock: clock.now });
     const token = await s.signUp();
     const idle = await s.signUp();
 
@@ -79,7 +71,7 @@ describe('idle expiry', () => {
     expect((await s.call('GET', '/me', { token })).status).toBe(200);
     // Restarted: the last use is kept with the session, not only in memory.
     await s.close();
-    s = await startServer({ dbPath, clock: clock.now });
+    s = await startServer({ database, clock: clock.now });
     at(89 + 89);
     expect((await s.call('GET', '/me', { token })).status).toBe(200);
     expect((await s.call('GET', '/me', { token: idle })).status).toBe(401);
@@ -88,14 +80,12 @@ describe('idle expiry', () => {
     await s.close();
 
     // Expired sessions leave the table.
-    const db = openDatabase(dbPath, { readOnly: true });
-    expect(db.prepare('SELECT count(*) AS n FROM sessions').get()).toEqual({ n: 0 });
-    db.close();
+    expect(await database.sql('SELECT count(*) AS n FROM sessions')).toEqual([{ n: 0 }]);
   });
 
   it('follows SESSION_IDLE_DAYS', async () => {
     const clock = manualClock('2025-03-01T00:00:00Z');
-    const s = await startServer({ clock: clock.now, env: { SESSION_IDLE_DAYS: '7' } });
+    const s = await startServer({ database, clock: clock.now, env: { SESSION_IDLE_DAYS: '7' } });
     try {
       const token = await s.signUp();
       clock.set('2025-03-07T23:00:00Z');
@@ -106,7 +96,9 @@ describe('idle expiry', () => {
       await s.close();
     }
   });
+});
 
+describe('session settings', () => {
   it('has its setting, 90 days unless told otherwise', () => {
     expect(readSettings({}).sessionIdleDays).toBe(90);
     expect(readSettings({ SESSION_IDLE_DAYS: '30' }).sessionIdleDays).toBe(30);

@@ -78,6 +78,8 @@ describe('translation by an OpenAI-compatible model', () => {
   it.each([
     ['an error status', 500, { error: { message: 'boom' } }],
     ['an empty answer', 200, completion('   ')],
+    ['a pair of empty quotes', 200, completion('""')],
+    ['empty typographic quotes', 200, completion('“ ”')],
     ['no choices', 200, { choices: [] }],
     [
       'the instruction echoed',
@@ -126,6 +128,12 @@ describe('reading a translation out of an answer', () => {
     ['"Bahnhof"', '"station"', '"Bahnhof"'],
     ['  火车站  ', 'station', '火车站'],
     ['', 'station', null],
+    // Nothing but quotes and spaces is no translation, whatever the text was.
+    ['""', 'station', null],
+    ['“”', 'station', null],
+    ['« »', 'station', null],
+    ['"', 'station', null],
+    ['""', '"station"', null],
     ["Translate the user's message from English into German.", 'station', null],
   ])('%j for %j reads as %j', (answer, text, expected) => {
     expect(readTranslation(answer, text)).toBe(expected);

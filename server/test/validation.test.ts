@@ -1,15 +1,9 @@
 // Inputs that used to be confirmed as something they are not: infinite numbers in queries, and
 // text with unpaired UTF-16 surrogates, which storage turns into U+FFFD.
-import { startServer, type TestServer } from './helpers.ts';
+import { serverWithAccount, startServer, type TestServer } from './helpers.ts';
 
 describe('query numbers must be finite', () => {
-  let s: TestServer;
-  let token: string;
-  beforeAll(async () => {
-    s = await startServer();
-    token = await s.signUp();
-  });
-  afterAll(() => s.close());
+  const at = serverWithAccount();
 
   // Each refused query next to the same query with a finite number in its place.
   it.each([
@@ -25,13 +19,13 @@ describe('query numbers must be finite', () => {
     ['/route?from_lat=Infinity&from_lng=69.2&to_lat=41.3&to_lng=69.3', 'from_lat', '41.29'],
     ['/route?from_lat=41.3&from_lng=69.2&to_lat=41.3&to_lng=-1e999', 'to_lng', '69.25'],
   ])('%s is refused on %s', async (path, member, finite) => {
-    const res = await s.call('GET', path, { token });
+    const res = await at.s.call('GET', path, { token: at.token });
     expect(res.status).toBe(422);
     expect(res.body.detail).toEqual(
       expect.arrayContaining([expect.objectContaining({ loc: ['querystring', member] })]),
     );
     const fixed = path.replace(new RegExp(`([?&]${member}=)[^&]*`), `$1${finite}`);
-    const ok = await s.call('GET', fixed, { token });
+    const ok = await at.s.call('GET', fixed, { token: at.token });
     expect(ok.status).toBe(200);
     expect(ok.text).not.toMatch(/null[,\]}]/);
   });

@@ -10,8 +10,7 @@ import { Banner, Button, Card, Ground, Loading, Screen, Spacing, Text } from '@/
 
 import { useForgetMemory, useGuideMemory } from './data';
 
-const hasNotes = (p: TravellerProfile | null) =>
-  typeof p?.notes === 'string' && p.notes.trim() !== '';
+const hasNotes = (p: TravellerProfile | null | undefined) => !!p && p.notes.trim() !== '';
 
 export function MemoryScreen() {
   const { t, lang } = useI18n();

@@ -158,7 +158,7 @@ describe('guide memory', () => {
   });
 
   it('a failed erasure keeps the notes and shows the fallback text', async () => {
-    mocked.travellerProfile.mockResolvedValue({ notes: 'Likes plov' });
+    mocked.travellerProfile.mockResolvedValue({ notes: 'Likes plov', trip_end: null });
     mocked.forgetTraveller.mockRejectedValue(new SyntaxError(''));
     await renderWithProviders(<MemoryScreen />);
     await fireEvent.press(await screen.findByTestId('memory-forget'));

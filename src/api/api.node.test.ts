@@ -8,6 +8,7 @@ import { startLoopbackServer, type Handler, type LoopbackServer } from '@test/lo
 
 let server: LoopbackServer;
 let api: Api;
+const warn = jest.fn();
 // Real timers, with the length of each armed time-out noted down.
 const armed: number[] = [];
 const timers: Timers = {
@@ -20,12 +21,13 @@ const timers: Timers = {
 
 beforeAll(async () => {
   server = await startLoopbackServer();
-  api = createApi(createRequest(server.base, timers));
+  api = createApi(createRequest(server.base, timers), warn);
 });
 afterAll(() => server.close());
 beforeEach(() => {
   server.received.length = 0;
   armed.length = 0;
+  warn.mockClear();
   server.setHandler(answerWith(soundAnswer));
 });
 
@@ -40,6 +42,7 @@ const PLACE = {
 const SAVED = { id: 5, name: 'Дом', lat: 41.3, lng: 69.2 };
 const HIT = { name: 'Registan', label: 'Samarkand', lat: 39.6547, lng: 66.9758 };
 const ACTION = { type: 'build_route', name: 'Registan', lat: 39.6547, lng: 66.9758 };
+const RATE = { code: 'USD', rate: 12650, diff: 0, date: '2025-05-04' };
 const ROUTE = {
   geometry: [
     [69.28, 41.31],
@@ -49,7 +52,7 @@ const ROUTE = {
   duration_s: 660,
 };
 
-/** What the backend answers on each path, so every row also shows its guard lets it through. */
+/** What the backend answers on each path, so every row also shows its record lets it through. */
 function soundAnswer(url: string, method: string): unknown {
   const path = url.split('?')[0];
   if (path.startsWith('/auth/register') || path.startsWith('/auth/login')) {
@@ -57,7 +60,8 @@ function soundAnswer(url: string, method: string): unknown {
   }
   if (path === '/me') return { name: 'Ali', email: 'a@b.uz', is_subscriber: false };
   if (path === '/quotas') {
-    return { voice_translate: { unlimited: false, remaining: 2, limit: 3, window: 'day' } };
+    const some = { unlimited: false, remaining: 2, limit: 3, window: 'day' };
+    return { voice_translate: some, photo_translate: some, ai_guide_chat: some };
   }
   if (path === '/traveller-profile') return { notes: 'Любит плов', trip_end: '2026-05-01' };
   if (path === '/livekit/token') return { url: 'wss://rooms.example', token: 'jwt' };
@@ -66,9 +70,20 @@ function soundAnswer(url: string, method: string): unknown {
   if (path === '/route') return ROUTE;
   if (path === '/saved-places' && method === 'GET') return [SAVED];
   if (path === '/ads') return [{ id: 1, title: 'Прокат', link_url: null }];
-  if (path === '/weather') return { temp_c: 31, condition: 'Ясно', forecast: [] };
-  if (path === '/currency') return [{ code: 'USD', rate: 12650, diff: 0, date: '2025-05-04' }];
-  if (path === '/info') return [{ id: 1, key: 'emergency', title: 'Полиция', phone: '102' }];
+  if (path === '/weather') {
+    return {
+      temp_c: 31,
+      weather_code: 0,
+      condition: 'Ясно',
+      humidity: 20,
+      wind_kph: 9,
+      forecast: [],
+    };
+  }
+  if (path === '/currency') return [RATE];
+  if (path === '/info') {
+    return [{ id: 1, key: 'emergency', title: 'Полиция', body: null, phone: '102' }];
+  }
   if (path === '/geocode') return [HIT];
   if (path === '/geocode/reverse') return { city: 'Ташкент' };
   return {};
@@ -291,10 +306,16 @@ describe('answer shapes', () => {
 
   it.each<[string, (a: Api) => Promise<unknown>, unknown]>([
     ['a token that is no text', (a) => a.login('a@b.uz', 'pw'), { access_token: 7 }],
+    ['a token answer without a token', (a) => a.register('a@b.uz', 'pw'), { token_type: 'bearer' }],
     ['a user with a numeric e-mail', (a) => a.me(T), { name: 'Ali', email: 42 }],
     ['quotas with an unreadable record', (a) => a.quotas(T), { voice_translate: 'plenty' }],
     ['a profile with numeric notes', (a) => a.travellerProfile(T), { notes: 5 }],
     ['a room grant without a token', (a) => a.livekitToken('voice', T), { url: 'wss://r' }],
+    [
+      'a room grant with an empty address',
+      (a) => a.livekitToken('camera', T),
+      { url: '', token: 'x' },
+    ],
     ['a guide answer without a reply', (a) => a.guideChat('Hi', [], T), { actions: [] }],
     [
       'guide actions that are no list',
@@ -308,15 +329,24 @@ describe('answer shapes', () => {
       { ...ROUTE, geometry: [[69.2, null]] },
     ],
     [
+      'a route through a point off the map',
+      (a) => a.route(41, 69, 42, 70, 'walking', T),
+      {
+        ...ROUTE,
+        geometry: [
+          [69.28, 41.31],
+          [69.28, 95],
+        ],
+      },
+    ],
+    [
       'a route without a distance',
       (a) => a.route(41, 69, 42, 70, 'walking', T),
       { ...ROUTE, distance_m: '1 km' },
     ],
     ['saved places that are no list', (a) => a.savedPlaces(T), { items: [SAVED] }],
     ['offers that are no list', (a) => a.getAds('tickets', T), { items: [] }],
-    ['an offer that is no record', (a) => a.getAds('tickets', T), [null]],
     ['weather that is a list', (a) => a.weather(T), [{ temp_c: 3 }]],
-    ['a rate without a code', (a) => a.currency(T), [{ rate: 12650 }]],
     ['information that is no list', (a) => a.getInfo(T), { items: [] }],
     ['search hits that are no list', (a) => a.geocode('Registan', T), { results: [HIT] }],
     [
@@ -331,46 +361,90 @@ describe('answer shapes', () => {
     await expect(failure).rejects.toBeInstanceOf(SyntaxError);
   });
 
-  it.each<[string, (a: Api) => Promise<unknown>, unknown, unknown]>([
+  it.each<[string, (a: Api) => Promise<unknown>, unknown, unknown, number]>([
     [
       'search hits without usable coordinates, or with a name that is no text',
       (a) => a.geocode('Registan', T),
-      [HIT, { ...HIT, lat: null }, { ...HIT, lng: Infinity }, null, { ...HIT, name: ['x'] }],
+      [HIT, { ...HIT, lat: null }, { ...HIT, lat: 95 }, null, { ...HIT, name: ['x'] }],
       [HIT],
+      4,
     ],
     [
       'guide actions without a place to go to',
       (a) => a.guideChat('Hi', [], T),
-      { reply: 'ok', actions: [null, { ...ACTION, lat: 'x' }, ACTION] },
+      { reply: 'ok', actions: [null, { ...ACTION, lat: 91 }, ACTION] },
       { reply: 'ok', actions: [ACTION] },
+      2,
     ],
     [
-      'nearby places without coordinates',
+      'nearby places at positions the map cannot draw',
       (a) => a.poiNearby('cafe', 41, 69, T),
-      { items: [BAD_SPOT, PLACE, 'x'] },
+      {
+        items: [
+          BAD_SPOT,
+          { ...PLACE, lat: 91 },
+          { ...PLACE, lat: -90.0001 },
+          { ...PLACE, lat: 1e308 },
+          { ...PLACE, lng: 181 },
+          PLACE,
+          'x',
+        ],
+      },
       { items: [PLACE] },
+      6,
     ],
-    ['saved places without coordinates', (a) => a.savedPlaces(T), [SAVED, { id: 6 }], [SAVED]],
-  ])('leaves out %s', async (_name, call, answer, expected) => {
+    [
+      'saved places without coordinates or off the map',
+      (a) => a.savedPlaces(T),
+      [SAVED, { id: 6 }, { ...SAVED, id: 7, lat: 91 }],
+      [SAVED],
+      2,
+    ],
+    [
+      'rates without a code or a number',
+      (a) => a.currency(T),
+      [{ rate: 12650 }, RATE, { ...RATE, code: 'EUR', rate: '14 563' }],
+      [RATE],
+      2,
+    ],
+    [
+      'offers that are no record or have no title',
+      (a) => a.getAds('tickets', T),
+      [null, { id: 2 }, { id: 1, title: 'Прокат' }],
+      [{ id: 1, title: 'Прокат', link_url: null }],
+      2,
+    ],
+  ])('leaves out %s, keeps the good ones and counts the others', async (...row) => {
+    const [, call, answer, expected, leftOut] = row;
     answering(answer);
     await expect(call(api)).resolves.toEqual(expected);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][1]).toMatchObject({ count: leftOut });
   });
 
-  it.each<[string, (a: Api) => Promise<unknown>, unknown]>([
-    ['a profile of nothing', (a) => a.forgetTraveller(T), null],
+  it.each<[string, (a: Api) => Promise<unknown>, unknown, unknown]>([
+    ['a profile of nothing', (a) => a.forgetTraveller(T), null, null],
     [
-      'quotas of features the app does not meter',
+      'quotas of features the app does not meter, and a record of null',
       (a) => a.quotas(T),
       { voice_translate: null, chat_v2: 'x' },
+      { voice_translate: null, photo_translate: null, ai_guide_chat: null },
     ],
     [
       'a guide answer without actions',
       (a) => a.guideChat('Hi', [], T),
       { reply: 'ok', actions: null },
+      { reply: 'ok', actions: [] },
     ],
-    ['an answer nobody reads', (a) => a.deleteSavedPlace(5, T), null],
-  ])('takes %s as it is', async (_name, call, answer) => {
+    [
+      'information without body or phone, and members nobody reads',
+      (a) => a.getInfo(T),
+      [{ id: 1, key: 'emergency', title: 'Police', phone: null, icon: '🚓' }],
+      [{ id: 1, key: 'emergency', title: 'Police', body: null, phone: null }],
+    ],
+    ['an answer nobody reads', (a) => a.deleteSavedPlace(5, T), null, null],
+  ])('reads %s in the normal form', async (_name, call, answer, expected) => {
     answering(answer);
-    await expect(call(api)).resolves.toEqual(answer);
+    await expect(call(api)).resolves.toEqual(expected);
   });
 });

@@ -1,64 +1,53 @@
 // Every backend endpoint as one named operation, with the records it answers. Only free text
 // (a category, a placement, a search query) is percent-encoded; identifiers and numbers go in as
-// they are, numbers in their shortest round-trip form (String(n)). Each answer is checked against
-// its guard (./wire) before it is returned: a caller gets the declared shape or a failure.
-import { request as defaultRequest, type BackendRequest, type RequestOptions } from './request';
+// they are, numbers in their shortest round-trip form (String(n)). Each answer is decoded with its
+// record from the shared contract before it is returned: a caller gets the record's shape, with
+// its normalised members, or a failure.
+import * as v from '@/contract/valibot';
 import {
-  expectShape,
-  isAnything,
-  isGuideAnswer,
-  isInfoList,
-  isMapAction,
-  isPlaceNameAnswer,
-  isPlacesAnswer,
-  isPlaceRecord,
-  isQuotaMap,
-  isRateList,
-  isFeatureUse,
-  isRoomGrant,
-  isRouteAnswer,
-  isSavedPlace,
-  isSearchHit,
-  isTokenAnswer,
-  isTranslationAnswer,
-  isTravellerProfile,
-  isUserRecord,
-  isWeatherAnswer,
-  isAdList,
-  listOf,
-  type AdPlacement,
+  FeatureUse,
+  QuotaMap,
+  TokenAnswer,
+  TravellerProfile,
+  UserRecord,
   type FeatureId,
-  type GuideAnswer,
-  type GuideHistoryItem,
-  type LatLng,
-  type PlacesAnswer,
-  type PoiCategory,
-  type RoomKind,
-  type Token,
-  type TravelMode,
-} from './wire';
+} from '@/contract/account';
+import {
+  AdList,
+  InfoList,
+  PlaceNameAnswer,
+  RateList,
+  SearchHits,
+  WeatherAnswer,
+} from '@/contract/content';
+import { decoder, warnToConsole, type Warn } from '@/contract/decode';
+import { GuideAnswer } from '@/contract/guide';
+import { PlacesAnswer, RouteAnswer, SavedPlaces, type TravelMode } from '@/contract/places';
+import type { AdPlacement, GuideHistoryItem, LatLng, PoiCategory } from '@/contract/requests';
+import { RoomGrant, type RoomKind } from '@/contract/rooms';
+import { TranslationAnswer } from '@/contract/translate';
+
+import { request as defaultRequest, type BackendRequest, type RequestOptions } from './request';
+import type { Token } from './wire';
 
 export type * from './wire';
 
 const enc = encodeURIComponent;
 
-const readToken = expectShape(isTokenAnswer, 'token');
-const readUser = expectShape(isUserRecord, 'user');
-const readProfile = expectShape(isTravellerProfile, 'traveller profile');
-const readPlaces = (answer: unknown): PlacesAnswer => {
-  const places = expectShape(isPlacesAnswer, 'places')(answer);
-  return { ...places, items: places.items.filter(isPlaceRecord) };
-};
-const readGuideAnswer = (answer: unknown): GuideAnswer => {
-  const reply = expectShape(isGuideAnswer, 'guide answer')(answer);
-  return reply.actions ? { ...reply, actions: reply.actions.filter(isMapAction) } : reply;
-};
-const accept = expectShape(isAnything, 'anything');
+const readToken = decoder(TokenAnswer, 'token');
+const readUser = decoder(UserRecord, 'user');
+// A backend that remembers nothing may answer null.
+const readProfile = decoder(v.nullable(TravellerProfile), 'traveller profile');
+/** An answer nobody reads: whatever comes. */
+const accept = (answer: unknown) => answer;
 
-export function createApi(request: BackendRequest) {
-  /** One call: the request, then the answer's check. */
-  const call = <T>(path: string, options: RequestOptions, read: (answer: unknown) => T) =>
-    request<unknown>(path, options).then(read);
+type Read<T> = (answer: unknown, warn: Warn) => T;
+
+/** `warn` hears of list items an answer's decoding left out. */
+export function createApi(request: BackendRequest, warn: Warn = warnToConsole) {
+  /** One call: the request, then the answer's decoding. */
+  const call = <T>(path: string, options: RequestOptions, read: Read<T>) =>
+    request<unknown>(path, options).then((answer) => read(answer, warn));
 
   return {
     register: (email: string, password: string, name?: string | null) =>
@@ -80,13 +69,13 @@ export function createApi(request: BackendRequest) {
     updateProfile: (name: string | null, token: Token) =>
       call('/me', { method: 'PATCH', body: { name: name ?? null }, token }, readUser),
 
-    quotas: (token: Token) => call('/quotas', { token }, expectShape(isQuotaMap, 'quotas')),
+    quotas: (token: Token) => call('/quotas', { token }, decoder(QuotaMap, 'quotas')),
 
     useFeature: (feature: FeatureId, token: Token) =>
       call(
         `/features/${feature}/use`,
         { method: 'POST', token },
-        expectShape(isFeatureUse, 'feature use'),
+        decoder(FeatureUse, 'feature use'),
       ),
 
     travellerProfile: (token: Token) => call('/traveller-profile', { token }, readProfile),
@@ -99,14 +88,14 @@ export function createApi(request: BackendRequest) {
       call(
         `/livekit/token?kind=${kind}${useId ? `&use=${enc(useId)}` : ''}`,
         { method: 'POST', token },
-        expectShape(isRoomGrant, 'room grant'),
+        decoder(RoomGrant, 'room grant'),
       ),
 
     translate: (text: string, source: string, target: string, token: Token) =>
       call(
         '/translate',
         { method: 'POST', body: { text, source, target }, token },
-        expectShape(isTranslationAnswer, 'translation'),
+        decoder(TranslationAnswer, 'translation'),
       ),
 
     guideChat: (
@@ -128,14 +117,14 @@ export function createApi(request: BackendRequest) {
           token,
           timeoutMs: 30000,
         },
-        readGuideAnswer,
+        decoder(GuideAnswer, 'guide answer'),
       ),
 
     poiNearby: (category: PoiCategory, lat: number, lng: number, token: Token, radius = 1500) =>
       call(
         `/poi/nearby?category=${enc(category)}&lat=${lat}&lng=${lng}&radius=${radius}`,
         { token, timeoutMs: 30000 },
-        readPlaces,
+        decoder(PlacesAnswer, 'places'),
       ),
 
     route: (
@@ -149,11 +138,11 @@ export function createApi(request: BackendRequest) {
       call(
         `/route?from_lat=${fromLat}&from_lng=${fromLng}&to_lat=${toLat}&to_lng=${toLng}&mode=${mode}`,
         { token, timeoutMs: 15000 },
-        expectShape(isRouteAnswer, 'route'),
+        decoder(RouteAnswer, 'route'),
       ),
 
     savedPlaces: (token: Token) =>
-      call('/saved-places', { token }, listOf(isSavedPlace, 'saved places')),
+      call('/saved-places', { token }, decoder(SavedPlaces, 'saved places')),
 
     addSavedPlace: (name: string, lat: number, lng: number, token: Token, note?: string | null) =>
       call(
@@ -166,32 +155,32 @@ export function createApi(request: BackendRequest) {
       call(`/saved-places/${id}`, { method: 'DELETE', token }, accept),
 
     getAds: (placement: AdPlacement, token: Token) =>
-      call(`/ads?placement=${enc(placement)}`, { token }, expectShape(isAdList, 'offers')),
+      call(`/ads?placement=${enc(placement)}`, { token }, decoder(AdList, 'offers')),
 
     // Without both coordinates the backend picks the place itself.
     weather: (token: Token, lat?: number | null, lng?: number | null) =>
       call(
         lat != null && lng != null ? `/weather?lat=${lat}&lng=${lng}` : '/weather',
         { token },
-        expectShape(isWeatherAnswer, 'weather'),
+        decoder(WeatherAnswer, 'weather'),
       ),
 
-    currency: (token: Token) => call('/currency', { token }, expectShape(isRateList, 'rates')),
+    currency: (token: Token) => call('/currency', { token }, decoder(RateList, 'rates')),
 
-    getInfo: (token: Token) => call('/info', { token }, expectShape(isInfoList, 'information')),
+    getInfo: (token: Token) => call('/info', { token }, decoder(InfoList, 'information')),
 
     geocode: (query: string, token: Token) =>
       call(
         `/geocode?q=${enc(query)}`,
         { token, timeoutMs: 15000 },
-        listOf(isSearchHit, 'search hits'),
+        decoder(SearchHits, 'search hits'),
       ),
 
     reverseGeocode: (lat: number, lng: number, token: Token, lang: string) =>
       call(
         `/geocode/reverse?lat=${lat}&lng=${lng}&lang=${lang}`,
         { token, timeoutMs: 15000 },
-        expectShape(isPlaceNameAnswer, 'place name'),
+        decoder(PlaceNameAnswer, 'place name'),
       ),
   };
 }

@@ -1,14 +1,14 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import * as v from '@/contract/valibot';
 import { deferred, memoryKv } from '@test/kit';
 
 import { createQueryClient, QueryProvider, usePersistedQuery } from './queries';
 import { ApiError, NETWORK_MESSAGE } from './request';
 
-type Rates = { usd: number };
-const isRates = (v: unknown): v is Rates =>
-  typeof v === 'object' && v !== null && typeof (v as Rates).usd === 'number';
+const RatesRecord = v.object({ usd: v.number() });
+type Rates = v.InferOutput<typeof RatesRecord>;
 
 function setup(stored: Record<string, string> = {}) {
   const store = memoryKv(stored);
@@ -29,7 +29,12 @@ async function renderRates(
   prepare(store);
   const hook = await renderHook(
     () =>
-      usePersistedQuery('rates', { queryKey: ['rates', 'tok'], queryFn, guard: isRates, store }),
+      usePersistedQuery('rates', {
+        queryKey: ['rates', 'tok'],
+        queryFn,
+        record: RatesRecord,
+        store,
+      }),
     { wrapper },
   );
   return { ...hook, store };
@@ -70,7 +75,7 @@ describe('usePersistedQuery', () => {
         usePersistedQuery('weather', {
           queryKey: ['weather', 'tok', city],
           queryFn: () => answers[city].promise,
-          guard: isRates,
+          record: RatesRecord,
           store,
         }),
       { wrapper, initialProps: { city: 'a' as 'a' | 'b' } },
@@ -92,13 +97,13 @@ describe('usePersistedQuery', () => {
         usePersistedQuery('rates', {
           queryKey: ['rates', 'tok'],
           queryFn: async () => ({ usd: 12700 }),
-          guard: isRates,
+          record: RatesRecord,
           store,
         }),
         usePersistedQuery('weather', {
           queryKey: ['weather', 'tok'],
           queryFn: async () => ({ usd: 1 }),
-          guard: isRates,
+          record: RatesRecord,
           store,
         }),
       ],
@@ -129,6 +134,7 @@ describe('usePersistedQuery', () => {
     ['no time at all', undefined],
     ['times that cannot be read', '{"rates":"yesterday"'],
     ['a time of another shape', '{"rates":"yesterday"}'],
+    ['a time no date can show', '{"rates":1e300}'],
   ])('a stored copy with %s shows with an unknown time', async (_name, times) => {
     const { result } = await renderRates(
       { rates: JSON.stringify({ usd: 12000 }), ...(times ? { stored_copy_times: times } : {}) },
@@ -145,7 +151,7 @@ describe('usePersistedQuery', () => {
         usePersistedQuery(null, {
           queryKey: ['rates', 'city'],
           queryFn: async () => ({ usd: 5 }),
-          guard: isRates,
+          record: RatesRecord,
           store,
         }),
       { wrapper },

@@ -15,6 +15,8 @@ import {
 } from '@tanstack/react-query';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
+import { readStored } from '@/contract/decode';
+import * as v from '@/contract/valibot';
 import { kvStore, persist, type KeyValueStore } from '@/platform/kvStore';
 import { StorageKeys } from '@/platform/storageKeys';
 
@@ -91,11 +93,11 @@ export function useScreenQuery<T, K extends QueryKey = QueryKey>(
 /** The screen-fetch rule for queries made with `useQueries`: fetched again on every opening. */
 export const SCREEN_FETCH = { refetchOnMount: 'always' } as const;
 
-export type PersistedQueryOptions<T, K extends QueryKey> = {
+export type PersistedQueryOptions<S extends v.GenericSchema, K extends QueryKey> = {
   queryKey: K;
-  queryFn: () => Promise<T>;
-  /** Checks a stored value's shape: stored JSON is never trusted. */
-  guard: (value: unknown) => value is T;
+  queryFn: () => Promise<v.InferOutput<S>>;
+  /** The answer's record: a stored copy is decoded with it as the answer was, never trusted. */
+  record: S;
   enabled?: boolean;
   store?: KeyValueStore;
 };
@@ -109,23 +111,24 @@ type StoredCopy<T> = { value: T; at: number | null };
  * never stored. Without a `storageKey` it is a plain screen fetch. Storage and parse failures
  * stay silent.
  */
-export function usePersistedQuery<T, K extends QueryKey = QueryKey>(
+export function usePersistedQuery<S extends v.GenericSchema, K extends QueryKey = QueryKey>(
   storageKey: string | null,
-  { queryKey, queryFn, guard, enabled = true, store = kvStore }: PersistedQueryOptions<T, K>,
+  { queryKey, queryFn, record, enabled = true, store = kvStore }: PersistedQueryOptions<S, K>,
 ) {
+  type T = v.InferOutput<S>;
   const [stored, setStored] = useState<StoredCopy<T> | undefined>(undefined);
-  const ports = useRef({ store, guard });
+  const ports = useRef({ store, record });
 
   useEffect(() => {
     if (storageKey === null) return;
     let active = true;
-    const { store: kv, guard: check } = ports.current;
+    const { store: kv, record: schema } = ports.current;
     Promise.resolve()
       .then(() => Promise.all([kv.getItem(storageKey), kv.getItem(StorageKeys.storedCopyTimes)]))
       .then(([text, times]) => {
-        if (!active || text === null) return;
-        const value: unknown = JSON.parse(text);
-        if (check(value)) setStored({ value, at: readTimes(times)[storageKey] ?? null });
+        if (!active) return;
+        const value = readStored(schema, text, storageKey);
+        if (value !== undefined) setStored({ value, at: readTimes(times)[storageKey] ?? null });
       })
       .catch(() => {});
     return () => {
@@ -156,21 +159,21 @@ export function usePersistedQuery<T, K extends QueryKey = QueryKey>(
   };
 }
 
+/** A time a copy was fetched: ms since 1970 that a date can show (1e300 cannot). */
+const FetchTime = v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(8.64e15));
+
 /** The fetch times of the stored copies, by storage key; anything unreadable counts as none. */
 function readTimes(text: string | null): Record<string, number> {
-  if (text === null) return {};
+  let times: unknown;
   try {
-    const times: unknown = JSON.parse(text);
-    if (!isRecord(times)) return {};
-    return Object.fromEntries(
-      Object.entries(times).filter(
-        (entry): entry is [string, number] =>
-          typeof entry[1] === 'number' && Number.isFinite(entry[1]),
-      ),
-    );
+    times = text === null ? null : JSON.parse(text);
   } catch {
     return {};
   }
+  if (!isRecord(times)) return {};
+  return Object.fromEntries(
+    Object.entries(times).filter((entry): entry is [string, number] => v.is(FetchTime, entry[1])),
+  );
 }
 
 // The times share one entry, so each update reads and writes it in turn: two copies stored at

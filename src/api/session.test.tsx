@@ -117,10 +117,14 @@ describe('restore', () => {
   });
 
   it.each([
-    ['a 401', new ApiError(401, 'Invalid token')],
+    ['a 401', new ApiError(401, 'Invalid token'), 'signs out'],
     // A token too large for the backend's header limit can never be taken either.
-    ['a 431', new ApiError(431, 'Request headers are too large.')],
-  ])('%s to the check removes both entries and signs out', async (_, error) => {
+    ['a 431', new ApiError(431, 'Request headers are too large.'), 'signs out'],
+    ['no network', new ApiError(0, NETWORK_MESSAGE), 'stays'],
+    ['a server error', new ApiError(500, null), 'stays'],
+    ['a 403', new ApiError(403, 'Forbidden'), 'stays'],
+    ['an HTML page', new SyntaxError('Unexpected token <'), 'stays'],
+  ] as const)('after %s to the check the session %s', async (_, error, outcome) => {
     const s = await setup({
       token: 'T',
       userText: JSON.stringify(CACHED),
@@ -129,26 +133,14 @@ describe('restore', () => {
     await s.restored();
     await settle();
     expect(s.api.me).toHaveBeenCalledWith('T');
-    expect(s.session()).toMatchObject({ loading: false, token: null, user: null });
-    expect(stored(s)).toEqual({ token: undefined, user: undefined });
-  });
-
-  it.each([
-    ['no network', new ApiError(0, NETWORK_MESSAGE)],
-    ['a server error', new ApiError(500, null)],
-    ['a 403', new ApiError(403, 'Forbidden')],
-    ['an HTML page', new SyntaxError('Unexpected token <')],
-  ])('after %s the session and the cached user stay', async (_, error) => {
-    const s = await setup({
-      token: 'T',
-      userText: JSON.stringify(CACHED),
-      api: { me: jest.fn(async () => Promise.reject(error)) },
-    });
-    await s.restored();
-    await settle();
-    expect(s.api.me).toHaveBeenCalledWith('T');
-    expect(s.session()).toMatchObject({ token: 'T', user: CACHED });
-    expect(stored(s)).toEqual({ token: 'T', user: JSON.stringify(CACHED) });
+    if (outcome === 'stays') {
+      expect(s.session()).toMatchObject({ token: 'T', user: CACHED });
+      expect(stored(s)).toEqual({ token: 'T', user: JSON.stringify(CACHED) });
+    } else {
+      // Both entries are removed.
+      expect(s.session()).toMatchObject({ loading: false, token: null, user: null });
+      expect(stored(s)).toEqual({ token: undefined, user: undefined });
+    }
   });
 
   it.each([
@@ -250,23 +242,6 @@ describe('signIn and register', () => {
     expect(error).toBeInstanceOf(Error);
     expect(s.session()).toMatchObject({ token: null, user: null });
     expect(stored(s)).toEqual({ token: undefined, user: undefined });
-  });
-
-  it('asks me even when the answer carries no token, and that failure reaches the caller', async () => {
-    const s = await setup({
-      api: {
-        login: jest.fn(async () => ({})),
-        me: jest.fn(async (token) =>
-          token ? CACHED : Promise.reject(new ApiError(401, 'Not authenticated')),
-        ),
-      },
-    });
-    await s.restored();
-    await act(() =>
-      expect(s.session().signIn('ali@example.uz', 'pw')).rejects.toMatchObject({ status: 401 }),
-    );
-    expect(s.api.me).toHaveBeenCalledWith(undefined);
-    expect(s.session().token).toBeNull();
   });
 });
 

@@ -12,6 +12,8 @@ import {
   type ReactNode,
 } from 'react';
 
+import { UserRecord as UserSchema } from '@/contract/account';
+import { readStored } from '@/contract/decode';
 import { persist, kvStore, type KeyValueStore } from '@/platform/kvStore';
 import { secretStore } from '@/platform/secretStore';
 import { StorageKeys } from '@/platform/storageKeys';
@@ -19,7 +21,6 @@ import type { SecretStore } from '@/platform/secretStore.types';
 import { accountIdOf, adoptUnownedData, signedInAccount } from '@/state/account';
 
 import { api as realApi, type Api, type UserRecord } from './api';
-import { isUserRecord } from './wire';
 import { ApiError } from './request';
 
 const TOKEN_KEY = StorageKeys.authToken;
@@ -122,7 +123,7 @@ export function AuthProvider({
         setSession(null, null);
         return;
       }
-      const user = userText ? parseUser(userText) : null;
+      const user = readStored(UserSchema, userText, USER_KEY) ?? null;
       // Whoever was signed in when copies started to be kept per account owns the earlier ones.
       const account = accountIdOf(user);
       if (account) await adoptUnownedData(store, account);
@@ -142,20 +143,16 @@ export function AuthProvider({
 
   const signIn = useCallback(
     async (email: string, password: string) => {
-      const answer = await api.login(email, password);
-      const token = answer?.access_token;
-      const user = await api.me(token);
-      await save(token ?? '', user);
+      const { access_token: token } = await api.login(email, password);
+      await save(token, await api.me(token));
     },
     [api, save],
   );
 
   const register = useCallback(
     async (email: string, password: string, name?: string | null) => {
-      const answer = await api.register(email, password, name);
-      const token = answer?.access_token;
-      const user = await api.me(token);
-      await save(token ?? '', user);
+      const { access_token: token } = await api.register(email, password, name);
+      await save(token, await api.me(token));
     },
     [api, save],
   );
@@ -193,15 +190,6 @@ export function useAuth(): Session {
   const session = useContext(AuthContext);
   if (!session) throw new Error('useAuth должен использоваться внутри <AuthProvider>');
   return session;
-}
-
-function parseUser(text: string): UserRecord | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return isUserRecord(value) ? value : null;
-  } catch {
-    return null;
-  }
 }
 
 /** Waits for every step, then fails with the first failure, so nothing is still running after. */

@@ -1,19 +1,12 @@
 // Travel information: weather, exchange rates, emergency information, partner offers, place
 // search and place names.
-import * as v from 'valibot';
+import { object, optional, type InferOutput } from './valibot.ts';
 import { finite, identifier, latitude, listOf, longitude, maybe, text } from './schema.ts';
-
-export const LANGUAGES = ['ru', 'en', 'uz', 'zh'] as const;
-export const Language = v.picklist(LANGUAGES);
-export type Language = v.InferOutput<typeof Language>;
-
-/** Without both coordinates the backend picks the place itself. */
-export const WeatherQuery = v.object({ lat: v.optional(latitude), lng: v.optional(longitude) });
 
 /** A WMO weather code; missing where the source gives none. */
 const weatherCode = maybe(finite);
 
-export const ForecastDay = v.object({
+export const ForecastDay = object({
   /** A calendar date, unique within the forecast. */
   date: text,
   weather_code: weatherCode,
@@ -22,22 +15,21 @@ export const ForecastDay = v.object({
   temp_max: finite,
   temp_min: finite,
 });
-export type ForecastDay = v.InferOutput<typeof ForecastDay>;
 
-export const WeatherAnswer = v.object({
+export const WeatherAnswer = object({
   temp_c: finite,
   weather_code: weatherCode,
   condition: text,
-  humidity: finite,
-  wind_kph: finite,
+  /** Percent; a source without one leaves it out. */
+  humidity: maybe(finite),
+  wind_kph: maybe(finite),
   /** Today first. */
   forecast: listOf(ForecastDay),
   /** Which provider answered; the app does not read it. */
-  source: v.optional(text),
+  source: optional(text),
 });
-export type WeatherAnswer = v.InferOutput<typeof WeatherAnswer>;
 
-export const RateRecord = v.object({
+export const RateRecord = object({
   /** Three letters, such as "USD". */
   code: text,
   /** Sums per one unit of the currency. */
@@ -46,12 +38,10 @@ export const RateRecord = v.object({
   diff: finite,
   /** The date of the official rate, shown as received. */
   date: text,
-  source: v.optional(text),
+  source: optional(text),
 });
-export type RateRecord = v.InferOutput<typeof RateRecord>;
-export const RateList = listOf(RateRecord);
 
-export const InfoItem = v.object({
+export const InfoItem = object({
   id: identifier,
   /** "emergency", "safety_tips", or another section shown under its raw key. */
   key: text,
@@ -60,43 +50,38 @@ export const InfoItem = v.object({
   /** A number to dial. */
   phone: maybe(text),
 });
-export type InfoItem = v.InferOutput<typeof InfoItem>;
-export const InfoList = listOf(InfoItem);
 
-export const AD_PLACEMENTS = ['car_rental', 'tickets', 'sim_card'] as const;
-export const AdPlacement = v.picklist(AD_PLACEMENTS);
-export type AdPlacement = v.InferOutput<typeof AdPlacement>;
-export const AdsQuery = v.object({ placement: AdPlacement });
-
-export const AdRecord = v.object({
+export const AdRecord = object({
   id: identifier,
   title: text,
   /** Opened on a tap; an offer without one is shown only. */
   link_url: maybe(text),
 });
-export type AdRecord = v.InferOutput<typeof AdRecord>;
-export const AdList = listOf(AdRecord);
 
-export const GeocodeQuery = v.object({ q: v.optional(v.pipe(text, v.maxLength(200))) });
-
-export const SearchHit = v.object({
+export const SearchHit = object({
   name: text,
   /** The second line, such as an address. */
-  label: v.optional(text, ''),
+  label: optional(text, ''),
   lat: latitude,
   lng: longitude,
 });
-export type SearchHit = v.InferOutput<typeof SearchHit>;
-export const SearchHits = listOf(SearchHit);
 
-export const ReverseGeocodeQuery = v.object({
-  lat: latitude,
-  lng: longitude,
-  lang: v.optional(Language, 'ru'),
-});
-
-export const PlaceNameAnswer = v.object({
+export const PlaceNameAnswer = object({
   /** Missing or empty: no name was found. */
   city: maybe(text),
 });
-export type PlaceNameAnswer = v.InferOutput<typeof PlaceNameAnswer>;
+
+// The list answers: an item the app cannot use is left out.
+export const RateList = listOf(RateRecord);
+export const InfoList = listOf(InfoItem);
+export const AdList = listOf(AdRecord);
+export const SearchHits = listOf(SearchHit);
+
+// The records as the app reads them.
+export type ForecastDay = InferOutput<typeof ForecastDay>;
+export type WeatherAnswer = InferOutput<typeof WeatherAnswer>;
+export type RateRecord = InferOutput<typeof RateRecord>;
+export type InfoItem = InferOutput<typeof InfoItem>;
+export type AdRecord = InferOutput<typeof AdRecord>;
+export type SearchHit = InferOutput<typeof SearchHit>;
+export type PlaceNameAnswer = InferOutput<typeof PlaceNameAnswer>;

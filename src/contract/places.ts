@@ -1,26 +1,12 @@
 // The map's records: nearby places, routes and the traveller's saved places.
-import * as v from 'valibot';
-import { finite, identifier, latitude, listOf, longitude, maybe, text } from './schema.ts';
-
-export const POI_CATEGORIES = ['atm', 'cafe', 'restaurant', 'hotel', 'pharmacy'] as const;
-export const PoiCategory = v.picklist(POI_CATEGORIES);
-export type PoiCategory = v.InferOutput<typeof PoiCategory>;
+import { array, nullable, object, optional, picklist, tuple, type InferOutput } from './valibot.ts';
+import { finite, identifier, latitude, listOf, longitude, text } from './schema.ts';
 
 export const TRAVEL_MODES = ['walking', 'driving'] as const;
-export const TravelMode = v.picklist(TRAVEL_MODES);
-export type TravelMode = v.InferOutput<typeof TravelMode>;
+export const TravelMode = picklist(TRAVEL_MODES);
+export type TravelMode = InferOutput<typeof TravelMode>;
 
-export const LatLng = v.object({ lat: latitude, lng: longitude });
-export type LatLng = v.InferOutput<typeof LatLng>;
-
-export const PoiQuery = v.object({
-  category: PoiCategory,
-  lat: latitude,
-  lng: longitude,
-  radius: v.optional(v.pipe(v.number(), v.minValue(1), v.maxValue(20000)), 1500),
-});
-
-export const PlaceRecord = v.object({
+export const PlaceRecord = object({
   id: identifier,
   name: text,
   lat: latitude,
@@ -29,49 +15,37 @@ export const PlaceRecord = v.object({
   source: text,
   category: text,
   /** A line for the place card, where the source has one. */
-  address: v.optional(text),
+  address: optional(text),
 });
-export type PlaceRecord = v.InferOutput<typeof PlaceRecord>;
 
-export const PlacesAnswer = v.object({ items: listOf(PlaceRecord) });
-export type PlacesAnswer = v.InferOutput<typeof PlacesAnswer>;
-
-export const RouteQuery = v.object({
-  from_lat: latitude,
-  from_lng: longitude,
-  to_lat: latitude,
-  to_lng: longitude,
-  mode: v.optional(TravelMode, 'walking'),
-});
+export const PlacesAnswer = object({ items: listOf(PlaceRecord) });
 
 /** A [lng, lat] pair. */
-export const Position = v.tuple([finite, finite]);
+export const Position = tuple([longitude, latitude]);
 
-export const RouteAnswer = v.object({
+export const RouteAnswer = object({
   /** In travel order. */
-  geometry: v.array(Position),
+  geometry: array(Position),
   /** Metres. */
   distance_m: finite,
   /** Seconds. */
   duration_s: finite,
-  mode: v.optional(TravelMode),
+  mode: optional(TravelMode),
 });
-export type RouteAnswer = v.InferOutput<typeof RouteAnswer>;
 
-export const SavedPlace = v.object({
+export const SavedPlace = object({
   /** Goes into the delete path. */
   id: identifier,
   name: text,
   lat: latitude,
   lng: longitude,
-  note: maybe(text),
+  /** The app keeps none (it sends null) and does not read it. */
+  note: optional(nullable(text)),
 });
-export type SavedPlace = v.InferOutput<typeof SavedPlace>;
 export const SavedPlaces = listOf(SavedPlace);
 
-export const NewSavedPlace = v.object({
-  name: text,
-  lat: latitude,
-  lng: longitude,
-  note: v.optional(v.nullable(v.pipe(text, v.maxLength(1000)))),
-});
+// The records as the app reads them.
+export type PlaceRecord = InferOutput<typeof PlaceRecord>;
+export type PlacesAnswer = InferOutput<typeof PlacesAnswer>;
+export type RouteAnswer = InferOutput<typeof RouteAnswer>;
+export type SavedPlace = InferOutput<typeof SavedPlace>;

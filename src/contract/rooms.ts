@@ -1,22 +1,25 @@
 // Media-room grants for the voice translator and the AI photo path.
-import * as v from 'valibot';
+import type { FeatureId } from './account.ts';
+import { nonEmpty, object, optional, picklist, pipe, type InferOutput } from './valibot.ts';
 import { text } from './schema.ts';
 
 export const ROOM_KINDS = ['voice', 'camera'] as const;
-export const RoomKind = v.picklist(ROOM_KINDS);
-export type RoomKind = v.InferOutput<typeof RoomKind>;
+export const RoomKind = picklist(ROOM_KINDS);
 
-export const RoomGrantQuery = v.object({
-  kind: RoomKind,
-  /** The spent use this grant follows; a grant that cannot be issued gives it back. */
-  use: v.optional(v.pipe(text, v.maxLength(64))),
-});
+/** The metered feature whose use each kind of room follows. */
+export const ROOM_FEATURE: Record<RoomKind, FeatureId> = {
+  voice: 'voice_translate',
+  camera: 'photo_translate',
+};
 
-export const RoomGrant = v.object({
+export const RoomGrant = object({
   /** The media-room server. */
-  url: text,
+  url: pipe(text, nonEmpty()),
   /** Access to one room. */
-  token: text,
-  room: v.optional(text),
+  token: pipe(text, nonEmpty()),
+  room: optional(text),
 });
-export type RoomGrant = v.InferOutput<typeof RoomGrant>;
+
+// The records as the app reads them.
+export type RoomKind = InferOutput<typeof RoomKind>;
+export type RoomGrant = InferOutput<typeof RoomGrant>;

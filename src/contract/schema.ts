@@ -3,7 +3,7 @@
 // the app reads leniently, the block below says so, once: `maybe` normalises a missing member,
 // `listOf` leaves out the items it cannot use (and counts them), and objects ignore members
 // they do not describe.
-import * as v from 'valibot';
+import * as v from './valibot.ts';
 
 export const text = v.string();
 

@@ -85,7 +85,7 @@ describe('sending a question', () => {
     expect(disabled(`guide-again-${question.id}`)).toBe(true);
     expect(disabled(`guide-edit-${question.id}`)).toBe(true);
 
-    await answer({ reply: 'The Registan, Shah-i-Zinda and Gur-e-Amir.' });
+    await answer({ reply: 'The Registan, Shah-i-Zinda and Gur-e-Amir.', actions: [] });
     expect(screen.queryByTestId('guide-busy')).toBeNull();
     expect(screen.getByText('The Registan, Shah-i-Zinda and Gur-e-Amir.')).toBeTruthy();
     expect(disabled(`guide-again-${question.id}`)).toBe(false);
@@ -285,7 +285,7 @@ describe('ask again, edit and clear', () => {
     expect(ports.guideChat).toHaveBeenCalledWith('What to see in Khiva?', [], 'tok', null);
     expect(texts()).toEqual(['user: What to see in Khiva?']);
     expect(store.getMessages()[0].id).not.toBe(stored[0].id);
-    await answer({ reply: 'Itchan Kala, the walled old town.' });
+    await answer({ reply: 'Itchan Kala, the walled old town.', actions: [] });
     expect(texts()).toEqual([
       'user: What to see in Khiva?',
       'model: Itchan Kala, the walled old town.',
@@ -316,7 +316,7 @@ describe('ask again, edit and clear', () => {
     await fireEvent.press(screen.getByTestId('guide-clear'));
     expect(texts()).toEqual([]);
     // The late answer lands in the emptied conversation.
-    await answer({ reply: 'Late answer.' });
+    await answer({ reply: 'Late answer.', actions: [] });
     expect(texts()).toEqual(['model: Late answer.']);
     expect(screen.getByText('Late answer.')).toBeTruthy();
   });
@@ -328,6 +328,7 @@ describe('answer text', () => {
     await ask('Tickets?');
     await answer({
       reply: '<b>Book</b> at https://tickets.uz/train. Not javascript:alert(1)',
+      actions: [],
     });
     expect(screen.getByText(/<b>Book<\/b> at/)).toBeTruthy();
     const links = screen.getAllByRole('link');
@@ -343,7 +344,7 @@ describe('answer text', () => {
     const { answer, ports } = await setup();
     ports.openUrl.mockRejectedValueOnce(new Error('no browser'));
     await ask('Tickets?');
-    await answer({ reply: 'See https://tickets.uz' });
+    await answer({ reply: 'See https://tickets.uz', actions: [] });
     await fireEvent.press(screen.getByRole('link'));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith('Error', 'https://tickets.uz', undefined),

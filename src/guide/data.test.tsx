@@ -40,8 +40,8 @@ it('keeps an answer that lands after the screen closed, but hands nothing over',
   const handOver = jest.fn();
   await act(async () => result.current.mutate(QUESTION, { onSuccess: handOver }));
   await unmount();
-  await act(async () => answer.resolve({ reply: 'Late answer.' }));
-  expect(answered).toHaveBeenCalledWith({ reply: 'Late answer.' }, QUESTION);
+  await act(async () => answer.resolve({ reply: 'Late answer.', actions: [] }));
+  expect(answered).toHaveBeenCalledWith({ reply: 'Late answer.', actions: [] }, QUESTION);
   expect(handOver).not.toHaveBeenCalled();
 });
 

@@ -1,3 +1,4 @@
+import { setClockLanguage } from '@/i18n/clock';
 import { StorageKeys } from '@/platform/storageKeys';
 import { deferred, flush, memoryKv } from '@test/kit';
 
@@ -44,10 +45,13 @@ describe('GuideChatStore messages', () => {
     });
   });
 
-  it('stamps two-digit hour and minute in the locale format by default', () => {
-    const at = new Date(2024, 5, 11, 9, 5).getTime();
+  it("stamps two-digit hour and minute in the interface language's clock by default", () => {
+    const at = new Date(2024, 5, 11, 19, 5).getTime();
     const store = new GuideChatStore({ kv: memoryKv(), now: () => at });
-    expect(store.addMessage('user', 'x').timestamp).toMatch(/^09[:.]05/);
+    setClockLanguage('ru');
+    expect(store.addMessage('user', 'x').timestamp).toBe('19:05');
+    setClockLanguage('en');
+    expect(store.addMessage('user', 'y').timestamp).toBe('07:05 PM');
   });
 
   it('keeps the last 60 messages, in memory and on the device', async () => {

@@ -1,4 +1,5 @@
 // The guide conversation: kept in memory, written to the device after every change, read back once.
+import { interfaceClockTime } from '@/i18n/clock';
 import type { KeyValueStore } from '@/platform/kvStore';
 import { isRecord } from '@/api/wire';
 import { PersistedList, type AccountSource, type Listener, type Warn } from '@/state/store';
@@ -21,15 +22,14 @@ export type GuideChatPorts = {
   account?: AccountSource;
   now?: () => number;
   random?: () => number;
-  /** Hour and minute, two digits each, in the device locale's format. */
+  /** Hour and minute, two digits each, in the interface language's clock. */
   formatTime?: (ms: number) => string;
   warn?: Warn;
 };
 
 const ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
 
-const localHourMinute = (ms: number) =>
-  new Date(ms).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+const localHourMinute = (ms: number) => interfaceClockTime(ms);
 
 export const isGuideMessage = (value: unknown): value is GuideMessage =>
   isRecord(value) &&

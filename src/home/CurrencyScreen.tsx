@@ -29,7 +29,6 @@ import { currencyFlag, formatAmount, storedMark } from './format';
 import { useNow } from './useNow';
 
 const chipLabel = (code: string) => [currencyFlag(code), code].filter(Boolean).join(' ');
-const numberOf = (value: unknown) => (typeof value === 'number' ? value : NaN);
 
 export function CurrencyScreen() {
   const { t, lang } = useI18n();
@@ -96,7 +95,7 @@ export function CurrencyScreen() {
             <RateRow key={`${rate.code}-${index}`} rate={rate} first={index === 0} t={t} />
           ))}
         </Card>
-        {typeof list[0].date === 'string' && list[0].date !== '' ? (
+        {list[0].date !== '' ? (
           <Text testID="cur-updated" preset="micro" weight="400" tone="tertiary" align="center">
             {t('cur.updated', { date: list[0].date })}
           </Text>
@@ -188,7 +187,7 @@ function AmountCard({
 
 function RateRow({ rate, first, t }: { rate: RateRecord; first: boolean; t: Translate }) {
   const diff = rate.diff;
-  const moved = typeof diff === 'number' && diff !== 0;
+  const moved = diff !== 0;
   return (
     <ListRow
       testID={`cur-row-${rate.code}`}
@@ -198,7 +197,7 @@ function RateRow({ rate, first, t }: { rate: RateRecord; first: boolean; t: Tran
       subtitle={t(dynamicKey('cur.name.', rate.code))}
       right={
         <View style={styles.rowRate}>
-          <Text weight="600">{formatAmount(numberOf(rate.rate))}</Text>
+          <Text weight="600">{formatAmount(rate.rate)}</Text>
           {moved ? (
             <Text
               testID={`cur-diff-${rate.code}`}

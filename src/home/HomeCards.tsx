@@ -140,8 +140,11 @@ function RatesCard({
             accessibilityLabel={`${rate.code} ${wholeRu(rate.rate)}`}
             style={styles.rate}
           >
-            <Text preset="title" tone="secondary">
+            <Text preset="title" tone="secondary" aria-hidden>
               {homeFlag(rate.code)}
+            </Text>
+            <Text testID={`home-rate-code-${rate.code}`} preset="micro" tone="secondary">
+              {rate.code}
             </Text>
             <Text preset="callout" weight="600">
               {wholeRu(rate.rate)}

@@ -60,9 +60,12 @@ describe('stored copies and the place', () => {
     expect(screen.queryByTestId('home-weather-place')).toBeNull();
     expect(screen.getByText('12 651')).toBeTruthy();
     expect(screen.getByTestId('home-rate-GBP')).toHaveTextContent('16 000', { exact: false });
+    // Each rate names its currency, a code without a flag too.
+    expect(screen.getByTestId('home-rate-code-GBP')).toHaveTextContent('GBP');
+    expect(screen.getByTestId('home-rate-code-USD')).toHaveTextContent('USD');
     expect(weatherApi).not.toHaveBeenCalled();
     expect(currencyApi).toHaveBeenCalledWith('tok');
-    expect(screen.getByTestId('home-weather-updated')).toHaveTextContent('Updated 09:05');
+    expect(screen.getByTestId('home-weather-updated')).toHaveTextContent('Updated 09:05 AM');
     expect(screen.getByTestId('home-rates-updated')).toHaveTextContent('Saved copy');
 
     await act(async () => held.resolve([rate('USD', 12800), rate('EUR', 13900.49)]));

@@ -23,8 +23,8 @@ const open = urlOpener.open as jest.Mock;
 
 const ITEMS: InfoItem[] = [
   { id: 1, key: 'emergency', title: 'Police', body: 'Any city', phone: '102' },
-  { id: 2, key: 'safety_tips', title: 'Keep your passport', body: '' },
-  { id: 3, key: 'emergency', title: 'Ambulance', phone: '+998 71 103' },
+  { id: 2, key: 'safety_tips', title: 'Keep your passport', body: '', phone: null },
+  { id: 3, key: 'emergency', title: 'Ambulance', body: null, phone: '+998 71 103' },
   { id: 'bus', key: 'transport', title: 'Night buses', body: 'Until 23:00', phone: '' },
 ];
 
@@ -69,7 +69,9 @@ test('a call opens the dialer with the number exactly as received; a refusal is 
 });
 
 const FAILED = 'Could not load information. Check your internet connection.';
-const TIPS: InfoItem[] = [{ id: 2, key: 'safety_tips', title: 'Keep your passport' }];
+const TIPS: InfoItem[] = [
+  { id: 2, key: 'safety_tips', title: 'Keep your passport', body: null, phone: null },
+];
 
 describe('the emergency numbers never vanish', () => {
   test.each<[string, () => Promise<unknown>]>([
@@ -120,6 +122,24 @@ describe('the emergency numbers never vanish', () => {
     expect(screen.getByTestId('in-call-1')).toBeTruthy();
     expect(screen.queryByTestId('info-builtin')).toBeNull();
     expect(screen.queryByText(FAILED)).toBeNull();
+  });
+
+  test.each([
+    ['only such items: the built-in numbers', [], true],
+    ['a good item beside them: that item', [ITEMS[2]], false],
+  ])('offline, a stored copy with items no screen can show, and %s', async (_, good, builtIn) => {
+    const broken = [
+      { title: 5, phone: {} },
+      { id: 9, key: 'emergency' },
+    ];
+    await AsyncStorage.setItem('home_info_cache', JSON.stringify([...broken, ...good]));
+    infoApi.mockRejectedValue(new ApiError(0, 'offline', 'offline'));
+    await renderWithProviders(<InfoScreen />);
+    await screen.findByTestId('in-section-emergency');
+    expect(!!screen.queryByTestId('info-builtin')).toBe(builtIn);
+    expect(!!screen.queryByTestId('in-call-3')).toBe(!builtIn);
+    expect(screen.queryByText(/undefined|\[object Object\]/)).toBeNull();
+    expect(screen.queryByTestId(/^in-item-(5|9|undefined)/)).toBeNull();
   });
 
   test('a fresh answer becomes the stored copy', async () => {

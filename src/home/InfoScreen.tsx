@@ -96,8 +96,8 @@ function Section({
 }
 
 function ItemCard({ item, accent, t }: { item: InfoItem; accent: string; t: Translate }) {
-  const phone = typeof item.phone === 'string' && item.phone !== '' ? item.phone : null;
-  const body = typeof item.body === 'string' && item.body !== '' ? item.body : null;
+  const phone = item.phone || null;
+  const body = item.body || null;
   return (
     <Card testID={`in-item-${String(item.id)}`} accent={accent}>
       <View style={styles.item}>

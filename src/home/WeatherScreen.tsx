@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ForecastDay, WeatherAnswer } from '@/api/api';
+import type { WeatherAnswer } from '@/api/api';
 import { useRefreshByUser } from '@/api/refresh';
 import { useAuth } from '@/api/session';
 import { useI18n, type Translate } from '@/i18n';
@@ -167,9 +167,7 @@ function Forecast({
   mine: boolean;
   t: Translate;
 }) {
-  const days: ForecastDay[] = Array.isArray(data.forecast)
-    ? data.forecast.filter((d) => typeof d === 'object' && d !== null)
-    : [];
+  const days = data.forecast;
   return (
     <>
       <Card testID="wx-current">
@@ -193,7 +191,7 @@ function Forecast({
           </View>
         </View>
         <Text testID="wx-details" preset="callout" tone="secondary">
-          {`💧 ${data.humidity ?? '—'}% · 💨 ${wholeText(data.wind_kph)} ${t('wx.kmh')}`}
+          {`💧 ${wholeText(data.humidity)}% · 💨 ${wholeText(data.wind_kph)} ${t('wx.kmh')}`}
         </Text>
       </Card>
 

@@ -17,7 +17,7 @@ export function builtInEmergency(t: Translate): InfoItem[] {
     id: `emergency-${n.phone}`,
     key: 'emergency',
     title: t(n.title),
-    body: 'body' in n ? t(n.body) : undefined,
+    body: 'body' in n ? t(n.body) : null,
     phone: n.phone,
   }));
 }

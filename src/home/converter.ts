@@ -33,7 +33,7 @@ export function choiceList(rates: readonly RateRecord[] | null | undefined): Rat
 export function rateOf(choices: readonly RateRecord[], code: string): number {
   const entry = choices.find((c) => c.code === code);
   if (!entry) return 0;
-  return typeof entry.rate === 'number' ? entry.rate : NaN;
+  return entry.rate;
 }
 
 export function convert(amount: number, rateX: number, rateY: number): number | null {

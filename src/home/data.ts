@@ -1,12 +1,13 @@
-// The home tab's backend answers, one keyed query each. The api checks every answer's shape and
-// the stored copies are read through the same guards; the rates are shared by the dashboard and
+// The home tab's backend answers, one keyed query each. The api decodes every answer with its
+// record and the stored copies are decoded with the same records; the rates are shared by the dashboard and
 // the calculator through one stored copy, the traveller's own weather by the dashboard and the
 // weather page.
 import { useState } from 'react';
 
 import { api } from '@/api/api';
 import { usePersistedQuery } from '@/api/queries';
-import { isInfoList, isRateList, isWeatherAnswer, type LatLng, type Token } from '@/api/wire';
+import type { LatLng, Token } from '@/api/wire';
+import { InfoList, RateList, WeatherAnswer } from '@/contract/content';
 import { StorageKeys } from '@/platform/storageKeys';
 
 import { homeKeys } from './queryKeys';
@@ -16,7 +17,7 @@ export function useRates(token: Token) {
   return usePersistedQuery(StorageKeys.homeCurrencyCache, {
     queryKey: homeKeys.rates(token),
     queryFn: () => api.currency(token),
-    guard: isRateList,
+    record: RateList,
     enabled: !!token,
   });
 }
@@ -44,7 +45,7 @@ export function useWeather(
   return usePersistedQuery(mine ? StorageKeys.homeWeatherCache : null, {
     queryKey: homeKeys.weather(token, lat, lng),
     queryFn: () => api.weather(token, lat, lng),
-    guard: isWeatherAnswer,
+    record: WeatherAnswer,
     enabled: !!token && enabled,
   });
 }
@@ -74,7 +75,7 @@ export function useInfo(token: Token, lang: string) {
   return usePersistedQuery(StorageKeys.homeInfoCache, {
     queryKey: homeKeys.info(token, lang),
     queryFn: () => api.getInfo(token),
-    guard: isInfoList,
+    record: InfoList,
     enabled: !!token,
   });
 }

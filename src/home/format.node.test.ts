@@ -167,7 +167,8 @@ describe('forecast days', () => {
 describe('when a stored copy was fetched', () => {
   const now = new Date(2025, 4, 4, 18, 30).getTime();
   test.each<[string, Date, string, string]>([
-    ['earlier today', new Date(2025, 4, 4, 9, 5), 'en', '09:05'],
+    ['earlier today', new Date(2025, 4, 4, 9, 5), 'en', '09:05 AM'],
+    ['this evening, in Uzbek', new Date(2025, 4, 4, 18, 7), 'uz', '18:07'],
     ['just after midnight', new Date(2025, 4, 4, 0, 0), 'ru', '00:00'],
     ['yesterday evening', new Date(2025, 4, 3, 23, 59), 'en', 'May 3'],
     ['earlier this year, in Russian', new Date(2025, 0, 15, 12, 0), 'ru', '15 января'],

@@ -1,6 +1,7 @@
 // Number and text rules of the home, weather and currency screens. Money is always written the
 // Russian way (no-break-space groups, decimal comma) whatever the interface language; the digits
 // are produced here rather than by the platform's Intl, so phones and the browser agree.
+import { clockTime } from '@/i18n/clock';
 import type { TranslationKey } from '@/i18n/en';
 
 const NBSP = '\u00A0';
@@ -114,9 +115,7 @@ export function readAmount(text: string): AmountReading {
 export function displayName(
   user: { name?: string | null; email?: string | null } | null | undefined,
 ): string {
-  const name = typeof user?.name === 'string' ? user.name.trim() : '';
-  if (name) return name;
-  return typeof user?.email === 'string' ? user.email : '';
+  return user?.name?.trim() || user?.email || '';
 }
 
 const HOME_FLAGS: Record<string, string> = {
@@ -170,8 +169,8 @@ export function forecastDayLabel(
 ): string {
   if (index === 0) return t('wx.today');
   if (index === 1) return t('wx.tomorrow');
-  const weekday = typeof date === 'string' ? weekdayOf(date) : null;
-  return weekday === null ? String(date ?? '') : t(WEEKDAY_KEYS[weekday]);
+  const weekday = weekdayOf(date);
+  return weekday === null ? date : t(WEEKDAY_KEYS[weekday]);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -183,9 +182,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function storedTimeText(at: number, now: number, lang: string): string {
   const when = new Date(at);
   const today = new Date(now);
-  if (when.toDateString() === today.toDateString()) {
-    return `${two(when.getHours())}:${two(when.getMinutes())}`;
-  }
+  if (when.toDateString() === today.toDateString()) return clockTime(at, lang);
   const sameYear = when.getFullYear() === today.getFullYear();
   try {
     return new Intl.DateTimeFormat(lang, {

@@ -2,7 +2,13 @@ import type { InfoItem } from '@/api/api';
 
 import { groupSections } from './infoSections';
 
-const item = (id: number, key: string): InfoItem => ({ id, key, title: `t${id}` });
+const item = (id: number, key: string): InfoItem => ({
+  id,
+  key,
+  title: `t${id}`,
+  body: null,
+  phone: null,
+});
 
 test.each<[string, InfoItem[], [string, number[]][]]>([
   [

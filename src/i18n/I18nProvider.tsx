@@ -15,6 +15,7 @@ import { kvStore, persist, type KeyValueStore } from '@/platform/kvStore';
 import { StorageKeys } from '@/platform/storageKeys';
 
 import { catalogues as appCatalogues, type CatalogueSource } from './catalogues';
+import { setClockLanguage } from './clock';
 import { detectDeviceLang } from './detectDeviceLang';
 import type { Catalogue, TranslationKey } from './en';
 import { DEFAULT_LANG, isAppLang, textOf, type AppLang, type TranslateParams } from './translate';
@@ -163,6 +164,7 @@ export function I18nProvider({
 
   const value = useMemo<I18nValue | null>(() => {
     if (!shown) return null;
+    setClockLanguage(shown.lang);
     const fallback = catalogues.loaded(DEFAULT_LANG);
     const t: Translate = (key, params) => textOf(shown.table, fallback, key, params);
     return { lang: shown.lang, setLang, t };

@@ -467,6 +467,16 @@ export const en = {
   'home.appDescription':
     'Travel companion for Uzbekistan: weather, exchange rates, translator, AI guide and map',
   'a11y.pageTitle': '{screen} — Qalvano',
+
+  // The voice setup when the microphone cannot be used.
+  'vo.noMicTitle': 'No microphone',
+  'vo.noMicMsg':
+    'No microphone was found. Connect one, or a headset with a microphone, and try again.',
+  'vo.micBusyMsg': 'The microphone is in use by another app. Close that app and try again.',
+
+  // A partner offer's link, named by its site.
+  'sv.openOn': 'Open on {site}',
+  'sv.open': 'Open',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -11,3 +11,4 @@ export {
 } from './translate';
 export { detectDeviceLang } from './detectDeviceLang';
 export { I18nProvider, prepareI18n, useI18n, type Translate } from './I18nProvider';
+export { clockTime, interfaceClockTime } from './clock';

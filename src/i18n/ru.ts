@@ -467,4 +467,14 @@ export const ru: Catalogue = {
   'home.appDescription':
     'Спутник туриста в Узбекистане: погода, курсы валют, переводчик, ИИ-гид и карта',
   'a11y.pageTitle': '{screen} — Qalvano',
+
+  // The voice setup when the microphone cannot be used.
+  'vo.noMicTitle': 'Нет микрофона',
+  'vo.noMicMsg':
+    'Микрофон не найден. Подключите микрофон или гарнитуру с микрофоном и попробуйте снова.',
+  'vo.micBusyMsg': 'Микрофон занят другим приложением. Закройте его и попробуйте снова.',
+
+  // A partner offer's link, named by its site.
+  'sv.openOn': 'Открыть на {site}',
+  'sv.open': 'Открыть',
 };

@@ -467,4 +467,14 @@ export const uz: Catalogue = {
   'home.appDescription':
     'Oʻzbekistondagi sayohat hamrohi: ob-havo, valyuta kurslari, tarjimon, AI gid va xarita',
   'a11y.pageTitle': '{screen} — Qalvano',
+
+  // The voice setup when the microphone cannot be used.
+  'vo.noMicTitle': 'Mikrofon yoʻq',
+  'vo.noMicMsg':
+    'Mikrofon topilmadi. Mikrofon yoki mikrofonli garnitura ulang va qaytadan urinib koʻring.',
+  'vo.micBusyMsg': 'Mikrofon boshqa ilova tomonidan band. Uni yoping va qaytadan urinib koʻring.',
+
+  // A partner offer's link, named by its site.
+  'sv.openOn': '{site} saytida ochish',
+  'sv.open': 'Ochish',
 };

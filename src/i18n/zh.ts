@@ -447,4 +447,13 @@ export const zh: Catalogue = {
   'mp.sub.placesFailed': '无法加载地点。请检查网络连接。',
   'home.appDescription': '乌兹别克斯坦旅行助手：天气、汇率、翻译、AI 导游和地图',
   'a11y.pageTitle': '{screen} — Qalvano',
+
+  // The voice setup when the microphone cannot be used.
+  'vo.noMicTitle': '没有麦克风',
+  'vo.noMicMsg': '未找到麦克风。请连接麦克风或带麦克风的耳机后重试。',
+  'vo.micBusyMsg': '麦克风正被其他应用占用。请关闭该应用后重试。',
+
+  // A partner offer's link, named by its site.
+  'sv.openOn': '在 {site} 打开',
+  'sv.open': '打开',
 };

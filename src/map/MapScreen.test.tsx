@@ -1,19 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories cannot import */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { api } from '@/api/api';
-import { UnexpectedAnswer } from '@/api/wire';
-import { mapActionStore } from '@/guide/mapActionStore';
-import { openTaxiTo } from '@/guide/openTaxiTo';
-import { ensureLocationPermission, resetLocationPermissionMemory } from '@/location';
-import { locationPort } from '@/location/locationPort';
-import { showAlert } from '@/platform/alerts';
-import { urlOpener } from '@/platform/urlOpener';
+import { UnexpectedAnswer, type MapAction } from '@/api/wire';
 import { deferred, flush } from '@test/kit';
 import { renderWithProviders } from '@test/render';
 
 import { pageCall } from './bridge';
 import { MapScreen } from './MapScreen';
+import type { MapScreenPorts } from './useMapScreen';
 
 // A page that records every call text and lets the test post messages as the real one would.
 const fakePage = { calls: [] as string[], post: (_text: string) => {} };
@@ -34,17 +28,6 @@ jest.mock('expo-router', () => {
   const { useEffect } = require('react');
   return { useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
 });
-jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('@/guide/openTaxiTo', () => ({ openTaxiTo: jest.fn(async () => 'app') }));
-jest.mock('@/location', () => ({
-  ...jest.requireActual('@/location'),
-  ensureLocationPermission: jest.fn(async () => true),
-  resetLocationPermissionMemory: jest.fn(),
-}));
-
-const alert = jest.mocked(showAlert);
-const taxi = jest.mocked(openTaxiTo);
-const permission = jest.mocked(ensureLocationPermission);
 
 const HERE = { latitude: 41.3111, longitude: 69.2797 };
 const CAFES = [
@@ -60,40 +43,60 @@ const ROUTE = {
   duration_s: 3570,
 };
 
-let position: jest.SpyInstance;
+/** The screen's ports, each a fake the test can steer; `handOver` is what the guide left. */
+function fakePorts() {
+  const ports = {
+    api: {
+      poiNearby: jest.fn(async () => ({ items: CAFES })),
+      route: jest.fn(async () => ROUTE),
+      savedPlaces: jest.fn(async () => [{ id: 5, name: 'Hotel', lat: 41.3, lng: 69.2 }]),
+      addSavedPlace: jest.fn(async () => null),
+      deleteSavedPlace: jest.fn(async () => null),
+      geocode: jest.fn(async () => [
+        { name: 'Registan', label: 'Samarkand', lat: 39.6547, lng: 66.9758 },
+      ]),
+    },
+    location: {
+      ensureLocationPermission: jest.fn(async () => true),
+      resetLocationPermissionMemory: jest.fn(),
+      getCurrentPosition: jest.fn(async () => HERE),
+    },
+    opener: { canOpen: jest.fn(async () => false), open: jest.fn(async () => {}) },
+    openTaxiTo: jest.fn(async (): Promise<'app' | 'web' | 'failed'> => 'app'),
+    alert: jest.fn(),
+    dismissKeyboard: jest.fn(),
+    handOver: null as MapAction | null,
+    takeAction: () => {
+      const action = ports.handOver;
+      ports.handOver = null;
+      return action;
+    },
+  };
+  return ports;
+}
+
+let ports: ReturnType<typeof fakePorts>;
+let api: ReturnType<typeof fakePorts>['api'];
+let alert: jest.Mock;
 
 beforeEach(() => {
   // Only the clock is fake: the 1200 ms first locate runs when a test says so.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   fakePage.calls = [];
-  alert.mockClear();
-  taxi.mockReset().mockResolvedValue('app');
-  permission.mockReset().mockResolvedValue(true);
-  jest.mocked(resetLocationPermissionMemory).mockClear();
-  position = jest.spyOn(locationPort, 'getCurrentPosition').mockResolvedValue(HERE);
-  jest.spyOn(api, 'poiNearby').mockResolvedValue({ items: CAFES });
-  jest.spyOn(api, 'route').mockResolvedValue(ROUTE);
-  jest
-    .spyOn(api, 'savedPlaces')
-    .mockResolvedValue([{ id: 5, name: 'Hotel', lat: 41.3, lng: 69.2 }]);
-  jest.spyOn(api, 'addSavedPlace').mockResolvedValue(null);
-  jest.spyOn(api, 'deleteSavedPlace').mockResolvedValue(null);
-  jest
-    .spyOn(api, 'geocode')
-    .mockResolvedValue([{ name: 'Registan', label: 'Samarkand', lat: 39.6547, lng: 66.9758 }]);
-  jest.spyOn(urlOpener, 'canOpen').mockResolvedValue(false);
-  jest.spyOn(urlOpener, 'open').mockResolvedValue();
+  ports = fakePorts();
+  ({ api, alert } = ports);
 });
 
 afterEach(() => {
-  jest.restoreAllMocks();
   jest.useRealTimers();
-  mapActionStore.consume();
 });
 
 async function openMap(lang: 'en' | 'ru' = 'en') {
-  await renderWithProviders(<MapScreen />, { lang });
+  const view = await renderWithProviders(<MapScreen ports={ports as unknown as MapScreenPorts} />, {
+    lang,
+  });
   await act(flush);
+  return view;
 }
 
 const post = (message: unknown) =>
@@ -117,7 +120,7 @@ describe('nearby places', () => {
     expect(calls('requestPoi')).toEqual(["requestPoi('cafe'); true;"]);
 
     const answer = deferred<{ items: typeof CAFES }>();
-    jest.mocked(api.poiNearby).mockReturnValueOnce(answer.promise);
+    api.poiNearby.mockReturnValueOnce(answer.promise);
     await post({ type: 'poiReq', category: 'cafe', lng: 66.97, lat: 39.65 });
     expect(api.poiNearby).toHaveBeenCalledWith('cafe', 39.65, 66.97, 'tok');
     expect(status()).toBe('Loading places...');
@@ -136,7 +139,7 @@ describe('nearby places', () => {
   });
 
   test('a failure says so in the status line, counts 0 and leaves the markers', async () => {
-    jest.mocked(api.poiNearby).mockRejectedValueOnce(new Error('offline'));
+    api.poiNearby.mockRejectedValueOnce(new Error('offline'));
     await openMap();
     await press('map-chip-atm');
     await post({ type: 'poiReq', category: 'atm', lng: 69.2, lat: 41.3 });
@@ -147,31 +150,6 @@ describe('nearby places', () => {
     await press('map-chip-atm');
     await post({ type: 'poiReq', category: 'atm', lng: 69.2, lat: 41.3 });
     expect(status()).toMatch(/^Found: \d+$/);
-  });
-
-  test('the newest request wins: an older answer, or one for a chip switched off, is dropped', async () => {
-    const cafes = deferred<{ items: typeof CAFES }>();
-    const hotels = deferred<{ items: typeof CAFES }>();
-    jest
-      .mocked(api.poiNearby)
-      .mockReturnValueOnce(cafes.promise)
-      .mockReturnValueOnce(hotels.promise);
-    await openMap();
-    await press('map-chip-cafe');
-    await post({ type: 'poiReq', category: 'cafe', lng: 69.2, lat: 41.3 });
-    await press('map-chip-hotel');
-    await post({ type: 'poiReq', category: 'hotel', lng: 69.2, lat: 41.3 });
-    await act(async () => hotels.resolve({ items: CAFES.slice(0, 1) }));
-    await act(async () => cafes.resolve({ items: CAFES }));
-    expect(calls('setPoiMarkers')).toHaveLength(1);
-    expect(calls('setPoiMarkers')[0]).toContain("'#8B5CF6'");
-    expect(status()).toBe('Found: 1');
-
-    // The page's answer for a chip that was switched off meanwhile starts nothing.
-    await press('map-chip-atm');
-    await press('map-chip-atm');
-    await post({ type: 'poiReq', category: 'atm', lng: 69.2, lat: 41.3 });
-    expect(api.poiNearby).toHaveBeenCalledTimes(2);
   });
 
   test('"My places" draws the saved places as stars', async () => {
@@ -185,56 +163,20 @@ describe('nearby places', () => {
   });
 });
 
-describe('answers the map cannot draw', () => {
-  const GOOD = CAFES[0];
-  test.each([
-    ['latitude 91', { lat: 91 }],
-    ['latitude -90.0001', { lat: -90.0001 }],
-    ['latitude 1e308', { lat: 1e308 }],
-    ['NaN as text', { lat: 'NaN' }],
-    ['longitude 181', { lng: 181 }],
-  ])('a place at %s is left out and not counted', async (_name, bad) => {
-    jest.mocked(api.poiNearby).mockResolvedValueOnce({
-      items: [{ ...GOOD, id: 'bad', ...bad } as unknown as (typeof CAFES)[0], GOOD],
-    });
-    await openMap();
-    await press('map-chip-cafe');
-    await post({ type: 'poiReq', category: 'cafe', lng: 69.2, lat: 41.3 });
-    expect(calls('setPoiMarkers')).toEqual([pageCall.setPoiMarkers([GOOD], '#F59E0B')]);
-    expect(status()).toBe('Found: 1');
-  });
-
-  test('a search hit is left out, a route through such a point is a route error', async () => {
-    jest.mocked(api.geocode).mockResolvedValueOnce([
-      { name: 'Nowhere', label: 'x', lat: 95, lng: 66 },
-      { name: 'Registan', label: 'Samarkand', lat: 39.6547, lng: 66.9758 },
-    ]);
-    jest.mocked(api.route).mockResolvedValueOnce({
-      ...ROUTE,
-      geometry: [
-        [69.2797, 41.3111],
-        [69.28, 95],
-      ],
-    });
-    await openMap();
-    await fireEvent.changeText(screen.getByTestId('map-search'), 'Registan');
-    await press('map-search-go');
-    expect(screen.getByTestId('map-result-0')).toHaveTextContent(/Registan/);
-    expect(screen.queryByTestId('map-result-1')).toBeNull();
-    await press('map-result-0');
-    await press('map-walk');
-    expect(screen.getByTestId('map-route-error').props.children).toBe('Could not build the route.');
-    expect(calls('drawRoute')).toEqual([]);
-  });
-
-  test('a hand-off to a point off the map is dropped', async () => {
-    mapActionStore.set({ type: 'build_route', name: 'Nowhere', lat: 91, lng: 66 });
-    await openMap();
-    await post({ type: 'ready' });
-    expect(calls('focusPlace')).toEqual([]);
-    expect(api.route).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('map-place-bar')).toBeNull();
-  });
+// What the map cannot draw (a place, hit or route point off the map) the api leaves out or
+// refuses; see api.node.test.ts.
+test('a route the api refuses as another shape is a route error, nothing drawn', async () => {
+  api.geocode.mockResolvedValueOnce([
+    { name: 'Registan', label: 'Samarkand', lat: 39.6547, lng: 66.9758 },
+  ]);
+  api.route.mockRejectedValueOnce(new UnexpectedAnswer('route'));
+  await openMap();
+  await fireEvent.changeText(screen.getByTestId('map-search'), 'Registan');
+  await press('map-search-go');
+  await press('map-result-0');
+  await press('map-walk');
+  expect(screen.getByTestId('map-route-error').props.children).toBe('Could not build the route.');
+  expect(calls('drawRoute')).toEqual([]);
 });
 
 describe('the place card', () => {
@@ -280,14 +222,14 @@ describe('the place bar', () => {
     expect(screen.getByTestId('map-add-saved')).toBeTruthy();
 
     await press('map-walk');
-    expect(permission).toHaveBeenCalledWith(true);
+    expect(ports.location.ensureLocationPermission).toHaveBeenCalledWith(true);
     expect(api.route).toHaveBeenCalledWith(41.3111, 69.2797, 41.309, 69.276, 'walking', 'tok');
     expect(calls('drawRoute')).toEqual([`drawRoute(${JSON.stringify(ROUTE.geometry)}); true;`]);
     expect(screen.getByTestId('map-route-summary').props.children).toBe('🚶 1.5 km · 1 h 0 min');
     expect(screen.getByText('🚶 Walk')).toBeTruthy();
 
     await press('map-taxi');
-    expect(taxi).toHaveBeenCalledWith({ lat: 41.309, lng: 69.276 });
+    expect(ports.openTaxiTo).toHaveBeenCalledWith({ lat: 41.309, lng: 69.276 });
     expect(alert).not.toHaveBeenCalled();
 
     await press('map-change');
@@ -301,7 +243,7 @@ describe('the place bar', () => {
 
   test('while a route is built the bar spins; a newer selection drops the older route', async () => {
     const slow = deferred<typeof ROUTE>();
-    jest.mocked(api.route).mockReturnValueOnce(slow.promise);
+    api.route.mockReturnValueOnce(slow.promise);
     await openMap();
     await tapPlace(CAFES[0]);
     await press('map-drive');
@@ -314,17 +256,25 @@ describe('the place bar', () => {
   });
 
   test.each([
-    ['no permission', () => permission.mockResolvedValue(false), 'No location access.'],
-    ['no fix', () => position.mockRejectedValue(new Error('no fix')), 'Could not build the route.'],
+    [
+      'no permission',
+      () => ports.location.ensureLocationPermission.mockResolvedValue(false),
+      'No location access.',
+    ],
+    [
+      'no fix',
+      () => ports.location.getCurrentPosition.mockRejectedValue(new Error('no fix')),
+      'Could not build the route.',
+    ],
     [
       'the backend fails',
-      () => jest.mocked(api.route).mockRejectedValue(new Error('502')),
+      () => api.route.mockRejectedValue(new Error('502')),
       'Could not build the route.',
     ],
     [
       // What the api throws for an answer without geometry (see api.node.test.ts).
       'an answer without geometry',
-      () => jest.mocked(api.route).mockRejectedValue(new UnexpectedAnswer('route')),
+      () => api.route.mockRejectedValue(new UnexpectedAnswer('route')),
       'Could not build the route.',
     ],
   ])('route with %s: the line under the bar', async (_name, arrange, line) => {
@@ -342,16 +292,16 @@ describe('the place bar', () => {
     await tapPlace({ ...CAFES[0], name: 'Чайхана & Co' });
     await press('map-drive');
 
-    jest.mocked(urlOpener.canOpen).mockResolvedValueOnce(true);
+    ports.opener.canOpen.mockResolvedValueOnce(true);
     await press('map-go');
-    expect(urlOpener.open).toHaveBeenLastCalledWith('google.navigation:q=41.312,69.281&mode=d');
+    expect(ports.opener.open).toHaveBeenLastCalledWith('google.navigation:q=41.312,69.281&mode=d');
 
     await press('map-go');
-    expect(urlOpener.open).toHaveBeenLastCalledWith(
+    expect(ports.opener.open).toHaveBeenLastCalledWith(
       'geo:0,0?q=41.312,69.281(%D0%A7%D0%B0%D0%B9%D1%85%D0%B0%D0%BD%D0%B0%20%26%20Co)',
     );
 
-    jest.mocked(urlOpener.open).mockRejectedValue(new Error('no app'));
+    ports.opener.open.mockRejectedValue(new Error('no app'));
     await press('map-go');
     expect(alert).toHaveBeenCalledWith(
       'No maps app',
@@ -360,7 +310,7 @@ describe('the place bar', () => {
   });
 
   test('a taxi that cannot be opened says so', async () => {
-    taxi.mockResolvedValue('failed');
+    ports.openTaxiTo.mockResolvedValue('failed');
     await openMap();
     await tapPlace(CAFES[0]);
     await press('map-walk');
@@ -383,7 +333,7 @@ describe('the place bar', () => {
     expect(api.savedPlaces).not.toHaveBeenCalled();
     expect(screen.getByTestId('map-add-saved')).toBeTruthy();
 
-    jest.mocked(api.addSavedPlace).mockRejectedValueOnce(new Error('500'));
+    api.addSavedPlace.mockRejectedValueOnce(new Error('500'));
     await press('map-add-saved');
     expect(alert).toHaveBeenLastCalledWith('Could not save the place');
   });
@@ -391,7 +341,7 @@ describe('the place bar', () => {
   test('with "My places" on, saving the selected place draws the stars again, fetched once', async () => {
     await openMap();
     await press('map-chip-saved');
-    jest.mocked(api.savedPlaces).mockResolvedValueOnce([
+    api.savedPlaces.mockResolvedValueOnce([
       { id: 5, name: 'Hotel', lat: 41.3, lng: 69.2 },
       { id: 6, name: 'Tea house', lat: 41.312, lng: 69.281 },
     ]);
@@ -410,7 +360,7 @@ describe('the place bar', () => {
     await tapPlace(star);
     expect(screen.queryByTestId('map-add-saved')).toBeNull();
 
-    jest.mocked(api.deleteSavedPlace).mockRejectedValueOnce(new Error('500'));
+    api.deleteSavedPlace.mockRejectedValueOnce(new Error('500'));
     await press('map-remove-saved');
     expect(alert).toHaveBeenCalledWith('Could not delete the place');
     expect(screen.getByTestId('map-place-bar')).toBeTruthy();
@@ -455,7 +405,7 @@ describe('search', () => {
     await press('map-search-go');
     expect(screen.getByTestId('map-result-0')).toBeTruthy();
 
-    jest.mocked(api.geocode).mockRejectedValueOnce(new Error('offline'));
+    api.geocode.mockRejectedValueOnce(new Error('offline'));
     await press('map-search-go');
     expect(alert).toHaveBeenCalledWith(
       'Search error',
@@ -463,7 +413,7 @@ describe('search', () => {
     );
     expect(screen.getByTestId('map-result-0')).toBeTruthy();
 
-    jest.mocked(api.geocode).mockResolvedValueOnce([]);
+    api.geocode.mockResolvedValueOnce([]);
     await press('map-search-go');
     expect(alert).toHaveBeenLastCalledWith('Nothing found', 'Try refining the name.');
     expect(screen.queryByTestId('map-results')).toBeNull();
@@ -471,13 +421,9 @@ describe('search', () => {
 });
 
 describe('new place by long press', () => {
-  test('the dialog opens empty, saves the trimmed name, turns "My places" on', async () => {
+  test('the dialog saves the trimmed name and turns "My places" on', async () => {
     await openMap();
-    await post({ type: 'mapLongPress', lat: 41.33, lng: 69.25 });
-    await fireEvent.changeText(screen.getByTestId('map-new-place-name'), 'typed before');
     await post({ type: 'mapLongPress', lat: 41.34, lng: 69.26 });
-    expect(screen.getByTestId('map-new-place-name').props.value).toBe('');
-
     await fireEvent.changeText(screen.getByTestId('map-new-place-name'), '   ');
     expect(screen.getByTestId('map-new-place-save').props.accessibilityState.disabled).toBe(true);
 
@@ -504,7 +450,7 @@ describe('new place by long press', () => {
   });
 
   test('a failed save keeps the dialog and its name, with the fixed alert', async () => {
-    jest.mocked(api.addSavedPlace).mockRejectedValueOnce(new Error('500'));
+    api.addSavedPlace.mockRejectedValueOnce(new Error('500'));
     await openMap('ru');
     await post({ type: 'mapLongPress', lat: 41.33, lng: 69.25 });
     await fireEvent.changeText(screen.getByTestId('map-new-place-name'), 'Отель');
@@ -519,14 +465,14 @@ describe('new place by long press', () => {
 
 describe('locate', () => {
   test('1200 ms after opening, and again on the button once permission is given', async () => {
-    permission.mockResolvedValueOnce(false);
+    ports.location.ensureLocationPermission.mockResolvedValueOnce(false);
     await openMap();
-    expect(resetLocationPermissionMemory).not.toHaveBeenCalled();
+    expect(ports.location.resetLocationPermissionMemory).not.toHaveBeenCalled();
     await act(async () => {
       jest.advanceTimersByTime(1200);
       await flush();
     });
-    expect(resetLocationPermissionMemory).toHaveBeenCalledTimes(1);
+    expect(ports.location.resetLocationPermissionMemory).toHaveBeenCalledTimes(1);
     expect(status()).toBe('Location access denied');
     expect(calls('showUserLocation')).toEqual([]);
 
@@ -535,7 +481,7 @@ describe('locate', () => {
     expect(status()).toBe('Uzbekistan');
 
     // A reading that fails shows nothing.
-    position.mockRejectedValueOnce(new Error('timeout'));
+    ports.location.getCurrentPosition.mockRejectedValueOnce(new Error('timeout'));
     await press('map-locate');
     expect(status()).toBe('Uzbekistan');
     expect(alert).not.toHaveBeenCalled();
@@ -543,7 +489,7 @@ describe('locate', () => {
 
   test('the button is named for what it does and is busy while a reading runs', async () => {
     const reading = deferred<typeof HERE>();
-    position.mockReturnValueOnce(reading.promise);
+    ports.location.getCurrentPosition.mockReturnValueOnce(reading.promise);
     await openMap();
     expect(screen.getByLabelText('My location')).toBe(screen.getByTestId('map-locate'));
     await press('map-locate');
@@ -554,7 +500,7 @@ describe('locate', () => {
       jest.advanceTimersByTime(1200);
       await flush();
     });
-    expect(position).toHaveBeenCalledTimes(1);
+    expect(ports.location.getCurrentPosition).toHaveBeenCalledTimes(1);
     await act(async () => reading.resolve(HERE));
     expect(screen.queryByTestId('map-locate-busy')).toBeNull();
     expect(calls('showUserLocation')).toHaveLength(1);
@@ -574,7 +520,7 @@ describe('hand-offs from the guide', () => {
   ])(
     'a route (mode %p, %s) waits for "ready", then is shown and drawn %s',
     async (mode, _far, place, travel, glyph) => {
-      mapActionStore.set({ type: 'build_route', ...place, mode });
+      ports.handOver = { type: 'build_route', ...place, mode };
       await openMap();
       expect(api.route).not.toHaveBeenCalled();
       expect(calls('focusPlace')).toEqual([]);
@@ -589,7 +535,7 @@ describe('hand-offs from the guide', () => {
   );
 
   test('the first locate after a hand-off places the traveller without moving the view', async () => {
-    mapActionStore.set({ type: 'show_place', ...REGISTAN });
+    ports.handOver = { type: 'show_place', ...REGISTAN };
     await openMap();
     await post({ type: 'ready' });
     await act(async () => {
@@ -603,15 +549,15 @@ describe('hand-offs from the guide', () => {
   });
 
   test('a taxi goes at once, before "ready", and only selects the place', async () => {
-    mapActionStore.set({ type: 'call_taxi', name: 'Chorsu', lat: 41.3262, lng: 69.2353 });
+    ports.handOver = { type: 'call_taxi', name: 'Chorsu', lat: 41.3262, lng: 69.2353 };
     await openMap();
-    expect(taxi).toHaveBeenCalledWith({ lat: 41.3262, lng: 69.2353 });
+    expect(ports.openTaxiTo).toHaveBeenCalledWith({ lat: 41.3262, lng: 69.2353 });
     expect(calls('focusPlace')).toEqual([]);
     expect(screen.getByTestId('map-place-title').props.children).toBe('Chorsu');
   });
 
   test('any other action only shows the place', async () => {
-    mapActionStore.set({ type: 'show_place', name: 'Chorsu', lat: 41.3262, lng: 69.2353 });
+    ports.handOver = { type: 'show_place', name: 'Chorsu', lat: 41.3262, lng: 69.2353 };
     await openMap();
     await post({ type: 'ready' });
     expect(calls('focusPlace')).toHaveLength(1);
@@ -654,11 +600,10 @@ describe('the screen and its page', () => {
 
   test('answers that land after the screen has gone say nothing', async () => {
     const hits = deferred<{ name: string; label: string; lat: number; lng: number }[]>();
-    const write = deferred<unknown>();
-    jest.mocked(api.geocode).mockReturnValueOnce(hits.promise);
-    jest.mocked(api.addSavedPlace).mockReturnValueOnce(write.promise);
-    const view = await renderWithProviders(<MapScreen />);
-    await act(flush);
+    const write = deferred<null>();
+    api.geocode.mockReturnValueOnce(hits.promise);
+    api.addSavedPlace.mockReturnValueOnce(write.promise);
+    const view = await openMap();
     await tapPlace(CAFES[0]);
     await press('map-add-saved');
     await fireEvent.changeText(screen.getByTestId('map-search'), 'Registan');

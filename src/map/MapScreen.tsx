@@ -1,6 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,11 +30,12 @@ import { CategoryRow } from './components/CategoryRow';
 import { NewPlaceDialog } from './components/NewPlaceDialog';
 import { PlaceBar } from './components/PlaceBar';
 import { SearchRow } from './components/SearchRow';
-import { MapController, statusLine } from './mapController';
+import { statusLine } from './mapState';
 import { mapPage } from './mapPage';
 import { MapWebView } from './MapWebView';
 import type { MapWebViewHandle } from './MapWebView.types';
 import { plainNoticeDue, plainNoticeTold } from './plainNotice';
+import { useMapScreen, type MapScreenPorts } from './useMapScreen';
 
 const USER_AGENT = `Qalvano/${appVersion() || '1.0'} (uz.qalvano.guide)`;
 const LOCATE_SIZE = 52;
@@ -47,72 +46,52 @@ const BAR_BOTTOM = 16;
 /** The map's bottom edge under the locate button, when no place bar is open. */
 const LOCATE_AREA = BAR_BOTTOM + 8 + LOCATE_SIZE;
 
-export function MapScreen() {
+const PORTS: MapScreenPorts = {
+  api,
+  location: {
+    ensureLocationPermission,
+    resetLocationPermissionMemory,
+    getCurrentPosition: () => locationPort.getCurrentPosition(),
+  },
+  opener: urlOpener,
+  openTaxiTo,
+  alert: showAlert,
+  dismissKeyboard: () => Keyboard.dismiss(),
+  takeAction: () => mapActionStore.consume(),
+};
+
+/** The map tab; tests hand it their own ports. */
+export function MapScreen({ ports = PORTS }: { ports?: MapScreenPorts }) {
   const { t } = useI18n();
   const { token } = useAuth();
-  const client = useQueryClient();
   const insets = useSafeAreaInsets();
-  const [controller] = useState(
-    () =>
-      new MapController(
-        {
-          client,
-          api,
-          location: {
-            ensureLocationPermission,
-            resetLocationPermissionMemory,
-            getCurrentPosition: locationPort.getCurrentPosition,
-          },
-          opener: urlOpener,
-          openTaxiTo,
-          alert: showAlert,
-          dismissKeyboard: () => Keyboard.dismiss(),
-        },
-        { token, t },
-      ),
-  );
-  useEffect(() => controller.setSession(token, t), [controller, token, t]);
   const page = useRef<MapWebViewHandle>(null);
-  useEffect(() => {
-    controller.setPage(page.current);
-    return () => controller.setPage(null);
-  }, [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
-
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-
-  useFocusEffect(
-    useCallback(() => {
-      controller.takeAction(mapActionStore.consume());
-    }, [controller]),
-  );
+  const { view: state, actions } = useMapScreen(ports, { token, t }, page);
+  const { setInsets } = actions;
 
   const [notice, setNotice] = useState(() => plainNoticeDue());
   useEffect(() => {
     if (notice) plainNoticeTold();
-    else controller.setInsets({ top: 0 });
-  }, [controller, notice]);
+    else setInsets({ top: 0 });
+  }, [setInsets, notice]);
   const barShown = !!(state.selected || state.routeResult);
   useEffect(() => {
-    if (!barShown) controller.setInsets({ bottom: LOCATE_AREA });
-  }, [controller, barShown]);
+    if (!barShown) setInsets({ bottom: LOCATE_AREA });
+  }, [setInsets, barShown]);
 
   const locating = state.locationStatus === 'loading';
   return (
     <Screen testID="screen-map" scroll={false} padded={false} ground={Ground.header}>
       <ScreenHeader
         title={t('mp.title')}
-        subtitle={statusLine(state, t)}
+        subtitle={statusLine(state, state.placesStatus, t)}
         subtitleTestID="map-status"
         subtitleLines={1}
         style={[styles.header, { paddingTop: Math.max(insets.top + Spacing.two, 15) }]}
       />
 
-      <SearchRow controller={controller} state={state} t={t} />
-      <CategoryRow active={state.activeCategory} onTap={(id) => controller.tapChip(id)} t={t} />
+      <SearchRow actions={actions} state={state} t={t} />
+      <CategoryRow active={state.activeCategory} onTap={actions.tapChip} t={t} />
 
       <View style={styles.mapArea}>
         <MapWebView
@@ -121,9 +100,9 @@ export function MapScreen() {
           style={StyleSheet.absoluteFill}
           html={mapPage()}
           userAgent={USER_AGENT}
-          onMessage={controller.onPageMessage}
+          onMessage={actions.onPageMessage}
         />
-        {state.placesLoading ? (
+        {state.placesStatus.loading ? (
           <View style={styles.placesSpinner} pointerEvents="none">
             <Spinner testID="map-places-loading" color={Ink.white} />
           </View>
@@ -135,7 +114,7 @@ export function MapScreen() {
           size={LOCATE_SIZE}
           color={Accent.blue}
           busy={locating}
-          onPress={() => void controller.locate()}
+          onPress={() => void actions.locate()}
           style={styles.locate}
         >
           <PinIcon size={18} color={Accent.blue} holeColor={Ground.card} />
@@ -143,9 +122,7 @@ export function MapScreen() {
         {notice ? (
           <View
             style={styles.notice}
-            onLayout={(e) =>
-              controller.setInsets({ top: e.nativeEvent.layout.height + NOTICE_TOP })
-            }
+            onLayout={(e) => setInsets({ top: e.nativeEvent.layout.height + NOTICE_TOP })}
           >
             <Banner
               testID="map-plain-notice"
@@ -158,16 +135,14 @@ export function MapScreen() {
         {barShown ? (
           <View
             style={styles.bar}
-            onLayout={(e) =>
-              controller.setInsets({ bottom: e.nativeEvent.layout.height + BAR_BOTTOM })
-            }
+            onLayout={(e) => setInsets({ bottom: e.nativeEvent.layout.height + BAR_BOTTOM })}
           >
-            <PlaceBar controller={controller} state={state} t={t} />
+            <PlaceBar actions={actions} state={state} t={t} />
           </View>
         ) : null}
       </View>
 
-      <NewPlaceDialog controller={controller} state={state} t={t} />
+      <NewPlaceDialog actions={actions} state={state} t={t} />
     </Screen>
   );
 }

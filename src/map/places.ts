@@ -9,6 +9,10 @@ import { Accent } from '@/ui/tokens';
 
 import type { PageLabels } from './page/messages';
 
+/** Fixed texts of this screen, the same in every interface language. */
+export const UNNAMED_PLACE = 'Место';
+export const NEW_PLACE_FAILED = 'Не удалось сохранить место';
+
 export type CategoryId = 'atm' | 'cafe' | 'restaurant' | 'hotel' | 'pharmacy' | 'saved';
 
 /** Chip order. Every id but "saved" is a backend category of nearby places. */

@@ -4,6 +4,8 @@ import type { LatLng, PoiCategory, Token, TravelMode } from '@/api/wire';
 
 export const mapKeys = {
   all: ['map'] as const,
+  /** A read with nothing to ask yet. */
+  idle: ['map', 'idle'] as const,
   places: (token: Token, category: PoiCategory, lat: number, lng: number) =>
     ['map', 'places', token ?? null, category, lat, lng] as const,
   /** The traveller's saved places; saving or removing one makes it stale. */

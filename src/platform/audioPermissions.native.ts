@@ -9,16 +9,17 @@ const onAndroid = () => Platform.OS === 'android';
 export const requestMicrophonePermission: AudioPermissions['requestMicrophonePermission'] = async (
   rationale,
 ) => {
-  if (!onAndroid()) return true;
+  // Phones always have a microphone; iOS asks when the room opens it.
+  if (!onAndroid()) return 'granted';
   try {
     const answer = await PermissionsAndroid.request(
       PermissionsAndroid.PERMISSIONS.RECORD_AUDIO,
       rationale,
     );
-    return answer === PermissionsAndroid.RESULTS.GRANTED;
+    return answer === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : 'refused';
   } catch (error) {
     console.warn('Microphone permission request failed:', error);
-    return false;
+    return 'refused';
   }
 };
 

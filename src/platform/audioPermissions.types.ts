@@ -7,9 +7,14 @@ export type PermissionRationale = {
   buttonPositive: string;
 };
 
+/**
+ * Whether the microphone may be used: granted, refused by the traveller, not there at all, or
+ * there but held by something else. A request that fails otherwise counts as refused.
+ */
+export type MicrophoneAnswer = 'granted' | 'refused' | 'missing' | 'busy';
+
 export type AudioPermissions = {
-  /** True only when the microphone may be used; a failed request counts as refused. */
-  requestMicrophonePermission(rationale: PermissionRationale): Promise<boolean>;
+  requestMicrophonePermission(rationale: PermissionRationale): Promise<MicrophoneAnswer>;
   /** Bluetooth headsets; true where the system has no such permission to ask for. */
   requestBluetoothPermission(rationale: PermissionRationale): Promise<boolean>;
 };

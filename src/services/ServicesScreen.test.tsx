@@ -19,16 +19,27 @@ it('shows each placement; empty ones say so; a tap opens the link', async () => 
   getAds.mockImplementation(async (placement: string) =>
     placement === 'tickets'
       ? [
-          { id: 1, title: 'Train tickets', link_url: 'https://rail.example/uz' },
+          {
+            id: 1,
+            title: 'Train tickets',
+            link_url: 'https://www.rail.example/uz/tickets?utm_source=qalvano&ref=12345',
+          },
           { id: 2, title: 'Bus desk' },
+          { id: 3, title: 'Ring us', link_url: 'tel:103' },
         ]
       : [],
   );
   await renderWithProviders(<ServicesScreen />);
   expect(await screen.findByText('Train tickets')).toBeTruthy();
   expect(screen.getAllByText('Nothing added yet.')).toHaveLength(2);
+  // The site's name, not the address; a link that is not a web page shows nothing.
+  expect(screen.getByTestId('offer-1-site')).toHaveTextContent('Open on rail.example ↗');
+  expect(screen.queryByTestId('offer-3-site')).toBeNull();
+  expect(screen.queryByText(/utm_source|tel:/)).toBeNull();
   await fireEvent.press(screen.getByTestId('offer-1'));
-  expect(urlOpener.open).toHaveBeenCalledWith('https://rail.example/uz');
+  expect(urlOpener.open).toHaveBeenCalledWith(
+    'https://www.rail.example/uz/tickets?utm_source=qalvano&ref=12345',
+  );
   await fireEvent.press(screen.getByTestId('offer-2'));
   expect(urlOpener.open).toHaveBeenCalledTimes(1);
 });

@@ -12,6 +12,15 @@ export function isWebLink(url: string | null | undefined): url is string {
   return typeof url === 'string' && /^https?:\/\/[^\s]+$/i.test(url.trim());
 }
 
+/** The site a link leads to, as people name it: "rent.example.uz" for a long address there. */
+export function siteName(url: string): string | null {
+  try {
+    return new URL(url).hostname.replace(/^www\./i, '') || null;
+  } catch {
+    return null;
+  }
+}
+
 export function ServicesScreen() {
   const { t, lang } = useI18n();
   const { token } = useAuth();
@@ -40,6 +49,8 @@ export function ServicesScreen() {
             ) : (
               list.map((ad) => {
                 const link = isWebLink(ad.link_url) ? ad.link_url.trim() : null;
+                const site = link ? siteName(link) : null;
+                const opens = site ? t('sv.openOn', { site }) : link ? t('sv.open') : null;
                 return (
                   <Card
                     key={String(ad.id)}
@@ -48,9 +59,14 @@ export function ServicesScreen() {
                     onPress={link ? () => void urlOpener.open(link).catch(() => {}) : undefined}
                   >
                     <Text weight="600">{ad.title}</Text>
-                    {ad.link_url ? (
-                      <Text preset="caption" tone="link" numberOfLines={1}>
-                        {ad.link_url}
+                    {opens ? (
+                      <Text
+                        testID={`offer-${ad.id}-site`}
+                        preset="caption"
+                        tone="link"
+                        numberOfLines={1}
+                      >
+                        {`${opens} ↗`}
                       </Text>
                     ) : null}
                   </Card>

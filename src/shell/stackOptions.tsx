@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import type { Translate } from '@/i18n';
 import { RouteFrame } from '@/ui/RouteFrame';
+import { Text } from '@/ui/Text';
 import { Chrome } from '@/ui/tokens';
 
 import { stackHeaderOptions } from './stackHeader';
@@ -14,9 +15,29 @@ export function stackScreenOptions(t: Translate): NativeStackNavigationOptions {
     headerTintColor: Chrome.headerInk,
     headerTitleStyle: { color: Chrome.headerInk },
     headerShadowVisible: false,
+    headerTitle: StackTitle,
     contentStyle: { backgroundColor: Chrome.scene },
     ...stackHeaderOptions(t),
   };
+}
+
+/**
+ * A screen's title in its header, on two lines where one is too short: long titles ("Emergency
+ * numbers for tourists in Uzbekistan", and most in Russian and Uzbek) are read whole.
+ */
+function StackTitle({ children }: { children: string }) {
+  return (
+    <Text
+      role="heading"
+      aria-level={1}
+      numberOfLines={2}
+      preset="headline"
+      color={Chrome.headerInk}
+      style={{ flexShrink: 1 }}
+    >
+      {children}
+    </Text>
+  );
 }
 
 /** Each stack screen sits in the frame that shows a spinner until its code has loaded. */

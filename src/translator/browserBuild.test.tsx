@@ -101,7 +101,7 @@ describe('camera translator', () => {
     expect(translate).toHaveBeenCalledWith('ВЫХОД', 'ru', 'en', 'tok');
     expect(showAlert).toHaveBeenCalledWith(...NOTICE);
     expect(screen.getByTestId('cm-recognized')).toHaveTextContent('ВЫХОД');
-    expect(screen.getByTestId('cm-translated')).toHaveTextContent('...');
+    expect(screen.getByTestId('cm-translated')).toHaveTextContent(NOTICE[1]);
     expect(screen.getByTestId('cm-result-caption')).toHaveTextContent('Translation (🇺🇸 English):');
     expect(historyStore.getLogs()).toEqual([]);
   });

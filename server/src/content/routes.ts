@@ -1,23 +1,27 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import {
   AdList,
-  AdsQuery,
-  GeocodeQuery,
   InfoList,
   PlaceNameAnswer,
   RateList,
-  ReverseGeocodeQuery,
   SearchHits,
   WeatherAnswer,
-  WeatherQuery,
 } from '../../../src/contract/content.ts';
-import { PlacesAnswer, PoiQuery, RouteAnswer, RouteQuery } from '../../../src/contract/places.ts';
+import { PlacesAnswer, RouteAnswer } from '../../../src/contract/places.ts';
 import { cityByKey } from '../demo/cities.ts';
 import { ads, infoItems } from '../demo/content.ts';
 import { HttpError } from '../http.ts';
 import { described, typed } from '../schemas.ts';
 import { preferredLang } from './language.ts';
 import { type ContentProvider, type Rate, UpstreamError } from './types.ts';
+import {
+  AdsQuery,
+  GeocodeQuery,
+  ReverseGeocodeQuery,
+  WeatherQuery,
+  PoiQuery,
+  RouteQuery,
+} from '../../../src/contract/requests.ts';
 
 async function upstream<T>(work: Promise<T>): Promise<T> {
   try {

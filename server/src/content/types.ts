@@ -7,11 +7,11 @@ import type {
 } from '../../../src/contract/content.ts';
 import type {
   PlaceRecord as PlaceWire,
-  PoiCategory,
   RouteAnswer as RouteRecord,
 } from '../../../src/contract/places.ts';
 import type { Lang } from '../demo/cities.ts';
 import type { Mode, Point } from './geo.ts';
+import { type PoiCategory } from '../../../src/contract/requests.ts';
 
 export type WeatherAnswer = v.InferInput<typeof WeatherRecord> & { source: string };
 export type Rate = v.InferInput<typeof RateRecord> & { source: string };

@@ -1,5 +1,5 @@
 // The eight cities of the weather screen and their best-known sights, with true coordinates.
-import type { Language as Lang } from '../../../src/contract/content.ts';
+import type { Language as Lang } from '../../../src/contract/requests.ts';
 
 export type { Lang };
 

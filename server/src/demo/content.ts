@@ -1,6 +1,6 @@
 // Fixed demo content: an official-rate snapshot, emergency information and partner offers, the
 // last two in the app's four languages where they have a text.
-import type { AdPlacement } from '../../../src/contract/content.ts';
+import type { AdPlacement } from '../../../src/contract/requests.ts';
 import type { Lang } from './cities.ts';
 import { inLang, type Texts } from '../content/language.ts';
 

@@ -6,7 +6,7 @@ import { CITIES, LANDMARKS, type Lang } from './cities.ts';
 import {
   POI_CATEGORIES as CATEGORIES,
   type PoiCategory as Category,
-} from '../../../src/contract/places.ts';
+} from '../../../src/contract/requests.ts';
 
 export type { Category };
 

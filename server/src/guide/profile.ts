@@ -2,8 +2,8 @@
 // trip's end. Facts are picked by fixed patterns and stored as our own words, so nothing
 // the traveller says about health, religion, money or documents is ever kept.
 import { preferredLang } from '../content/language.ts';
-import type { Db } from '../db.ts';
 import type { Lang } from '../demo/cities.ts';
+import type { ProfileStore, StoredProfile } from '../store/types.ts';
 
 /** The guide speaks the app's four languages. */
 export type GuideLang = Lang;
@@ -383,22 +383,12 @@ function render(facts: Facts, tripEnd: string | null, lang: GuideLang): string {
 const TASHKENT_OFFSET_MS = 5 * 3600_000;
 
 export class TravellerProfiles {
-  private readonly read;
-  private readonly write;
-  private readonly erase;
+  private readonly store: ProfileStore;
   private readonly now: () => Date;
 
-  constructor(db: Db, now: () => Date) {
+  constructor(store: ProfileStore, now: () => Date) {
+    this.store = store;
     this.now = now;
-    this.read = db.prepare<[number], { facts: string; trip_end: string | null }>(
-      `SELECT facts, trip_end FROM traveller_profiles WHERE user_id = ?`,
-    );
-    this.write = db.prepare(
-      `INSERT INTO traveller_profiles (user_id, facts, trip_end, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET facts = excluded.facts, trip_end = excluded.trip_end,
-         updated_at = excluded.updated_at`,
-    );
-    this.erase = db.prepare(`DELETE FROM traveller_profiles WHERE user_id = ?`);
   }
 
   /** Today's date where the traveller is (Uzbekistan keeps UTC+5 all year). */
@@ -406,20 +396,22 @@ export class TravellerProfiles {
     return new Date(this.now().getTime() + TASHKENT_OFFSET_MS).toISOString().slice(0, 10);
   }
 
-  private load(userId: number): { facts: Facts; trip_end: string | null } | null {
-    const row = this.read.get(userId);
-    if (!row) return null;
-    // Once the trip is over the card erases itself.
-    if (row.trip_end && row.trip_end < this.today()) {
-      this.erase.run(userId);
-      return null;
-    }
-    return { facts: JSON.parse(row.facts) as Facts, trip_end: row.trip_end };
+  // Once the trip is over the card erases itself.
+  private current(stored: StoredProfile | null): { facts: Facts; trip_end: string | null } | null {
+    if (!stored || (stored.trip_end && stored.trip_end < this.today())) return null;
+    return { facts: stored.facts as Facts, trip_end: stored.trip_end };
+  }
+
+  private async load(userId: number) {
+    const stored = await this.store.read(userId);
+    const current = this.current(stored);
+    if (stored && !current) await this.store.erase(userId);
+    return current;
   }
 
   /** The card, worded in `lang`; without one, in the language the traveller wrote in. */
-  get(userId: number, lang: GuideLang | null = null): ProfileRecord {
-    const stored = this.load(userId);
+  async get(userId: number, lang: GuideLang | null = null): Promise<ProfileRecord> {
+    const stored = await this.load(userId);
     return stored
       ? {
           notes: render(stored.facts, stored.trip_end, lang ?? stored.facts.lang),
@@ -428,30 +420,31 @@ export class TravellerProfiles {
       : { notes: '', trip_end: null };
   }
 
-  forget(userId: number): ProfileRecord {
-    this.erase.run(userId);
+  async forget(userId: number): Promise<ProfileRecord> {
+    await this.store.erase(userId);
     return { notes: '', trip_end: null };
   }
 
   /** Notes what a traveller's message tells about the trip; other content is ignored. */
-  learn(userId: number, message: string): boolean {
+  async learn(userId: number, message: string): Promise<boolean> {
     const stay = findStay(message);
     const companions = findCompanions(message);
     const interests = findInterests(message);
     const tripEnd = findTripEnd(message, this.today());
     if (!stay && !companions && !interests.length && !tripEnd) return false;
-    const stored = this.load(userId);
-    const facts: Facts = { ...(stored?.facts ?? {}), lang: detectLang(message) };
-    if (stay) facts.stay = stay;
-    if (companions) facts.companions = companions;
-    if (interests.length) {
-      facts.interests = [...new Set([...(facts.interests ?? []), ...interests])].slice(0, 8);
-    }
-    this.write.run(
+    await this.store.update(
       userId,
-      JSON.stringify(facts),
-      tripEnd ?? stored?.trip_end ?? null,
-      this.now().toISOString(),
+      (before) => {
+        const stored = this.current(before);
+        const facts: Facts = { ...(stored?.facts ?? {}), lang: detectLang(message) };
+        if (stay) facts.stay = stay;
+        if (companions) facts.companions = companions;
+        if (interests.length) {
+          facts.interests = [...new Set([...(facts.interests ?? []), ...interests])].slice(0, 8);
+        }
+        return { facts, trip_end: tripEnd ?? stored?.trip_end ?? null };
+      },
+      this.now(),
     );
     return true;
   }

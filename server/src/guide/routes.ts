@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { TravellerProfile } from '../../../src/contract/account.ts';
+import { GuideAnswer } from '../../../src/contract/guide.ts';
 import {
-  GuideAnswer,
   type GuideHistoryItem,
   GuideQuestion as ChatBody,
-} from '../../../src/contract/guide.ts';
+} from '../../../src/contract/requests.ts';
 import { currentUser } from '../auth.ts';
 import { HttpError, invalid } from '../http.ts';
 import type { Quotas } from '../quotas.ts';
@@ -70,21 +70,21 @@ export function registerGuideRoutes(
       const { user_lat: lat, user_lng: lng } = request.body;
       const position = typeof lat === 'number' && typeof lng === 'number' ? { lat, lng } : null;
 
-      const { refund } = deps.quotas.use(user, 'ai_guide_chat');
+      const { refund } = await deps.quotas.use(user, 'ai_guide_chat');
       try {
-        const learned = deps.profiles.learn(user.id, message);
+        const learned = await deps.profiles.learn(user.id, message);
         const lang = guideLang(request.headers['accept-language'], message);
         const answer = await deps.guide.answer({
           message,
           history: readableHistory(request.body.history),
           position,
-          notes: deps.profiles.get(user.id, lang).notes,
+          notes: (await deps.profiles.get(user.id, lang)).notes,
           learned,
           lang,
         });
         return { ...answer, reply: repairText(answer.reply) };
       } catch (err) {
-        refund();
+        await refund();
         if (err instanceof GuideUnavailable) {
           request.log.warn({ reason: err.message }, 'guide unavailable');
           throw new HttpError(502, 'The guide is not available right now. Please try again later.');

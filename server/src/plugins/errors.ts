@@ -6,6 +6,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { HttpError, type ValidationItem } from '../http.ts';
+import { REFUSAL_HEADERS } from './browsers.ts';
 
 function validationReport(error: FastifyError): ValidationItem[] {
   const context = error.validationContext ?? 'body';
@@ -59,7 +60,7 @@ export function frameworkErrors(
     'Bad request.',
   ];
   if (status >= 500) request.log.error({ err: error }, 'request failed');
-  void reply.code(status).send({ detail });
+  void reply.code(status).headers(REFUSAL_HEADERS).send({ detail });
 }
 
 /** A JSON error answer written straight to a connection, which is then closed. */
@@ -68,6 +69,9 @@ function closingAnswer(status: number, detail: string): string {
   return (
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
     `Content-Type: application/json; charset=utf-8\r\n` +
+    Object.entries(REFUSAL_HEADERS)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('') +
     `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
   );
 }

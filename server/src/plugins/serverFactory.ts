@@ -1,12 +1,14 @@
 // Fastify's `serverFactory`: the HTTP/1.1 server Fastify would make itself, except that the two
-// refusals Node writes with an empty body get `{"detail": …}` too — an HTTP/1.1 request without
-// a Host header (400) and an `Expect` other than 100-continue (417).
+// refusals Node writes with an empty body get `{"detail": …}` and the refusal headers too — an
+// HTTP/1.1 request without a Host header (400) and an `Expect` other than 100-continue (417).
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { FastifyServerFactory } from 'fastify';
+import { REFUSAL_HEADERS } from './browsers.ts';
 
 function refuseBelowRoutes(res: ServerResponse, status: number, detail: string): void {
   const body = JSON.stringify({ detail });
   res.writeHead(status, {
+    ...REFUSAL_HEADERS,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(body),
     Connection: 'close',

@@ -3,15 +3,15 @@ import type { Translate } from '@/i18n';
 import { Accent, Dialog, Ground, TextField } from '@/ui';
 import { PinIcon } from '@/ui/PinIcon';
 
-import type { MapController, MapState } from '../mapController';
+import type { MapActions, MapView } from '../useMapScreen';
 
 type Props = {
-  controller: Pick<MapController, 'setNewPlaceName' | 'saveNewPlace' | 'cancelNewPlace'>;
-  state: Pick<MapState, 'newPlacePoint' | 'newPlaceName' | 'savingNewPlace'>;
+  actions: Pick<MapActions, 'setNewPlaceName' | 'saveNewPlace' | 'cancelNewPlace'>;
+  state: Pick<MapView, 'newPlacePoint' | 'newPlaceName' | 'savingNewPlace'>;
   t: Translate;
 };
 
-export function NewPlaceDialog({ controller, state, t }: Props) {
+export function NewPlaceDialog({ actions, state, t }: Props) {
   const saving = state.savingNewPlace;
   return (
     <Dialog
@@ -21,33 +21,33 @@ export function NewPlaceDialog({ controller, state, t }: Props) {
       title={t('mp.newPlace')}
       message={t('mp.newPlaceHint')}
       titleMark={<PinIcon size={16} color={Accent.amber} holeColor={Ground.card} />}
-      onClose={() => controller.cancelNewPlace()}
+      onClose={() => actions.cancelNewPlace()}
       buttons={[
         {
           testID: 'map-new-place-cancel',
           text: t('common.cancel'),
           style: 'cancel',
           disabled: saving,
-          onPress: () => controller.cancelNewPlace(),
+          onPress: () => actions.cancelNewPlace(),
         },
         {
           testID: 'map-new-place-save',
           text: t('common.save'),
           disabled: state.newPlaceName.trim() === '',
           busy: saving,
-          onPress: () => controller.saveNewPlace(),
+          onPress: () => actions.saveNewPlace(),
         },
       ]}
     >
       <TextField
         testID="map-new-place-name"
         value={state.newPlaceName}
-        onChangeText={controller.setNewPlaceName}
+        onChangeText={actions.setNewPlaceName}
         placeholder={t('mp.name')}
         autoFocus
         editable={!saving}
         returnKeyType="done"
-        onSubmitEditing={() => controller.saveNewPlace()}
+        onSubmitEditing={() => actions.saveNewPlace()}
       />
     </Dialog>
   );

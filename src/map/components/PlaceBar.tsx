@@ -5,12 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import type { Translate } from '@/i18n';
 import { Button, ErrorLine, Ground, IconButton, Ink, Radius, Spacing, Spinner, Text } from '@/ui';
 
-import { UNNAMED_PLACE, type MapController, type MapState } from '../mapController';
-import { placeFacts, routeSummary } from '../places';
+import { placeFacts, routeSummary, UNNAMED_PLACE } from '../places';
+import type { MapActions, MapView } from '../useMapScreen';
 
 type Props = {
-  controller: Pick<
-    MapController,
+  actions: Pick<
+    MapActions,
     | 'buildRoute'
     | 'changeRoute'
     | 'closeBar'
@@ -20,13 +20,13 @@ type Props = {
     | 'taxi'
   >;
   state: Pick<
-    MapState,
-    'selected' | 'routeAsked' | 'routeResult' | 'routeError' | 'taxiOpening' | 'position'
+    MapView,
+    'selected' | 'routeBuilding' | 'routeResult' | 'routeError' | 'taxiOpening' | 'position'
   >;
   t: Translate;
 };
 
-export function PlaceBar({ controller, state, t }: Props) {
+export function PlaceBar({ actions, state, t }: Props) {
   const { routeResult: route, selected } = state;
   const place = route?.place ?? selected;
   const title = place?.name || UNNAMED_PLACE;
@@ -34,7 +34,7 @@ export function PlaceBar({ controller, state, t }: Props) {
   const facts = place ? placeFacts(place, route ? null : state.position, t) : null;
 
   let body;
-  if (state.routeAsked) {
+  if (state.routeBuilding) {
     body = (
       <View style={styles.line}>
         <Spinner />
@@ -61,7 +61,7 @@ export function PlaceBar({ controller, state, t }: Props) {
             title={t('mp.change')}
             variant="ghost"
             colors={{ background: 'transparent', text: Ink.link }}
-            onPress={() => controller.changeRoute()}
+            onPress={() => actions.changeRoute()}
             style={styles.change}
           />
         </View>
@@ -69,7 +69,7 @@ export function PlaceBar({ controller, state, t }: Props) {
           <Button
             testID="map-go"
             title={t(route.mode === 'walking' ? 'mp.go.walk' : 'mp.go.drive')}
-            onPress={() => void controller.navigate()}
+            onPress={actions.navigate}
             style={styles.half}
           />
           <Button
@@ -77,7 +77,7 @@ export function PlaceBar({ controller, state, t }: Props) {
             title={t('mp.taxi')}
             variant="secondary"
             busy={state.taxiOpening}
-            onPress={() => void controller.taxi()}
+            onPress={actions.taxi}
             style={styles.half}
           />
         </View>
@@ -92,14 +92,14 @@ export function PlaceBar({ controller, state, t }: Props) {
             testID="map-walk"
             title={t('mp.walk')}
             variant="secondary"
-            onPress={() => void controller.buildRoute('walking')}
+            onPress={() => actions.buildRoute('walking')}
             style={styles.half}
           />
           <Button
             testID="map-drive"
             title={t('mp.drive')}
             variant="secondary"
-            onPress={() => void controller.buildRoute('driving')}
+            onPress={() => actions.buildRoute('driving')}
             style={styles.half}
           />
         </View>
@@ -108,7 +108,7 @@ export function PlaceBar({ controller, state, t }: Props) {
             testID="map-remove-saved"
             title={t('mp.removeSaved')}
             variant="danger"
-            onPress={() => controller.removeSelected()}
+            onPress={() => actions.removeSelected()}
             style={styles.wide}
           />
         ) : (
@@ -116,7 +116,7 @@ export function PlaceBar({ controller, state, t }: Props) {
             testID="map-add-saved"
             title={t('mp.addSaved')}
             variant="ghost"
-            onPress={() => controller.saveSelected()}
+            onPress={() => actions.saveSelected()}
             style={styles.wide}
           />
         )}
@@ -136,7 +136,7 @@ export function PlaceBar({ controller, state, t }: Props) {
           glyphSize={16}
           color={Ink.grey}
           label={t('mp.a11y.closePlace')}
-          onPress={() => controller.closeBar()}
+          onPress={() => actions.closeBar()}
           style={styles.close}
         />
       </View>

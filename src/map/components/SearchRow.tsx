@@ -5,15 +5,15 @@ import type { Translate } from '@/i18n';
 import { Accent, Ground, HIT, IconButton, Radius, Spacing, Text, TextField } from '@/ui';
 import { PinIcon } from '@/ui/PinIcon';
 
-import type { MapController, MapState } from '../mapController';
+import type { MapActions, MapView } from '../useMapScreen';
 
 type Props = {
-  controller: Pick<MapController, 'setSearchText' | 'search' | 'clearSearch' | 'pickResult'>;
-  state: Pick<MapState, 'searchText' | 'searchResults' | 'searching'>;
+  actions: Pick<MapActions, 'setSearchText' | 'search' | 'clearSearch' | 'pickResult'>;
+  state: Pick<MapView, 'searchText' | 'searchResults' | 'searching'>;
   t: Translate;
 };
 
-export function SearchRow({ controller, state, t }: Props) {
+export function SearchRow({ actions, state, t }: Props) {
   return (
     <View style={styles.block}>
       <View style={styles.row}>
@@ -21,13 +21,13 @@ export function SearchRow({ controller, state, t }: Props) {
           <TextField
             testID="map-search"
             value={state.searchText}
-            onChangeText={controller.setSearchText}
+            onChangeText={actions.setSearchText}
             placeholder={t('mp.search')}
             returnKeyType="search"
-            onSubmitEditing={() => controller.search()}
+            onSubmitEditing={() => actions.search()}
             editable={!state.searching}
             autoCorrect={false}
-            onClear={() => controller.clearSearch()}
+            onClear={() => actions.clearSearch()}
             clearTestID="map-search-clear"
           />
         </View>
@@ -38,7 +38,7 @@ export function SearchRow({ controller, state, t }: Props) {
           look="round"
           ground={Ground.chip}
           busy={state.searching}
-          onPress={() => controller.search()}
+          onPress={() => actions.search()}
         />
       </View>
       {state.searchResults.length > 0 ? (
@@ -55,7 +55,7 @@ export function SearchRow({ controller, state, t }: Props) {
               accessibilityRole="button"
               // Two hits may share a name; their labels tell them apart.
               accessibilityLabel={hit.label ? `${hit.name}, ${hit.label}` : hit.name}
-              onPress={() => controller.pickResult(hit)}
+              onPress={() => actions.pickResult(hit)}
               style={({ pressed }) => [styles.result, pressed && styles.pressed]}
             >
               <PinIcon size={12} color={Accent.blue} holeColor={Ground.card} />

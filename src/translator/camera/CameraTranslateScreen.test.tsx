@@ -102,26 +102,29 @@ describe('offline', () => {
       ['en', 'ru'],
       [],
       ['Recognition result', 'No text was found in the image.'],
-      'No text found or still recognizing...',
+      ['No text was found in the image.', '—'],
     ],
     [
       'a pack missing',
       ['en'],
       [{ text: 'Open' }],
       ['Language pack missing', expect.stringContaining('You need to download language packs')],
-      'Open',
+      ['Open', /^You need to download language packs/],
     ],
-  ])('%s: an alert, the photo stays with what was found', async (_, packs, lines, alert, shown) => {
-    await open(...packs);
-    ocr.mockResolvedValueOnce(lines);
-    await pickFromLibrary();
-    await screen.findByTestId('cm-results');
-    expect(showAlert).toHaveBeenCalledWith(...alert);
-    expect(text('cm-recognized')).toHaveTextContent(shown);
-    expect(text('cm-translated')).toHaveTextContent('...');
-    expect(translate).not.toHaveBeenCalled();
-    expect(historyStore.getLogs()).toEqual([]);
-  });
+  ])(
+    '%s: an alert, the photo stays with what was found and what stopped it',
+    async (_, packs, lines, alert, shown) => {
+      await open(...packs);
+      ocr.mockResolvedValueOnce(lines);
+      await pickFromLibrary();
+      await screen.findByTestId('cm-results');
+      expect(showAlert).toHaveBeenCalledWith(...alert);
+      expect(text('cm-recognized')).toHaveTextContent(shown[0]);
+      expect(text('cm-translated')).toHaveTextContent(shown[1]);
+      expect(translate).not.toHaveBeenCalled();
+      expect(historyStore.getLogs()).toEqual([]);
+    },
+  );
 
   it('a failing recogniser shows the processing error and leaves the screen idle', async () => {
     await open('en', 'ru');
@@ -275,20 +278,25 @@ describe('AI mode', () => {
     agentRoom(null);
     jest
       .mocked(api.livekitToken)
-      .mockRejectedValueOnce(new ApiError(503, 'Rooms are not configured on this server.'));
+      .mockRejectedValueOnce(
+        new ApiError(503, 'AI photo translation is not set up on this server.'),
+      );
     await open('en');
     await fireEvent.press(screen.getByTestId('cm-mode-ai'));
     await pickFromLibrary();
     await waitFor(() =>
       expect(showAlert).toHaveBeenCalledWith(
         'AI translation error',
-        'Rooms are not configured on this server.',
+        'AI photo translation is not set up on this server.',
       ),
     );
     expect(screen.queryByTestId('cm-progress')).toBeNull();
-    // Nothing is still being detected once the run has failed.
+    // Nothing is still being detected once the run has failed; the card says why.
     expect(text('cm-recognized-caption')).toHaveTextContent('Recognized text:');
-    expect(text('cm-recognized')).toHaveTextContent('Nothing was read from this photo.');
+    expect(text('cm-recognized')).toHaveTextContent(
+      'AI photo translation is not set up on this server.',
+    );
+    expect(text('cm-translated')).toHaveTextContent('—');
   });
 });
 

@@ -38,6 +38,13 @@ export function PhotoResults({
   const texts = outcome ?? NO_TEXTS;
   // An AI run that failed read nothing: it says so instead of "Detecting..." and "still recognizing".
   const failed = ai && (outcome === null || outcome.alert !== undefined) && !texts.recognized;
+  // A run that stopped says, where its result would be, what stopped it: no text read, no pack,
+  // no translation service, the agent's failure.
+  const stoppedBy = outcome?.alert?.message || null;
+  const recognizedShown =
+    texts.recognized || stoppedBy || t(failed ? 'cm.nothingRead' : 'cm.ocrPlaceholder');
+  const translatedShown =
+    texts.translated || (stoppedBy ? (texts.recognized ? stoppedBy : '—') : '...');
   let recognizedCaption;
   if (failed) recognizedCaption = t('cm.recognizedPlain');
   else {
@@ -83,15 +90,26 @@ export function PhotoResults({
           tone={texts.recognized ? 'primary' : 'tertiary'}
           style={texts.recognized ? undefined : styles.placeholder}
         >
-          {texts.recognized || t(failed ? 'cm.nothingRead' : 'cm.ocrPlaceholder')}
+          {recognizedShown}
         </Text>
         <Text testID="cm-result-caption" preset="micro" tone="secondary" style={styles.caption}>
           {`${t(ai ? 'cm.resultAi' : textEngine.captions.resultOffline)} (${displayName(CAMERA_LANGUAGES, destLang)}):`}
         </Text>
         <View style={styles.translatedBox}>
-          <Text testID="cm-translated" selectable preset="headline">
-            {texts.translated || '...'}
-          </Text>
+          {texts.translated ? (
+            <Text testID="cm-translated" selectable preset="headline">
+              {texts.translated}
+            </Text>
+          ) : (
+            <Text
+              testID="cm-translated"
+              preset="callout"
+              tone="tertiary"
+              style={styles.placeholder}
+            >
+              {translatedShown}
+            </Text>
+          )}
         </View>
 
         <BottomSheet

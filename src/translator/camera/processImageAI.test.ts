@@ -1,15 +1,14 @@
 import { ApiError } from '@/api/request';
 import { translate, type TranslationKey } from '@/i18n';
 
+import { chunkBase64, readAgentMessage } from './photoMessages';
 import type { PhotoRoom } from './photoRoom.types';
 import {
   AGENT_PAUSE_MS,
   AGENT_WAIT_MS,
   ANSWER_WAIT_MS,
   CHUNK_GAP_MS,
-  chunkBase64,
   processImageAI,
-  readAgentMessage,
   type PhotoAiPorts,
 } from './processImageAI';
 import { decodeUtf8, encodeUtf8 } from '../utf8';

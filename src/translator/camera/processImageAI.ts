@@ -1,16 +1,18 @@
 // The camera translator's AI mode. One run: check that the phone is online, spend one photo use,
 // get a room grant, join the room, wait for the agent, send the photo's Base64 text in chunks of
-// data messages and wait for one answer. Each run has its own room and always leaves it.
+// data messages (./photoMessages) and wait for one answer. Each run has its own room and always
+// leaves it.
 import type { Api } from '@/api/api';
-import { failureText, quotaRefusal } from '@/api/failure';
+import { failureText } from '@/api/failure';
 import type { Translate } from '@/i18n';
 import { warnToConsole } from '@/state/store';
 
-import { decodeUtf8, encodeUtf8 } from '../utf8';
+import { encodeUtf8 } from '../utf8';
+import { spendRoomUse } from '../roomGrant';
+import { makePhotoId, photoChunks, readAgentMessage, type AgentAnswer } from './photoMessages';
 import { stopped, type PhotoHistory, type PhotoOutcome } from './photoOutcome';
 import type { CreatePhotoRoom, PhotoRoom, Unsubscribe } from './photoRoom.types';
 
-export const CHUNK_LENGTH = 4000;
 export const AGENT_WAIT_MS = 10_000;
 export const AGENT_PAUSE_MS = 500;
 export const CHUNK_GAP_MS = 60;
@@ -44,64 +46,6 @@ export type PhotoAiPorts = {
   /** Aborted when the screen closes or a newer photo takes over: the run leaves its room and ends. */
   signal?: AbortSignal;
 };
-
-export type AgentAnswer = {
-  originalText: string;
-  detectedLanguage: string;
-  translatedText: string;
-};
-
-export type AgentMessage =
-  ({ type: 'photo-response' } & AgentAnswer) | { type: 'photo-error'; message: string };
-
-export function chunkBase64(text: string, size: number = CHUNK_LENGTH): string[] {
-  const chunks: string[] = [];
-  for (let start = 0; start < text.length; start += size) {
-    chunks.push(text.slice(start, start + size));
-  }
-  return chunks;
-}
-
-/** A short base-36 text, made the way history entry ids are. */
-export function makePhotoId(random: () => number = Math.random): string {
-  return random().toString(36).substring(7);
-}
-
-export function photoChunkMessage(
-  id: string,
-  index: number,
-  total: number,
-  destLang: string,
-  data: string,
-): string {
-  return JSON.stringify({ type: 'photo-chunk', id, index, total, destLang, data });
-}
-
-const asText = (value: unknown): string =>
-  typeof value === 'string' ? value : value == null ? '' : String(value);
-
-/** The agent's answer or error in a data payload; anything else (or no JSON at all) is null. */
-export function readAgentMessage(payload: Uint8Array): AgentMessage | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(decodeUtf8(payload));
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const message = value as Record<string, unknown>;
-  if (message.type === 'photo-response') {
-    return {
-      type: 'photo-response',
-      originalText: asText(message.originalText),
-      detectedLanguage: asText(message.detectedLanguage),
-      translatedText: asText(message.translatedText),
-    };
-  }
-  if (message.type === 'photo-error')
-    return { type: 'photo-error', message: asText(message.message) };
-  return null;
-}
 
 /** The run was abandoned (screen closed, newer photo): nothing more is shown. */
 class Abandoned extends Error {}
@@ -191,19 +135,10 @@ export async function processImageAI(
   if (!online) return stopped(t('cm.netErrTitle'), t('cm.netErrMsg'));
 
   const token = ports.token;
-  // The grant names the use it follows, so a room that cannot be granted gives the use back.
-  let useId: string | undefined;
-  if (token) {
-    try {
-      useId = (await ports.api.useFeature('photo_translate', token)).use_id;
-    } catch (error) {
-      // Only a refusal stops the run; a failing counter must not cost the traveller the photo.
-      if (quotaRefusal(error))
-        return stopped(t('tr.limitTitle'), failureText(error, t, AI_FAILURE));
-    }
-    if (signal?.aborted) return null;
-  }
   if (!token) return stopped(t('common.error'), t('cm.needAuth'));
+  const use = await spendRoomUse(ports.api, 'camera', token);
+  if (signal?.aborted) return null;
+  if (!use.spent) return stopped(t('tr.limitTitle'), failureText(use.refusal, t, AI_FAILURE));
 
   const interrupts = new Interrupts();
   const onAbort = () => interrupts.fire(new Abandoned());
@@ -223,7 +158,7 @@ export async function processImageAI(
   try {
     room = await step(async () => ports.createRoom());
     const joined = room;
-    const grant = await step(() => ports.api.livekitToken('camera', token, useId));
+    const grant = await step(use.grant);
     await step(() => joined.connect(grant.url, grant.token));
     // From here on a lost connection ends the run at once instead of at a time limit.
     cleanups.push(joined.onDisconnected(() => interrupts.fire(new Error(''))));
@@ -256,11 +191,10 @@ export async function processImageAI(
     );
     answer.catch(() => {});
 
-    const id = makePhotoId(ports.random);
-    const chunks = chunkBase64(base64);
-    for (let index = 0; index < chunks.length; index++) {
-      ports.step(t('cm.step.sendChunk', { i: index + 1, n: chunks.length }));
-      const message = photoChunkMessage(id, index, chunks.length, input.destLang, chunks[index]);
+    const messages = photoChunks(makePhotoId(ports.random), input.destLang, base64);
+    for (let index = 0; index < messages.length; index++) {
+      ports.step(t('cm.step.sendChunk', { i: index + 1, n: messages.length }));
+      const message = messages[index];
       await step(() => joined.publish(encodeUtf8(message)));
       await pause(CHUNK_GAP_MS);
     }

@@ -1,4 +1,5 @@
 // Phrase history of all three translators: newest first, at most 30 entries, kept on the device.
+import { interfaceClockTime } from '@/i18n/clock';
 import type { KeyValueStore } from '@/platform/kvStore';
 import { isRecord } from '@/api/wire';
 import { PersistedList, type AccountSource, type Listener, type Warn } from '@/state/store';
@@ -22,13 +23,12 @@ export type HistoryPorts = {
   account?: AccountSource;
   random?: () => number;
   now?: () => number;
-  /** Two-digit hours, minutes and seconds in the device locale's format. */
+  /** Two-digit hours, minutes and seconds in the interface language's clock. */
   formatTime?: (ms: number) => string;
   warn?: Warn;
 };
 
-const localTime = (ms: number) =>
-  new Date(ms).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit', second: '2-digit' });
+const localTime = (ms: number) => interfaceClockTime(ms, true);
 
 export const isDialogueEntry = (value: unknown): value is DialogueEntry =>
   isRecord(value) &&

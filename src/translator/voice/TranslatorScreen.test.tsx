@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { api } from '@/api/api';
 import { ApiError } from '@/api/request';
+import { UnexpectedAnswer } from '@/api/wire';
 import { showAlert } from '@/platform/alerts';
 import { audioPermissions } from '@/platform/audioPermissions';
 import { deferred } from '@test/kit';
@@ -45,7 +46,7 @@ beforeEach(async () => {
       calls.push(name);
       return value;
     };
-  permissions.requestMicrophonePermission.mockImplementation(step('mic', true));
+  permissions.requestMicrophonePermission.mockImplementation(step('mic', 'granted' as const));
   permissions.requestBluetoothPermission.mockImplementation(step('bluetooth', true));
   audio.startOnSpeaker.mockImplementation(step('audio', undefined));
   audio.stop.mockImplementation(step('stopAudio', undefined));
@@ -95,10 +96,24 @@ describe('start sequence', () => {
   const refusal = (detail: object) => new ApiError(429, detail, 'limit');
   test.each([
     [
-      'microphone refused',
-      { mic: false },
+      'the microphone refused',
+      { mic: 'refused' },
       'Access restricted',
       'Could not access the microphone. Please grant permission in your phone settings.',
+      ['mic'],
+    ],
+    [
+      'no microphone at all',
+      { mic: 'missing' },
+      'No microphone',
+      'No microphone was found. Connect one, or a headset with a microphone, and try again.',
+      ['mic'],
+    ],
+    [
+      'a microphone held by another app',
+      { mic: 'busy' },
+      'No microphone',
+      'The microphone is in use by another app. Close that app and try again.',
       ['mic'],
     ],
     [
@@ -137,22 +152,23 @@ describe('start sequence', () => {
       ['mic', 'bluetooth', 'audio', 'useFeature', 'stopAudio'],
     ],
     [
-      'no room settings on the server',
-      { grant: new ApiError(503, 'Voice rooms are not configured on this server.') },
+      'no room server: the server says so',
+      { grant: new ApiError(503, 'Voice translation rooms are not set up on this server.') },
       'Connection error',
-      'Could not connect to the room.',
+      'Voice translation rooms are not set up on this server.',
       ['mic', 'bluetooth', 'audio', 'useFeature', 'grant', 'stopAudio'],
     ],
     [
-      'a grant without a url',
-      { grantValue: { token: 'x' } },
+      // What the api makes of a grant without an address.
+      'a grant the app cannot use',
+      { grant: new UnexpectedAnswer('room grant') },
       'Connection error',
       'Could not connect to the room.',
       ['mic', 'bluetooth', 'audio', 'useFeature', 'grant', 'stopAudio'],
     ],
   ] as const)('%s: the alert, and the form stays', async (_, fault, title, message, steps) => {
     const f = fault as Record<string, unknown>;
-    if ('mic' in f) permissions.requestMicrophonePermission.mockResolvedValue(false);
+    if ('mic' in f) permissions.requestMicrophonePermission.mockResolvedValue(f.mic as 'refused');
     if ('bluetooth' in f) {
       permissions.requestBluetoothPermission.mockImplementation(async () => {
         calls.push('bluetooth');
@@ -165,11 +181,10 @@ describe('start sequence', () => {
         throw f.feature;
       });
     }
-    if (f.grant || f.grantValue) {
+    if (f.grant) {
       livekitToken.mockImplementation(async () => {
         calls.push('grant');
-        if (f.grant) throw f.grant;
-        return f.grantValue;
+        throw f.grant;
       });
     }
     if ('mic' in f) calls.push('mic');
