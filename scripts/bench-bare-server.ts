@@ -1,18 +1,25 @@
 // The backend bench's yardstick, in a process of its own: the plainest Fastify app there is (no
-// hooks, no logger, no plugins), one route per measured path, each sending the very JSON text the
-// reference backend gave for it, made once (BENCH_ANSWERS, a JSON file of path → text): the least
-// a server can do to give the same answer. Prints its address once it listens.
+// hooks, no logger, no plugins), one route per measured path written as Fastify's own first
+// example writes one, giving the answer the reference backend gave for it: the same headers and
+// the same body (BENCH_ANSWERS, a JSON file of path → { headers, body }). Prints its address
+// once it listens.
 import { readFileSync } from 'node:fs';
 
 import Fastify from 'fastify';
 
+export type Answer = { headers: Record<string, string>; body: string };
+
 const answers = JSON.parse(readFileSync(process.env.BENCH_ANSWERS ?? '', 'utf8')) as Record<
   string,
-  string
+  Answer
 >;
 const app = Fastify({ logger: false });
-for (const [path, text] of Object.entries(answers)) {
-  app.get(path, (_request, reply) => reply.type('application/json; charset=utf-8').send(text));
+for (const [path, { headers, body }] of Object.entries(answers)) {
+  const answer: unknown = JSON.parse(body);
+  app.get(path, async (_request, reply) => {
+    reply.headers(headers);
+    return answer;
+  });
 }
 const address = await app.listen({ host: '127.0.0.1', port: 0 });
 console.log(`bare server listening on ${address}`);

@@ -1,10 +1,10 @@
 // Reference-backend figures for `npm run bench`: requests per second and p99 latency of `GET /me`
-// and `GET /currency`, each next to the plainest Fastify route sending the same text, on SQLite
-// and on PostgreSQL with one and with two instances (when Debian's PostgreSQL is installed: a
-// throwaway cluster), and the time of a maximum-size guide request. The backends and the
-// yardstick each run in a process of their own, started as `npm run server` starts the backend,
-// and the load comes from processes of its own; rounds alternate their order. Loopback only;
-// prints figures, never passes or fails on them.
+// and `GET /currency`, each next to the plainest Fastify route giving the same answer (headers
+// and body), on SQLite and on PostgreSQL with one and with two instances (when Debian's
+// PostgreSQL is installed: a throwaway cluster), and the time of a maximum-size guide request.
+// The backends and the yardstick each run in a process of their own, started as `npm run server`
+// starts the backend, and the load comes from processes of its own; rounds alternate their
+// order. Loopback only; prints figures, never passes or fails on them.
 import { type ChildProcess, fork, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,6 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { openSqliteStore } from '../server/src/store/sqlite.ts';
+import type { Answer } from './bench-bare-server.ts';
 import type { LoadAnswer, LoadAsk } from './bench-load.ts';
 import {
   budget,
@@ -246,11 +247,15 @@ const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
 
 const MEASURED = ['/me', '/currency'];
 
-/** The answer's text as the backend gives it, for the yardstick to give back unchanged. */
-async function answerOf(origin: string, path: string, token: string): Promise<string> {
+// Headers every Node server writes itself, or that follow from the body.
+const OWN_HEADERS = new Set(['date', 'connection', 'keep-alive', 'content-length']);
+
+/** The answer as the backend gives it, for the yardstick to give back unchanged. */
+async function answerOf(origin: string, path: string, token: string): Promise<Answer> {
   const res = await fetch(origin + path, { headers: { Authorization: `Bearer ${token}` } });
   if (res.status !== 200) throw new Error(`bench: ${path} answered ${res.status}`);
-  return res.text();
+  const headers = Object.fromEntries([...res.headers].filter(([name]) => !OWN_HEADERS.has(name)));
+  return { headers, body: await res.text() };
 }
 
 /**
@@ -326,7 +331,7 @@ export async function benchServer(): Promise<void> {
       `\nbackend throughput (${CONNECTIONS} connections from ${LOAD_PROCESSES} load processes, ` +
         `loopback; each server in a process of its own; ${ROUNDS} rounds × ${ROUND_MS / 1000} s ` +
         `per target, the order reversed every other round), next to the plainest Fastify route ` +
-        `(no hooks, no logger) sending the same text:`,
+        `(no hooks, no logger) giving the same answer, headers and body:`,
     );
     for (const p of MEASURED) {
       const s = spread(ratios(rps[`SQLite ${p}`], rps[`bare ${p}`]));

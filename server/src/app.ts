@@ -1,6 +1,7 @@
 // Builds the backend: one Fastify instance over its store (the SQLite file, or PostgreSQL when
 // DATABASE_URL is set).
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import pino from 'pino';
 import {
   makeAuthenticate,
   registerAuthRoutes,
@@ -21,7 +22,7 @@ import { registerMapRoutes } from './map/routes.ts';
 import browsers from './plugins/browsers.ts';
 import errors, { clientErrorHandler, frameworkErrors } from './plugins/errors.ts';
 import inputChecks from './plugins/inputChecks.ts';
-import { RequestLog } from './plugins/requestLog.ts';
+import requestLog, { type Logger, serverLogger } from './plugins/requestLog.ts';
 import { serverFactory } from './plugins/serverFactory.ts';
 import { Quotas, registerQuotaRoutes } from './quotas.ts';
 import { registerRoomRoutes } from './rooms.ts';
@@ -48,6 +49,8 @@ export type ServerOptions = {
 
 export type BuiltServer = FastifyInstance & {
   settings: Settings;
+  /** The server's own log (Fastify's `log` writes nothing: see plugins/requestLog.ts). */
+  logger: Logger;
   store: Store;
   guideName: string;
   contentName: string;
@@ -57,11 +60,20 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   const settings = readSettings(opts.env ?? process.env);
   const now = opts.clock ?? (() => new Date());
 
+  const logOptions = opts.logger ?? { level: settings.logLevel };
+  const logger: Logger =
+    logOptions === false
+      ? pino({ level: 'silent' })
+      : logOptions === true || !logOptions.stream
+        ? pino({ level: logOptions === true ? settings.logLevel : logOptions.level })
+        : pino({ level: logOptions.level }, logOptions.stream);
   const app = Fastify({
     bodyLimit: 64 * 1024,
-    logger: opts.logger ?? { level: settings.logLevel },
-    // One line per request, written when it is answered; errors always.
-    logController: new RequestLog(),
+    // Lines come from the request log plugin and the handlers, through the server's own logger.
+    logger: false,
+    childLoggerFactory: serverLogger(logger),
+    // Fastify's own request lines are the request log plugin's to write.
+    logController: new LogController({ disableRequestLogging: true }),
     // The client address is the socket's unless it is a proxy named in TRUST_PROXY (a load
     // balancer), whose X-Forwarded-For then names the client: the limits per address count it.
     trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
@@ -77,9 +89,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     storeChoice(settings, opts),
     now,
     { idleDays: settings.sessionIdleDays },
-    (err) => app.log.error({ err }, 'database connection failed'),
+    (err) => logger.error({ err }, 'database connection failed'),
   );
   app.addHook('onClose', () => store.close());
+  await app.register(requestLog);
   await app.register(errors);
   await app.register(inputChecks);
   app.decorateRequest('account', null);
@@ -123,6 +136,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
 
   const built = app as unknown as BuiltServer;
   built.settings = settings;
+  built.logger = logger;
   built.store = store;
   built.guideName = guide.name;
   built.contentName = content.name;

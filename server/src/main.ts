@@ -12,7 +12,7 @@ async function main(): Promise<void> {
   const stop = (signal: string) => {
     if (closing) return;
     closing = true;
-    app.log.info(`${signal} received, shutting down`);
+    app.logger.info(`${signal} received, shutting down`);
     app.close().then(
       () => process.exit(0),
       (err) => {

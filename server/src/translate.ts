@@ -154,7 +154,7 @@ export function registerTranslateRoutes(
         return { translation: await deps.translator.translate(text, source, target) };
       } catch (err) {
         if (err instanceof TranslationUnavailable) {
-          request.log.warn({ reason: err.message }, 'translation unavailable');
+          request.log.warn({ reqId: request.id, reason: err.message }, 'translation unavailable');
           throw new HttpError(
             502,
             'Translation is not available right now. Please try again later.',

@@ -319,18 +319,25 @@ describe('language-model guide', () => {
     }
   });
 
-  it.each([
-    [
-      'plain text content',
-      200,
-      { choices: [{ message: { content: 'Plov is best at lunch.' } }] },
-      200,
-    ],
-    ['an error status', 500, { error: { message: 'boom' } }, 502],
-    ['no choices', 200, { choices: [] }, 502],
-  ])('handles %s', async (_, upstreamStatus, upstreamBody, status) => {
+  it.each(
+    STORES.flatMap((store) =>
+      (
+        [
+          [
+            'plain text content',
+            200,
+            { choices: [{ message: { content: 'Plov is best at lunch.' } }] },
+            200,
+          ],
+          ['an error status', 500, { error: { message: 'boom' } }, 502],
+          ['no choices', 200, { choices: [] }, 502],
+        ] as const
+      ).map(([label, ...row]) => [label, store, ...row] as const),
+    ),
+  )('handles %s on %s', async (_, store, upstreamStatus, upstreamBody, status) => {
     const upstream = await startUpstream((req, res) => sendJson(res, upstreamStatus, upstreamBody));
     const s = await startServer({
+      store,
       env: { GUIDE_LLM_URL: upstream.url, GUIDE_LLM_KEY: KEY, GUIDE_LLM_MODEL: 'm' },
     });
     try {

@@ -1,5 +1,5 @@
 // The request log: at most one line per request at the default level, and every failure logged.
-import { startServer } from './helpers.ts';
+import { sendJson, startServer, startUpstream } from './helpers.ts';
 
 type Line = Record<string, unknown>;
 
@@ -44,6 +44,29 @@ describe('request log at the default level', () => {
       ]);
     } finally {
       await s.close();
+    }
+  });
+
+  it("names the request in a handler's own line as in the request's", async () => {
+    const lines: Line[] = [];
+    const stream = { write: (text: string) => void lines.push(JSON.parse(text) as Line) };
+    const upstream = await startUpstream((_req, res) => sendJson(res, 500, { error: 'down' }));
+    const s = await startServer({
+      logger: { level: 'info', stream },
+      env: { GUIDE_LLM_URL: `${upstream.url}/v1/`, GUIDE_LLM_KEY: 'k', GUIDE_LLM_MODEL: 'm' },
+    });
+    try {
+      const token = await s.signUp();
+      lines.length = 0;
+      const res = await s.call('POST', '/guide/chat', { token, body: { message: 'Hello' } });
+      expect(res.status).toBe(502);
+      const warning = lines.find((l) => l.msg === 'guide unavailable');
+      const request = lines.find((l) => l.path === '/guide/chat');
+      expect(warning).toEqual(expect.objectContaining({ level: 40, reqId: expect.any(String) }));
+      expect(request).toEqual(expect.objectContaining({ status: 502, reqId: warning!.reqId }));
+    } finally {
+      await s.close();
+      await upstream.close();
     }
   });
 });

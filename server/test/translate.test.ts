@@ -1,5 +1,6 @@
 import { readTranslation } from '../src/translate.ts';
 import { sendJson, startServer, startUpstream, type TestServer } from './helpers.ts';
+import { STORES } from './stores.ts';
 
 const KEY = 'sk-translate-test-0123456789';
 
@@ -44,7 +45,6 @@ describe('translation by an OpenAI-compatible model', () => {
         GUIDE_LLM_KEY: KEY,
         GUIDE_LLM_MODEL: 'guide-model',
         TRANSLATE_LLM_MODEL: 'translate-model',
-        TRANSLATE_LIMIT_PER_USER: '5',
       },
     });
   });
@@ -108,15 +108,37 @@ describe('translation by an OpenAI-compatible model', () => {
     expect(res.status).toBe(422);
     expect(upstream.requests).toEqual([]);
   });
+});
 
-  it('limits the rate per account, not per server', async () => {
-    const [busy, other] = [await s.signUp(), await s.signUp()];
-    const phrase = { text: 'Hello', source: 'en', target: 'de' };
-    for (let i = 0; i < 5; i++) expect((await translate(s, busy, phrase)).status).toBe(200);
-    const refused = await translate(s, busy, phrase);
-    expect(refused.status).toBe(429);
-    expect(typeof refused.body.detail).toBe('string');
-    expect((await translate(s, other, phrase)).status).toBe(200);
+describe.each(STORES)('the translation rate on %s', (store) => {
+  it('is limited per account, not per server, and frees up as the window moves', async () => {
+    const upstream = await startUpstream((_req, res) => sendJson(res, 200, completion('Hallo')));
+    let now = Date.parse('2025-06-01T10:00:00Z');
+    const s = await startServer({
+      store,
+      clock: () => new Date(now),
+      env: {
+        TRANSLATE_LLM_URL: upstream.url,
+        TRANSLATE_LLM_KEY: KEY,
+        TRANSLATE_LLM_MODEL: 'm',
+        TRANSLATE_LIMIT_PER_USER: '5',
+        TRANSLATE_LIMIT_WINDOW_S: '60',
+      },
+    });
+    try {
+      const [busy, other] = [await s.signUp(), await s.signUp()];
+      const phrase = { text: 'Hello', source: 'en', target: 'de' };
+      for (let i = 0; i < 5; i++) expect((await translate(s, busy, phrase)).status).toBe(200);
+      const refused = await translate(s, busy, phrase);
+      expect(refused.status).toBe(429);
+      expect(typeof refused.body.detail).toBe('string');
+      expect((await translate(s, other, phrase)).status).toBe(200);
+      now += 61_000;
+      expect((await translate(s, busy, phrase)).status).toBe(200);
+    } finally {
+      await s.close();
+      await upstream.close();
+    }
   });
 });
 

@@ -86,7 +86,7 @@ export function registerGuideRoutes(
       } catch (err) {
         await refund();
         if (err instanceof GuideUnavailable) {
-          request.log.warn({ reason: err.message }, 'guide unavailable');
+          request.log.warn({ reqId: request.id, reason: err.message }, 'guide unavailable');
           throw new HttpError(502, 'The guide is not available right now. Please try again later.');
         }
         throw err;

@@ -28,7 +28,7 @@ async function errors(app: FastifyInstance): Promise<void> {
     }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
+      request.log.error({ reqId: request.id, err: error }, 'request failed');
       return reply.code(500).send({ detail: 'Internal server error.' });
     }
     return reply.code(status).send({ detail: error.message });
@@ -59,7 +59,7 @@ export function frameworkErrors(
     error.statusCode && error.statusCode >= 400 ? error.statusCode : 400,
     'Bad request.',
   ];
-  if (status >= 500) request.log.error({ err: error }, 'request failed');
+  if (status >= 500) request.log.error({ reqId: request.id, err: error }, 'request failed');
   void reply.code(status).headers(REFUSAL_HEADERS).send({ detail });
 }
 

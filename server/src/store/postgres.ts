@@ -120,8 +120,8 @@ async function inTransaction<T>(pool: pg.Pool, fn: (client: pg.PoolClient) => Pr
   }
 }
 
-/** Brings the schema up to date; the number of migrations it applied. */
-export async function migrate(pool: pg.Pool): Promise<number> {
+/** Brings the schema up to date. */
+export async function migrate(pool: pg.Pool): Promise<void> {
   return inTransaction(pool, async (client) => {
     // Instances that start together wait here for the first; the lock ends with the transaction.
     await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
@@ -134,13 +134,10 @@ export async function migrate(pool: pg.Pool): Promise<number> {
     const { rows } = await client.query<{ v: number }>(
       'SELECT coalesce(max(version), 0)::int AS v FROM schema_migrations',
     );
-    let applied = 0;
     for (let i = rows[0].v; i < MIGRATIONS.length; i++) {
       await client.query(MIGRATIONS[i]);
       await client.query('INSERT INTO schema_migrations (version) VALUES ($1)', [i + 1]);
-      applied++;
     }
-    return applied;
   });
 }
 
