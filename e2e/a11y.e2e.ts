@@ -13,7 +13,13 @@ import { en, type TranslationKey } from '../src/i18n/en';
 import { ru } from '../src/i18n/ru';
 import { checkA11y, pageStructure, type Scope, type Violation } from './a11y';
 import { API_BASE } from './env';
-import { phoneContext, signUpStorage, startReferenceStack, type ReferenceStack } from './harness';
+import {
+  loadedMapFrame,
+  phoneContext,
+  signUpStorage,
+  startReferenceStack,
+  type ReferenceStack,
+} from './harness';
 
 type Row = {
   name: string;
@@ -280,6 +286,17 @@ async function structureFindings(page: Page, row: Row, lang: 'en' | 'ru'): Promi
   const out: Violation[] = [];
   const fail = (rule: Violation['rule'], detail: string) => out.push({ rule, at: 'page', detail });
   if (found.lang !== lang) fail('page-lang', `lang "${found.lang}", not "${lang}"`);
+  if (row.path === '/map') {
+    // The map's frame speaks the same language once its page is up.
+    const frame = await loadedMapFrame(page);
+    const framed = await frame
+      .waitForFunction((want) => document.documentElement.lang === want, lang, { timeout: 10000 })
+      .then(
+        () => lang,
+        () => frame.evaluate(() => document.documentElement.lang),
+      );
+    if (framed !== lang) fail('page-lang', `the map frame's lang "${framed}", not "${lang}"`);
+  }
   if (found.title !== title) fail('page-title', `title "${found.title}", not "${title}"`);
   const firsts = found.headings.filter((h) => h.startsWith('h1 '));
   if (firsts.length !== 1)
@@ -315,8 +332,12 @@ const newContext = (storage: Record<string, string>, colorScheme: 'light' | 'dar
 async function settled(page: Page) {
   await page.getByTestId('launch-overlay').waitFor({ state: 'detached' });
   await page
+    // A function, not a script text: the page's content policy refuses text it would have to eval.
     .waitForFunction(
-      `![...document.querySelectorAll('[role=progressbar]')].some((e) => e.checkVisibility())`,
+      () =>
+        !Array.from(document.querySelectorAll('[role=progressbar]')).some((e) =>
+          e.checkVisibility(),
+        ),
       null,
       { timeout: 8000 },
     )

@@ -121,7 +121,9 @@ describe.each(['light', 'dark'] as const)('in the %s scheme', (scheme) => {
     })()`);
     await control.click();
     await page.waitForURL(stack.web.origin + path);
-    await page.waitForFunction('window.__drawn >= 5', null, { timeout: 10000 });
+    await page.waitForFunction(() => (window as { __drawn?: number }).__drawn! >= 5, null, {
+      timeout: 10000,
+    });
     const frames = (await page.evaluate('window.__frames')) as string[];
     expect(frames.length).toBeGreaterThan(2);
     expect(frames.filter((c) => luminance(c) > 0.05)).toEqual([]);

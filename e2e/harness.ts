@@ -2,7 +2,13 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Frame,
+  type Page,
+} from 'playwright-core';
 
 import { accountKey, StorageKeys } from '@/platform/storageKeys';
 import { accountIdOf } from '@/state/account';
@@ -279,3 +285,28 @@ export async function storedHistory(page: Page): Promise<string[][]> {
     e.text,
   ]);
 }
+
+/** What the map page offers the tests on its window (see src/map/page/main.ts). */
+type MapWindow = {
+  map?: { loaded(): boolean; isMoving(): boolean; getSource(id: string): unknown } | null;
+};
+
+// Predicates are functions, never script texts: the map frame's policy runs no text as script.
+
+/** The app's map frame, once MapLibre has loaded the style and the page its route layer. */
+export async function loadedMapFrame(page: Page): Promise<Frame> {
+  const frame = await (await page.waitForSelector('iframe[title=map]')).contentFrame();
+  await frame!.waitForFunction(
+    () => {
+      const map = (window as unknown as MapWindow).map;
+      return !!map && map.loaded() && !!map.getSource('route');
+    },
+    null,
+    { timeout: 30000 },
+  );
+  return frame!;
+}
+
+/** Until the map in the frame has stopped moving. */
+export const mapStill = (frame: Frame) =>
+  frame.waitForFunction(() => !(window as unknown as MapWindow).map!.isMoving());

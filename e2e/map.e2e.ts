@@ -5,7 +5,16 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { buildServer, type BuiltServer } from '../server/src/app';
 import { API_BASE, API_PORT } from './env';
-import { acceptEveryAlert, launch, openApp, serveWebApp, TASHKENT, type Web } from './harness';
+import {
+  acceptEveryAlert,
+  launch,
+  loadedMapFrame,
+  mapStill,
+  openApp,
+  serveWebApp,
+  TASHKENT,
+  type Web,
+} from './harness';
 
 let web: Web;
 let backend: BuiltServer;
@@ -72,14 +81,7 @@ const visible = (testID: string) => page.locator(`[data-testid="${testID}"]:visi
 const text = (testID: string) => visible(testID).textContent();
 
 /** The map page inside its frame, once MapLibre has loaded the style. */
-async function mapFrame(): Promise<Frame> {
-  await page.waitForSelector('iframe[title=map]');
-  const frame = await (await page.$('iframe[title=map]'))!.contentFrame();
-  await frame!.waitForFunction('map && map.loaded() && !!map.getSource("route")', null, {
-    timeout: 30000,
-  });
-  return frame!;
-}
+const mapFrame = () => loadedMapFrame(page);
 
 const routeFeatures = (frame: Frame) =>
   frame.evaluate('map.getSource("route").serialize().data.features.length') as Promise<number>;
@@ -88,7 +90,7 @@ const routeFeatures = (frame: Frame) =>
 async function drawnPlaces(
   frame: Frame,
 ): Promise<{ kind: string; name: string; at: number[]; clear: boolean }[]> {
-  await frame.waitForFunction('!map.isMoving()');
+  await mapStill(frame);
   await frame.evaluate('new Promise((done) => { map.once("idle", done); map.triggerRepaint(); })');
   // Only those clear of the screen's own controls, where a finger can reach them.
   return frame.evaluate(`(() => {
@@ -143,7 +145,7 @@ test('offline basemap, cafés, a walk, a place of my own, and search', async () 
   expect(await visible('map-new-place').count()).toBe(0);
 
   // Cafés around the visible centre, counted in the status line.
-  await frame.waitForFunction('!map.isMoving()');
+  await mapStill(frame);
   const centre = (await frame.evaluate('map.getCenter().toArray()')) as number[];
   const nearby = page.waitForRequest(/\/poi\/nearby\?/);
   await visible('map-chip-cafe').click();
@@ -163,7 +165,7 @@ test('offline basemap, cafés, a walk, a place of my own, and search', async () 
   await visible('map-route-summary').waitFor();
   expect(await text('map-route-summary')).toMatch(/^🚶 \d+(\.\d)? k?m · (\d+ h )?\d+ min$/);
   expect(await routeFeatures(frame)).toBe(1);
-  await frame.waitForFunction('!map.isMoving()');
+  await mapStill(frame);
 
   // "Walk" in the browser opens a web directions page from here to the café, on foot.
   const directions = page.waitForEvent('popup');
@@ -185,7 +187,7 @@ test('offline basemap, cafés, a walk, a place of my own, and search', async () 
   await visible('map-new-place').waitFor();
   await frame.locator('[data-kind=pin]').waitFor();
   await page.waitForFunction(
-    `document.activeElement?.getAttribute('data-testid') === 'map-new-place-name'`,
+    () => document.activeElement?.getAttribute('data-testid') === 'map-new-place-name',
   );
   await page.keyboard.type('My hotel');
   await visible('map-new-place-save').click();
@@ -239,7 +241,7 @@ test("the guide's Registan route from Tashkent: driving, fitted in view, and lef
   expect(await frame.locator('[data-kind=search]').count()).toBe(1);
 
   // Both ends of the route inside the part of the map no control covers.
-  await frame.waitForFunction('!map.isMoving()');
+  await mapStill(frame);
   const ends = `(() => {
     const line = map.getSource('route').serialize().data.features[0].geometry.coordinates;
     const p = clearPadding();

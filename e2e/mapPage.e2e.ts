@@ -244,10 +244,11 @@ describe('the map page', () => {
     expect((await messages()).filter((m) => m.type === 'poiTap')).toHaveLength(2);
   });
 
-  test('places read their names to a screen reader, and the controls theirs', async () => {
+  test('places read their names to a screen reader, and the controls theirs, in the page language', async () => {
     await open();
     await call(
       pageCall.setLabels({
+        lang: 'ru',
         zoomIn: 'Приблизить',
         zoomOut: 'Отдалить',
         north: 'На север',
@@ -270,11 +271,18 @@ describe('the map page', () => {
       buttons: [...document.querySelectorAll('#poi-list button')].map((b) => b.textContent),
       zoom: [...document.querySelectorAll('.maplibregl-ctrl button')].map((b) => b.getAttribute('aria-label')),
       own: document.querySelector('[data-kind=own]').getAttribute('aria-label'),
+      ownRole: document.querySelector('[data-kind=own]').getAttribute('role'),
+      lang: document.documentElement.lang,
+      // Pinch zoom is the map's, but nothing forbids zooming the page.
+      viewport: document.querySelector('meta[name=viewport]').content,
     })`);
     expect(names).toEqual({
       buttons: ['Чайхана', 'Место'],
       zoom: expect.arrayContaining(['Приблизить', 'Отдалить', 'На север']),
       own: 'Вы здесь',
+      ownRole: 'img',
+      lang: 'ru',
+      viewport: 'width=device-width, initial-scale=1',
     });
     // A button does what a tap does.
     await page.evaluate("document.querySelector('#poi-list button').click()");

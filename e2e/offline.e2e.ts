@@ -10,11 +10,18 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { serveStatic } from '../scripts/serve-static';
 import { API_BASE } from './env';
-import { closeServer, launch, openApp, startReferenceStack, type ReferenceStack } from './harness';
+import {
+  closeServer,
+  launch,
+  loadedMapFrame,
+  openApp,
+  startReferenceStack,
+  type ReferenceStack,
+} from './harness';
 
 const HERE = { latitude: 41.3111, longitude: 69.2797 };
 const root = join(__dirname, '..');
@@ -42,16 +49,10 @@ function workerTrouble(ctx: BrowserContext): string[] {
 }
 
 const controlled = (page: Page) =>
-  page.waitForFunction('navigator.serviceWorker.controller !== null', null, { timeout: 30000 });
+  page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30000 });
 
 /** The map page inside its frame, once MapLibre has loaded the style. */
-async function mapFrame(page: Page): Promise<Frame> {
-  const frame = await (await page.waitForSelector('iframe[title=map]')).contentFrame();
-  await frame!.waitForFunction('map && map.loaded() && !!map.getSource("route")', null, {
-    timeout: 30000,
-  });
-  return frame!;
-}
+const mapFrame = loadedMapFrame;
 
 describe('after one visit online', () => {
   let stack: ReferenceStack;
@@ -227,7 +228,7 @@ describe('a new export', () => {
       html.replace('</head>', `<script>window.build = ${JSON.stringify(build)};</script></head>`),
     );
     // The export's own step, as `npm run e2e:export` runs it.
-    execFileSync(process.execPath, ['scripts/web-offline.ts', site], {
+    execFileSync(process.execPath, ['--import', 'tsx', 'scripts/web-offline.ts', site], {
       cwd: root,
       env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: API_BASE },
       stdio: 'pipe',
@@ -261,7 +262,9 @@ describe('a new export', () => {
     page.on('load', () => loads.push(page.url()));
     await page.goto(origin);
     // The visit starts on the stored build; the new one installs and takes over with one reload.
-    await page.waitForFunction('window.build === "second"', null, { timeout: 30000 });
+    await page.waitForFunction(() => (window as { build?: string }).build === 'second', null, {
+      timeout: 30000,
+    });
     expect(loads).toHaveLength(2);
 
     await closeServer(server);

@@ -109,7 +109,12 @@ const savedDrawn = (browser: Browser, app: App, session: Session): Promise<numbe
       const frame = mapFrame(page);
       await frame.evaluate('new Promise((done) => map.loaded() ? done() : map.once("idle", done))');
       await page.locator('[data-testid="map-chip-saved"]:visible').click();
-      await frame.waitForFunction('window.__drawnAt !== undefined', null, { timeout: 30000 });
+      // A function, not a script text: the frame's policy runs no text as script.
+      await frame.waitForFunction(
+        () => (window as { __drawnAt?: number }).__drawnAt !== undefined,
+        null,
+        { timeout: 30000 },
+      );
       return (await frame.evaluate('window.__drawnAt - window.__callAt')) as number;
     },
     '/map',

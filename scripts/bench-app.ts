@@ -147,9 +147,15 @@ async function webExport(projectDir: string, outDir: string, apiBase: string): P
   const expo = path.join(NODE_MODULES, '.bin', 'expo');
   const args = ['export', '--platform', 'web', '--output-dir', outDir, '--source-maps'];
   await run(expo, args, projectDir, { EXPO_PUBLIC_API_BASE_URL: apiBase });
-  // The offline step as every export of ours has it: manifest and service worker.
+  // The offline step as every export of ours has it: manifest, service worker and the content
+  // policy, made from the same settings as the export.
   if (projectDir === ROOT) {
-    await run(process.execPath, [path.join(ROOT, 'scripts/web-offline.ts'), outDir], ROOT, {});
+    await run(
+      process.execPath,
+      ['--import', 'tsx', path.join(ROOT, 'scripts/web-offline.ts'), outDir],
+      ROOT,
+      { EXPO_PUBLIC_API_BASE_URL: apiBase },
+    );
   }
 }
 

@@ -18,9 +18,9 @@ export function appWatch(session: Session | null): string {
     ${DRAWN_WATCH}
     addEventListener('message', (event) => {
       const at = performance.now();
-      const d = event.data;
-      const texts = typeof d === 'string' ? [d] : d && typeof d === 'object' ? Object.values(d) : [];
-      if (!texts.some((t) => typeof t === 'string' && t.startsWith('setPoiMarkers('))) return;
+      // The browser build's host posts each call as data: its name and arguments.
+      const call = event.data && event.data.qalvanoMapCall;
+      if (!call || call.name !== 'setPoiMarkers') return;
       window.__callAt = at;
       window.__watchDrawn(window.map, 'poi');
     }, true);

@@ -8,7 +8,7 @@
 // data under /ocr/ (from node_modules, and Russian from assets/ocr).
 // Any web page the traveller opens can send requests here, so no request may stop the server:
 // a path that does not decode answers 400, and a failure while answering ends only that answer.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,7 +18,7 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply } from 'fastify';
 
-import { cacheControl, COMPRESS_MIN_BYTES } from './webDelivery.ts';
+import { cacheControl, COMPRESS_MIN_BYTES, SECURITY_HEADERS_FILE } from './webDelivery.ts';
 
 const nodeModules = resolve(fileURLToPath(import.meta.url), '..', '..', 'node_modules');
 const repoAssets = resolve(fileURLToPath(import.meta.url), '..', '..', 'assets', 'ocr');
@@ -45,13 +45,25 @@ export type SecurityHeaders = {
   pages: Record<string, Record<string, string>>;
 };
 
-export const SECURITY_HEADERS_FILE = 'security-headers.json';
-
-function securityHeaders(root: string): SecurityHeaders {
+/**
+ * The export's headers as they are now: a new export in the same folder brings its own policy
+ * (its pages' inline scripts are allowed by their hashes), read again when the file changes.
+ */
+function securityHeaders(root: string): () => SecurityHeaders {
   const file = join(root, SECURITY_HEADERS_FILE);
-  return existsSync(file)
-    ? (JSON.parse(readFileSync(file, 'utf8')) as SecurityHeaders)
-    : { all: {}, pages: {} };
+  let read: { at: number; headers: SecurityHeaders } | null = null;
+  return () => {
+    let at = -1;
+    try {
+      at = statSync(file).mtimeMs;
+    } catch {
+      return { all: {}, pages: {} };
+    }
+    if (read?.at !== at) {
+      read = { at, headers: JSON.parse(readFileSync(file, 'utf8')) as SecurityHeaders };
+    }
+    return read.headers;
+  };
 }
 
 export async function serveStatic({
@@ -75,7 +87,7 @@ export async function serveStatic({
       return reply.code(400).type('text/plain; charset=utf-8').send('Bad request');
   });
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.headers(headers.all);
+    reply.headers(headers().all);
     return payload;
   });
 
@@ -97,7 +109,7 @@ export async function serveStatic({
     index: false,
     setHeaders: (reply, file) => {
       byName(reply, file);
-      const page = headers.pages['/' + withoutEncoding(file).slice(root.length + 1)];
+      const page = headers().pages['/' + withoutEncoding(file).slice(root.length + 1)];
       if (page) reply.headers(page);
     },
   });

@@ -126,6 +126,8 @@ async function main() {
       ...process.env,
       EXPO_PUBLIC_API_BASE_URL:
         process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://127.0.0.1:${API_PORT}`,
+      // The page's content policy lets it reach the room server the backend hands out.
+      EXPO_PUBLIC_LIVEKIT_URL: process.env.EXPO_PUBLIC_LIVEKIT_URL ?? process.env.LIVEKIT_URL ?? '',
     },
   });
   if (built.status !== 0) {

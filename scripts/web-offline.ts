@@ -7,7 +7,8 @@
 // Last, every text file gets Brotli and gzip copies beside it (`name.br`, `name.gz`) at the highest
 // quality, for a host that serves them as they are (scripts/serve-static.ts, nginx's
 // `brotli_static` and `gzip_static`).
-// Usage: node scripts/web-offline.ts <export dir>
+// Usage: tsx scripts/web-offline.ts <export dir> (it reads the map page's sources, which use the
+// bundler's extensionless imports)
 import {
   copyFileSync,
   existsSync,
@@ -24,10 +25,31 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import { generateSW, type RuntimeCaching } from 'workbox-build';
 
-import { MAPLIBRE_URL, OFFLINE_MAP_STYLE_URL } from '../src/api/config.ts';
+import {
+  API_BASE_URL,
+  CONNECTIVITY_CHECK_URL,
+  DEFAULT_MAP_CENTER,
+  MAP_STYLE_URL,
+  MAPLIBRE_URL,
+  OFFLINE_MAP_STYLE_URL,
+} from '../src/api/config.ts';
+import { FRAME_POLICY_META, framePage } from '../src/map/frameBridge.ts';
 import { ru } from '../src/i18n/ru.ts';
 import { Ground } from '../src/ui/tokens.ts';
-import { COMPRESS_MIN_BYTES, COMPRESSIBLE, CONTENT_HASHED } from './webDelivery.ts';
+import {
+  appPolicy,
+  BASE_HEADERS,
+  framePolicy,
+  serialize,
+  type Inline,
+  type PolicySettings,
+} from './contentPolicy.ts';
+import {
+  COMPRESS_MIN_BYTES,
+  COMPRESSIBLE,
+  CONTENT_HASHED,
+  SECURITY_HEADERS_FILE,
+} from './webDelivery.ts';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
 
@@ -130,6 +152,75 @@ function linkFromHtml(dir: string, ground: string): void {
   writeFileSync(file, `${html.slice(0, head)}  ${links}\n  ${html.slice(head)}`);
 }
 
+/** This build's settings, as Metro inlined them into the export. */
+export function policySettings(): PolicySettings {
+  return {
+    apiBaseUrl: API_BASE_URL,
+    connectivityCheckUrl: CONNECTIVITY_CHECK_URL,
+    mapLibreUrl: MAPLIBRE_URL,
+    mapStyleUrl: MAP_STYLE_URL,
+    offlineMapStyleUrl: OFFLINE_MAP_STYLE_URL,
+    liveKitUrl: process.env.EXPO_PUBLIC_LIVEKIT_URL ?? '',
+    mapOrigins: (process.env.EXPO_PUBLIC_MAP_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+  };
+}
+
+const POLICY_METAS =
+  /\s*<meta (?:http-equiv="Content-Security-Policy"|name="[a-z-]+-policy") content="[^"]*" \/>/g;
+
+/**
+ * The texts of an HTML text's inline `<script>` or `<style>` elements: those without `src`, and
+ * for scripts only those that run (a JSON data block is no script to allow).
+ */
+export function inlineTexts(html: string, tag: 'script' | 'style'): string[] {
+  return [...html.matchAll(new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'gi'))]
+    .filter(([, attrs]) => !/\ssrc\s*=/i.test(attrs))
+    .filter(([, attrs]) => !/\stype\s*=\s*"(?!text\/javascript|module)[^"]*"/i.test(attrs))
+    .map((match) => match[2]);
+}
+
+const inlineOf = (html: string): Inline => ({
+  scripts: inlineTexts(html, 'script'),
+  styles: inlineTexts(html, 'style'),
+});
+
+/**
+ * The page's content policy as a `<meta>` (so any host applies it) and the headers for a host
+ * that sends them (security-headers.json). The page's own inline scripts and styles, what the
+ * export step or a host added included, are allowed by their hashes; made again on each run.
+ */
+export function guardPage(dir: string, settings: PolicySettings = policySettings()): void {
+  const file = join(dir, 'index.html');
+  const html = readFileSync(file, 'utf8').replace(POLICY_METAS, '');
+  // The map frame's document as the app makes it (src/map/mapPage.web.ts), from the same settings.
+  const frame = inlineOf(
+    framePage({
+      libraryUrl: settings.mapLibreUrl,
+      styleUrl: settings.mapStyleUrl,
+      center: DEFAULT_MAP_CENTER,
+    }),
+  );
+  const policy = appPolicy(settings, inlineOf(html), frame);
+  const forFrame = serialize(framePolicy(settings, frame), { meta: true });
+  // After the charset, which must stay within the page's first 1024 bytes.
+  const charset = /<meta charset="[^"]*" ?\/?>/i.exec(html);
+  if (!charset) throw new Error(`${file}: no <meta charset> to put the content policy after`);
+  const at = charset.index + charset[0].length;
+  const metas = [
+    `<meta http-equiv="Content-Security-Policy" content="${serialize(policy, { meta: true })}" />`,
+    `<meta name="${FRAME_POLICY_META}" content="${forFrame}" />`,
+  ];
+  writeFileSync(file, `${html.slice(0, at)}\n    ${metas.join('\n    ')}${html.slice(at)}`);
+  const headers = {
+    all: BASE_HEADERS,
+    pages: { '/index.html': { 'Content-Security-Policy': serialize(policy) } },
+  };
+  writeFileSync(join(dir, SECURITY_HEADERS_FILE), `${JSON.stringify(headers, null, 2)}\n`);
+}
+
 /** Manifest, icons and service worker for the export in `dir`; answers what was precached. */
 export async function makeOffline(dir: string): Promise<{ count: number; size: number }> {
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir}: no exported index.html`);
@@ -140,11 +231,20 @@ export async function makeOffline(dir: string): Promise<{ count: number; size: n
   }
   writeFileSync(join(dir, MANIFEST_FILE), `${JSON.stringify(manifest(ground), null, 2)}\n`);
   linkFromHtml(dir, ground);
+  guardPage(dir);
 
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*'],
-    globIgnores: [WORKER_FILE, 'workbox-*.js', '**/*.map', 'metadata.json', '**/*.br', '**/*.gz'],
+    globIgnores: [
+      WORKER_FILE,
+      'workbox-*.js',
+      '**/*.map',
+      'metadata.json',
+      SECURITY_HEADERS_FILE,
+      '**/*.br',
+      '**/*.gz',
+    ],
     swDest: join(dir, WORKER_FILE),
     // Metro names chunks and assets by their content: such a name never changes its bytes.
     dontCacheBustURLsMatching: CONTENT_HASHED,

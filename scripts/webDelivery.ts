@@ -13,6 +13,9 @@ export function cacheControl(urlPath: string): string {
   return CONTENT_HASHED.test(urlPath) ? IMMUTABLE : REVALIDATE;
 }
 
+/** The headers a host sends with the export's files, written at export (see contentPolicy.ts). */
+export const SECURITY_HEADERS_FILE = 'security-headers.json';
+
 /** Text files worth a Brotli and a gzip copy (`name.br`, `name.gz`) written at export. */
 export const COMPRESSIBLE = /\.(?:js|css|html|json|webmanifest|svg|txt|ttf)$/;
 /** Below this a compressed copy saves less than its headers cost. */

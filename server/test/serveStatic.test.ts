@@ -32,6 +32,9 @@ function rawStatus(port: number, target: string): Promise<number> {
   });
 }
 
+/** The export's security-headers.json, with the page's policy. */
+let writeHeaders: (policy: string) => void;
+
 describe('static web server', () => {
   let dir: string;
   let server: Server;
@@ -41,6 +44,14 @@ describe('static web server', () => {
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qalvano-static-'));
     const site = path.join(dir, 'site');
+    writeHeaders = (policy) =>
+      fs.writeFileSync(
+        path.join(site, 'security-headers.json'),
+        JSON.stringify({
+          all: { 'X-Content-Type-Options': 'nosniff' },
+          pages: { '/index.html': { 'Content-Security-Policy': policy } },
+        }),
+      );
     const map = path.join(dir, 'map');
     fs.mkdirSync(path.join(site, 'assets'), { recursive: true });
     fs.mkdirSync(map);
@@ -55,6 +66,7 @@ describe('static web server', () => {
     fs.writeFileSync(`${hashed}.gz`, zlib.gzipSync(BUNDLE));
     fs.writeFileSync(path.join(site, 'sw.js'), '// worker');
     fs.writeFileSync(path.join(site, 'manifest.webmanifest'), '{}');
+    writeHeaders("script-src 'self'");
     fs.writeFileSync(path.join(map, 'maplibre-gl.js'), '// map');
     fs.writeFileSync(path.join(dir, 'secret.txt'), 'secret');
     server = await serveStatic({ dir: site, mapLibreDir: map });
@@ -179,6 +191,24 @@ describe('static web server', () => {
       expect((await raw(target, { ...headers, 'If-Modified-Since': since })).status).toBe(304);
     },
   );
+
+  it("sends the export's headers: its policy with the page, and a new export's once written", async () => {
+    for (const target of ['/', '/weather', '/index.html']) {
+      const res = await fetch(base + target);
+      expect(res.headers.get('content-security-policy')).toBe("script-src 'self'");
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+    const script = await fetch(`${base}/assets/app.js`);
+    expect(script.headers.get('content-security-policy')).toBeNull();
+    expect(script.headers.get('x-content-type-options')).toBe('nosniff');
+
+    // A later modification time, as a new export writes it.
+    writeHeaders("script-src 'self' 'sha256-new'");
+    const later = new Date(Date.now() + 5000);
+    fs.utimesSync(path.join(dir, 'site', 'security-headers.json'), later, later);
+    const res = await fetch(`${base}/`);
+    expect(res.headers.get('content-security-policy')).toBe("script-src 'self' 'sha256-new'");
+  });
 
   it.each(['rus', 'uzb_cyrl', 'eng'])(
     'serves the %s recognition data gzipped from our own origin',

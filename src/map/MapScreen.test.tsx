@@ -117,7 +117,7 @@ describe('nearby places', () => {
     await openMap();
     expect(status()).toBe('Uzbekistan');
     await press('map-chip-cafe');
-    expect(calls('requestPoi')).toEqual(["requestPoi('cafe'); true;"]);
+    expect(calls('requestPoi')).toEqual(['requestPoi("cafe"); true;']);
 
     const answer = deferred<{ items: typeof CAFES }>();
     api.poiNearby.mockReturnValueOnce(answer.promise);
@@ -128,7 +128,7 @@ describe('nearby places', () => {
 
     await act(async () => answer.resolve({ items: CAFES }));
     expect(calls('setPoiMarkers')).toEqual([
-      `setPoiMarkers(${JSON.stringify(CAFES)}, '#F59E0B'); true;`,
+      `setPoiMarkers(${JSON.stringify(CAFES)}, "#F59E0B"); true;`,
     ]);
     expect(status()).toBe('Found: 2');
 
@@ -157,7 +157,7 @@ describe('nearby places', () => {
     await press('map-chip-saved');
     expect(calls('requestPoi')).toEqual([]);
     expect(calls('setPoiMarkers')).toEqual([
-      'setPoiMarkers([{"id":5,"name":"Hotel","lat":41.3,"lng":69.2,"category":"saved","source":"saved"}], \'#F59E0B\'); true;',
+      'setPoiMarkers([{"id":5,"name":"Hotel","lat":41.3,"lng":69.2,"category":"saved","source":"saved"}], "#F59E0B"); true;',
     ]);
     expect(status()).toBe('Found: 1');
   });
@@ -589,6 +589,7 @@ describe('the screen and its page', () => {
     expect(calls('setLabels')).toHaveLength(1);
     const labels = JSON.parse(calls('setLabels')[0].slice('setLabels('.length, -'); true;'.length));
     expect(labels).toEqual({
+      lang: 'ru',
       zoomIn: 'Приблизить',
       zoomOut: 'Отдалить',
       north: 'Повернуть карту на север',

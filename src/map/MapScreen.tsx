@@ -62,11 +62,11 @@ const PORTS: MapScreenPorts = {
 
 /** The map tab; tests hand it their own ports. */
 export function MapScreen({ ports = PORTS }: { ports?: MapScreenPorts }) {
-  const { t } = useI18n();
+  const { t, lang } = useI18n();
   const { token } = useAuth();
   const insets = useSafeAreaInsets();
   const page = useRef<MapWebViewHandle>(null);
-  const { view: state, actions } = useMapScreen(ports, { token, t }, page);
+  const { view: state, actions } = useMapScreen(ports, { token, t, lang }, page);
   const { setInsets } = actions;
 
   const [notice, setNotice] = useState(() => plainNoticeDue());

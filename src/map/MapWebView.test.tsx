@@ -50,7 +50,7 @@ test('the phone host loads the page from memory, still, and holds calls until it
 
   // A reload holds calls again until the new page is there.
   await act(async () => view.props.onLoadStart());
-  host.current!.injectJavaScript("requestPoi('atm'); true;");
+  host.current!.injectJavaScript('requestPoi("atm"); true;');
   expect(evaluated).toHaveLength(3);
   await act(async () => view.props.onLoadEnd());
   expect(evaluated).toHaveLength(4);

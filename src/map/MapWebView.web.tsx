@@ -1,19 +1,20 @@
 // Browser build: react-native-webview has no web version, so the page runs in a sandboxed
-// <iframe srcdoc> (scripts only, an opaque origin). A small bridge script added to the page stands
-// in for the web view's channel: the page posts to us, and we post call texts that it evaluates.
+// <iframe srcdoc> (scripts only, an opaque origin) with the bridge of ./frameBridge.ts: the page
+// posts to us, and we post each call as data (its name and arguments), never as script text.
 // Messages count only when they come from this host's own frame.
 // Such a frame is outside the app's service worker: the host fetches the library and the offline
-// style for it (see frameFiles.ts), so that the map opens offline from the worker's copies.
+// style for it (./frameFiles.ts) and hands them over by transfer once the frame has loaded, so
+// that the map opens offline from the worker's copies and no copy stays here.
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { MAP_STYLE_URL, OFFLINE_MAP_STYLE_URL } from '@/api/config';
+import { MAPLIBRE_URL, MAP_STYLE_URL, OFFLINE_MAP_STYLE_URL } from '@/api/config';
 
+import { readPageCall } from './bridge';
 import { createCallQueue } from './callQueue';
-import { withFrameFiles, type FrameFiles } from './frameFiles';
+import { BRIDGE_UP, CALL_KEY, FILES_KEY } from './frameBridge';
+import { fetchFrameFiles } from './frameFiles';
 import type { MapWebViewComponent, MapWebViewProps } from './MapWebView.types';
-
-const CALL_KEY = 'qalvanoMapCall';
 
 // Only the backend's own style is handed in: another one needs the network for its tiles anyway.
 const handedStyles = () =>
@@ -21,66 +22,20 @@ const handedStyles = () =>
     ? [new URL(MAP_STYLE_URL, window.location.href).href]
     : [];
 
-const scriptValue = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
-
-/** The page with the bridge in front of its own scripts; `handed` answers its fetch of those addresses. */
-export function withBridge(
-  html: string,
-  parentOrigin: string,
-  handed: Record<string, string> = {},
-): string {
-  const target = parentOrigin && parentOrigin !== 'null' ? parentOrigin : '*';
-  const bridge = `<script>
-(function () {
-  var parentOrigin = ${scriptValue(target)};
-  var handed = ${scriptValue(handed)};
-  var ownFetch = window.fetch;
-  window.fetch = function (input, init) {
-    var url = typeof input === 'string' ? input : input && input.url;
-    var method = String((init && init.method) || (input && input.method) || 'GET').toUpperCase();
-    var text;
-    try {
-      text = handed[new URL(url, document.baseURI).href];
-    } catch (e) {}
-    if (method === 'GET' && typeof text === 'string') {
-      return Promise.resolve(new Response(text, { headers: { 'Content-Type': 'application/json' } }));
-    }
-    return ownFetch.apply(this, arguments);
-  };
-  window.ReactNativeWebView = {
-    postMessage: function (text) { window.parent.postMessage(String(text), parentOrigin); }
-  };
-  window.addEventListener('message', function (event) {
-    if (event.source !== window.parent || !event.data || typeof event.data.${CALL_KEY} !== 'string') return;
-    (0, eval)(event.data.${CALL_KEY});
-  });
-})();
-</script>`;
-  const head = html.indexOf('<head>');
-  return head < 0
-    ? bridge + html
-    : html.slice(0, head + '<head>'.length) + bridge + html.slice(head + '<head>'.length);
-}
-
-// The last complete hand-over, kept for the run: the map screen may mount again.
-let kept: { html: string; files: FrameFiles } | null = null;
-
-async function frameFiles(html: string): Promise<FrameFiles> {
-  if (kept?.html === html) return kept.files;
-  const files = await withFrameFiles(html, handedStyles());
-  if (files.complete) kept = { html, files };
-  return files;
-}
-
 export function MapWebView({ html, onMessage, testID, style, ref }: MapWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const onMessageRef = useRef(onMessage);
   const [queue] = useState(createCallQueue);
   useEffect(() => {
-    queue.attach((script) =>
+    queue.attach((script) => {
+      const call = readPageCall(script);
+      if (!call) {
+        console.warn('map page: a call that is not one of the page functions was dropped', script);
+        return;
+      }
       // The frame's origin is opaque, so no narrower target can name it.
-      frame.current?.contentWindow?.postMessage({ [CALL_KEY]: script }, '*'),
-    );
+      frame.current?.contentWindow?.postMessage({ [CALL_KEY]: call }, '*');
+    });
     return () => queue.attach(null);
   }, [queue]);
   useImperativeHandle(ref, () => ({ injectJavaScript: queue.call }), [queue]);
@@ -89,39 +44,47 @@ export function MapWebView({ html, onMessage, testID, style, ref }: MapWebViewPr
     onMessageRef.current = onMessage;
   }, [onMessage]);
 
+  // The files are fetched while the frame loads; both done, they go in and the calls follow.
+  const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     const listen = (event: MessageEvent) => {
       const own = frame.current?.contentWindow;
       if (!own || event.source !== own || typeof event.data !== 'string') return;
-      onMessageRef.current(event.data);
+      // The bridge is up before the rest of the page: the files need not wait for its load.
+      if (event.data === BRIDGE_UP) setLoaded(true);
+      else onMessageRef.current(event.data);
     };
     window.addEventListener('message', listen);
     return () => window.removeEventListener('message', listen);
   }, []);
 
-  const [doc, setDoc] = useState<string | null>(null);
+  const [files] = useState(() =>
+    fetchFrameFiles({ libraryUrl: MAPLIBRE_URL, handOver: handedStyles() }),
+  );
   useEffect(() => {
+    if (!loaded) return;
     let current = true;
-    void frameFiles(html).then((files) => {
-      if (current) setDoc(withBridge(files.html, window.location.origin, files.handed));
+    void files.then(({ files: handed, transfer }) => {
+      const target = frame.current?.contentWindow;
+      if (!current || !target) return;
+      target.postMessage({ [FILES_KEY]: handed }, '*', transfer);
+      queue.loaded();
     });
     return () => {
       current = false;
     };
-  }, [html]);
+  }, [loaded, files, queue]);
 
   return (
     <View testID={testID} style={style}>
-      {doc === null ? null : (
-        <iframe
-          ref={frame}
-          title="map"
-          srcDoc={doc}
-          sandbox="allow-scripts"
-          onLoad={queue.loaded}
-          style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
-        />
-      )}
+      <iframe
+        ref={frame}
+        title="map"
+        srcDoc={html}
+        sandbox="allow-scripts"
+        onLoad={() => setLoaded(true)}
+        style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+      />
     </View>
   );
 }

@@ -1,10 +1,18 @@
 // The host's half of the map page's protocol (./page/messages): the script texts the screen asks
 // the web view to evaluate, one per page function. Values are written so that the page reads
-// back exactly what was sent.
+// back exactly what was sent, and every argument as JSON: the browser build's frame runs no
+// script text, so its host reads each call back as data (readPageCall) and posts that.
 // Relative imports: the browser tests load this file outside the app's bundler.
 import { plainNumber } from '../format/plainNumber';
 
-import type { Insets, MarkerRecord, PageFunctions, PageLabels, Positions } from './page/messages';
+import {
+  PAGE_FUNCTION_NAMES,
+  type Insets,
+  type MarkerRecord,
+  type PageFunctions,
+  type PageLabels,
+  type Positions,
+} from './page/messages';
 import { safeJson } from './safeJson';
 
 export { safeJson };
@@ -19,10 +27,10 @@ export const pageCall = {
   showUserLocation: (lng: number, lat: number, fly: boolean) =>
     `showUserLocation(${num(lng)}, ${num(lat)}, ${fly ? 'true' : 'false'}); true;`,
   // Category ids and colours only ever come from the screen's fixed table.
-  requestPoi: (category: string) => `requestPoi('${category}'); true;`,
+  requestPoi: (category: string) => `requestPoi(${safeJson(category)}); true;`,
   clearPoi: () => 'clearPoi(); true;',
   setPoiMarkers: (items: MarkerRecord[], color: string) =>
-    `setPoiMarkers(${safeJson(items)}, '${color}'); true;`,
+    `setPoiMarkers(${safeJson(items)}, ${safeJson(color)}); true;`,
   drawRoute: (geometry: Positions) => `drawRoute(${safeJson(geometry)}); true;`,
   clearRoute: () => 'clearRoute(); true;',
   focusPlace: (lng: number, lat: number, name?: string | null) =>
@@ -34,3 +42,20 @@ export const pageCall = {
   showPin: (lng: number, lat: number) => `showPin(${num(lng)}, ${num(lat)}); true;`,
   clearPin: () => 'clearPin(); true;',
 } satisfies CallTexts;
+
+export type PageCall = { name: keyof PageFunctions; args: unknown[] };
+
+const CALL_TEXT = /^([A-Za-z]+)\((.*)\); true;$/s;
+
+/** A call text of `pageCall` read back as the function's name and its arguments, else null. */
+export function readPageCall(text: string): PageCall | null {
+  const match = CALL_TEXT.exec(text);
+  const name = PAGE_FUNCTION_NAMES.find((known) => known === match?.[1]);
+  if (!match || !name) return null;
+  try {
+    const args: unknown = JSON.parse(`[${match[2]}]`);
+    return Array.isArray(args) ? { name, args } : null;
+  } catch {
+    return null;
+  }
+}

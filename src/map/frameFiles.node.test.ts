@@ -1,18 +1,12 @@
-import { withFrameFiles } from './frameFiles';
+import { fetchFrameFiles } from './frameFiles';
 
 const LIB = 'http://api.test/maplibre';
 const STYLE = 'http://api.test/map/style.json';
 
-const page = `<!DOCTYPE html><html><head>
-<link rel="stylesheet" href="${LIB}/lib.css?v=1&amp;x=2" integrity="sha384-css" crossorigin="anonymous">
-<script src="${LIB}/lib.js" integrity="sha384-js" crossorigin="anonymous"></script>
-<script src="${LIB}/plain.js"></script>
-</head><body></body></html>`;
-
-const FILES: Record<string, { type: string; body: string }> = {
-  [`${LIB}/lib.css?v=1&x=2`]: { type: 'text/css; charset=utf-8', body: '.map{}' },
-  [`${LIB}/lib.js`]: { type: 'application/javascript', body: 'var ü = 1;' },
-  [STYLE]: { type: 'application/json', body: '{"version":8}' },
+const FILES: Record<string, string> = {
+  [`${LIB}/maplibre-gl.js`]: 'var ü = 1;',
+  [`${LIB}/maplibre-gl.css`]: '.map{}',
+  [STYLE]: '{"version":8}',
 };
 
 /** Serves FILES; `down` addresses fail as a dead network does, others answer 404. */
@@ -21,50 +15,40 @@ function server(down: string[] = []) {
   const fetchFile = async (url: string, init: RequestInit) => {
     asked.push({ url, init });
     if (down.includes(url)) throw new TypeError('Failed to fetch');
-    const file = FILES[url];
-    return file
-      ? new Response(file.body, { headers: { 'Content-Type': file.type } })
-      : new Response('missing', { status: 404 });
+    return url in FILES ? new Response(FILES[url]) : new Response('missing', { status: 404 });
   };
   return { asked, fetchFile };
 }
 
-const dataOf = (html: string, attr: string, digest: string) => {
-  const tag = html.match(new RegExp(`<[^>]*integrity="${digest}"[^>]*>`))![0];
-  const [, type, b64] = new RegExp(`${attr}="data:([^;]+);base64,([^"]+)"`).exec(tag)!;
-  return { tag, type, text: Buffer.from(b64, 'base64').toString('utf8') };
-};
+const text = (bytes: ArrayBuffer | null | undefined) =>
+  bytes ? new TextDecoder().decode(bytes) : bytes;
 
 describe('files handed to the map frame', () => {
-  test('pinned files become data: addresses under their digests; the style is handed over', async () => {
+  test('the library and the style, as bytes, every buffer to be transferred', async () => {
     const { asked, fetchFile } = server();
-    const files = await withFrameFiles(page, [STYLE], fetchFile);
-
-    expect(dataOf(files.html, 'src', 'sha384-js')).toMatchObject({
-      type: 'application/javascript',
-      text: 'var ü = 1;',
-    });
-    const css = dataOf(files.html, 'href', 'sha384-css');
-    expect(css).toMatchObject({ type: 'text/css', text: '.map{}' });
-    expect(css.tag).toContain('crossorigin="anonymous"');
-    // Files nobody pinned are left to the frame.
-    expect(files.html).toContain(`<script src="${LIB}/plain.js"></script>`);
-    expect(files.handed).toEqual({ [STYLE]: '{"version":8}' });
-    expect(files.complete).toBe(true);
-    expect(asked.map((a) => a.url).sort()).toEqual(Object.keys(FILES).sort());
+    const { files, transfer } = await fetchFrameFiles(
+      { libraryUrl: `${LIB}/`, handOver: [STYLE] },
+      fetchFile,
+    );
+    expect(text(files.js)).toBe('var ü = 1;');
+    expect(text(files.css)).toBe('.map{}');
+    expect(text(files.handed[STYLE])).toBe('{"version":8}');
+    expect(transfer).toEqual([files.js, files.css, files.handed[STYLE]]);
     expect(asked.every((a) => a.init.credentials === 'omit')).toBe(true);
   });
 
   test.each([
-    { name: 'the network is down for the library', down: [`${LIB}/lib.js`], style: STYLE },
+    { name: 'the network is down for the library', down: [`${LIB}/maplibre-gl.js`], style: STYLE },
     { name: 'the style is not there', down: [], style: `${STYLE}?v=2` },
-  ])('$name: that file is left to the frame, and the hand-over is incomplete', async (c) => {
+  ])('$name: that file is left out, the others are handed', async (c) => {
     const { fetchFile } = server(c.down);
-    const files = await withFrameFiles(page, [c.style], fetchFile);
-    const libraryLeft = files.html.includes(`<script src="${LIB}/lib.js" integrity="sha384-js"`);
-    expect(libraryLeft).toBe(c.down.length > 0);
-    expect(dataOf(files.html, 'href', 'sha384-css').text).toBe('.map{}');
+    const { files, transfer } = await fetchFrameFiles(
+      { libraryUrl: LIB, handOver: [c.style] },
+      fetchFile,
+    );
+    expect(files.js === null).toBe(c.down.length > 0);
+    expect(text(files.css)).toBe('.map{}');
     expect(c.style in files.handed).toBe(c.style === STYLE);
-    expect(files.complete).toBe(false);
+    expect(transfer).not.toContain(null);
   });
 });

@@ -19,7 +19,8 @@ test('the digests are those of the installed MapLibre GL files', () => {
   }
 });
 
-test('the page loads both library files by digest from the base address', () => {
+test('the page loads both library files by digest from the base address, unless its host does', () => {
+  expect(buildMapPage({ ...settings, library: 'host' })).not.toContain('maplibre-gl');
   const html = buildMapPage(settings);
   expect(html).toContain(
     `<script src="http://127.0.0.1:8787/maplibre/maplibre-gl.js" integrity="${MAPLIBRE_DIGESTS.js}" crossorigin="anonymous">`,
@@ -27,7 +28,7 @@ test('the page loads both library files by digest from the base address', () => 
   expect(html).toContain(
     `href="http://127.0.0.1:8787/maplibre/maplibre-gl.css" integrity="${MAPLIBRE_DIGESTS.css}" crossorigin="anonymous"`,
   );
-  expect(html).toContain('user-scalable=no');
+  expect(html).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">');
   expect(html).toContain(MAP_ERROR_TEXT);
 });
 

@@ -20,6 +20,11 @@ export const MAP_ERROR_TEXT = 'Не удалось загрузить карту
 export type MapPageSettings = {
   /** Folder address that holds maplibre-gl.js and maplibre-gl.css. */
   libraryUrl: string;
+  /**
+   * `page`: the page loads the library itself (a web view); `host`: the host hands it in after
+   * the page has loaded (the browser build's frame, ./frameBridge.ts).
+   */
+  library?: 'page' | 'host';
   styleUrl: string;
   center: { lng: number; lat: number; zoom: number };
 };
@@ -31,22 +36,32 @@ const attr = (text: string) =>
 const scriptValue = (value: unknown) => safeJson(value).replace(/</g, '\\u003c');
 
 /** The page text for these settings. */
-export function buildMapPage({ libraryUrl, styleUrl, center }: MapPageSettings): string {
+export function buildMapPage({
+  libraryUrl,
+  styleUrl,
+  center,
+  library = 'page',
+}: MapPageSettings): string {
   const base = libraryUrl.replace(/\/+$/, '');
   const settings: PageSettings = {
     styleUrl,
     center: { lng: center.lng, lat: center.lat, zoom: center.zoom },
     colors: MapMarks,
   };
+  const files =
+    library === 'page'
+      ? `<link rel="stylesheet" href="${attr(`${base}/maplibre-gl.css`)}" integrity="${MAPLIBRE_DIGESTS.css}" crossorigin="anonymous">
+<script src="${attr(`${base}/maplibre-gl.js`)}" integrity="${MAPLIBRE_DIGESTS.js}" crossorigin="anonymous"></script>
+`
+      : '';
+  // The map takes pinch and double tap itself; the page may still be zoomed where it does not.
   return `<!DOCTYPE html>
 <html>
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">
-<link rel="stylesheet" href="${attr(`${base}/maplibre-gl.css`)}" integrity="${MAPLIBRE_DIGESTS.css}" crossorigin="anonymous">
+<meta name="viewport" content="width=device-width, initial-scale=1">
 <style>${pageStyle(MapMarks)}</style>
-<script src="${attr(`${base}/maplibre-gl.js`)}" integrity="${MAPLIBRE_DIGESTS.js}" crossorigin="anonymous"></script>
-</head>
+${files}</head>
 <body>
 <div id="map"></div>
 <div id="map-error">${MAP_ERROR_TEXT}</div>

@@ -122,8 +122,9 @@ export function placeFacts(place: Place, position: Coords | null, t: Translate) 
 }
 
 /** The names the map page gives its controls and marks. */
-export function pageLabels(t: Translate): PageLabels {
+export function pageLabels(t: Translate, lang: string): PageLabels {
   return {
+    lang,
     zoomIn: t('mp.a11y.zoomIn'),
     zoomOut: t('mp.a11y.zoomOut'),
     north: t('mp.a11y.north'),

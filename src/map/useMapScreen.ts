@@ -84,10 +84,10 @@ function useLatest<T>(value: T) {
 
 export function useMapScreen(
   ports: MapScreenPorts,
-  session: { token: string | null | undefined; t: Translate },
+  session: { token: string | null | undefined; t: Translate; lang: string },
   pageRef: RefObject<MapWebViewHandle | null>,
 ) {
-  const { token, t } = session;
+  const { token, t, lang } = session;
   const { api, alert, location } = ports;
   const [state, dispatch] = useReducer(mapReducer, INITIAL_MAP_STATE);
   const now = useLatest(state);
@@ -287,10 +287,10 @@ export function useMapScreen(
   // ---- the page -----------------------------------------------------------------------------
 
   const insets = useRef({ top: 0, bottom: 0 });
-  const labels = useLatest(t);
+  const labels = useLatest(pageLabels(t, lang));
   useEffect(() => {
-    if (now.current.mapReady) page(pageCall.setLabels(pageLabels(t)));
-  }, [page, now, t]);
+    if (now.current.mapReady) page(pageCall.setLabels(pageLabels(t, lang)));
+  }, [page, now, t, lang]);
 
   const onPageMessage = useLatest((text: string) => {
     const message = readPageMessage(text);
@@ -299,7 +299,7 @@ export function useMapScreen(
       case 'ready':
         dispatch({ type: 'pageReady' });
         // A page that loaded again knows nothing of the last one.
-        page(pageCall.setLabels(pageLabels(labels.current)));
+        page(pageCall.setLabels(labels.current));
         page(pageCall.setInsets(insets.current));
         break;
       case 'poiReq':

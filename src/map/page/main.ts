@@ -5,7 +5,13 @@ import { MOVE_TOLERANCE_PX } from './constants';
 import { named, showError } from './dom';
 import { installLongPress } from './longPress';
 import { clearPin, clearSearch, focusPlace, showPin, showUserLocation } from './markers';
-import { readLabels, SETTINGS_ID, type PageFunctions, type PageSettings } from './messages';
+import {
+  PAGE_FUNCTION_NAMES,
+  readLabels,
+  SETTINGS_ID,
+  type PageFunctions,
+  type PageSettings,
+} from './messages';
 import {
   addPlaces,
   clearPoi,
@@ -24,6 +30,7 @@ function setLabels(value: unknown): void {
   const labels = readLabels(value);
   if (!labels) return;
   page.labels = labels;
+  if (labels.lang) document.documentElement.lang = labels.lang;
   named(document.querySelector('.maplibregl-ctrl-zoom-in'), labels.zoomIn);
   named(document.querySelector('.maplibregl-ctrl-zoom-out'), labels.zoomOut);
   named(document.querySelector('.maplibregl-ctrl-compass'), labels.north);
@@ -106,6 +113,9 @@ function start(): void {
   installPlaceTaps(live);
 }
 
+// Every name the host's calls may use is one of these.
+functions satisfies Record<(typeof PAGE_FUNCTION_NAMES)[number], unknown>;
+
 Object.assign(pageWindow, functions);
 // What the browser tests and the bench look into.
 Object.assign(pageWindow, { tapPlace, clearPadding: () => page.live && padding(page.live) });
@@ -113,4 +123,7 @@ Object.defineProperties(pageWindow, {
   map: { get: () => page.live?.map ?? null },
   poiItems: { get: () => page.poiItems },
 });
-start();
+// The browser build's frame gets the library from its host after the page has loaded
+// (../frameBridge.ts); a web view has it from the page's own script element.
+if (pageWindow.mapLibrary) void pageWindow.mapLibrary.then(start);
+else start();

@@ -16,6 +16,8 @@ export function showUserLocation(lng: unknown, lat: unknown, fly: unknown): void
   if (!live || !at) return;
   if (!page.ownMarker) {
     page.ownMarker = new live.gl.Marker({ element: dot('own') }).setLngLat(at).addTo(live.map);
+    // A picture of where the traveller is, named so: a labelled element needs a role to be read.
+    page.ownMarker.getElement().setAttribute('role', 'img');
     page.ownMarker.getElement().setAttribute('aria-label', page.labels.you);
   } else page.ownMarker.setLngLat(at);
   if (fly) {

@@ -77,6 +77,7 @@ describe('reading what the host calls the page with', () => {
   test('labels: none without an object; a name that is not text is empty', () => {
     expect(readLabels('Карта')).toBeNull();
     expect(readLabels({ map: 'Карта', you: 5 })).toEqual({
+      lang: '',
       zoomIn: '',
       zoomOut: '',
       north: '',
@@ -84,6 +85,17 @@ describe('reading what the host calls the page with', () => {
       you: '',
       place: '',
     });
+  });
+
+  test.each([
+    ['ru', 'ru'],
+    ['zh-Hans', 'zh-Hans'],
+    // It becomes an attribute of the page: nothing but a language tag.
+    ['ru" onload="x', ''],
+    ['', ''],
+    [5, ''],
+  ])('labels: the language %p is read as %p', (lang, expected) => {
+    expect(readLabels({ lang })?.lang).toBe(expected);
   });
 
   test.each([

@@ -26,6 +26,8 @@ export type MarkerRecord = {
 
 /** Names the page gives its controls and markers, in the interface language. */
 export type PageLabels = {
+  /** That language's code, for the page's `lang`. */
+  lang: string;
   zoomIn: string;
   zoomOut: string;
   north: string;
@@ -57,6 +59,22 @@ export type PageFunctions = {
   showPin(lng: number, lat: number): void;
   clearPin(): void;
 };
+
+/** The page's functions by name: all a host's call can reach. */
+export const PAGE_FUNCTION_NAMES = [
+  'showUserLocation',
+  'requestPoi',
+  'clearPoi',
+  'setPoiMarkers',
+  'drawRoute',
+  'clearRoute',
+  'focusPlace',
+  'clearSearch',
+  'setLabels',
+  'setInsets',
+  'showPin',
+  'clearPin',
+] as const satisfies readonly (keyof PageFunctions)[];
 
 export type PageMessage =
   | { type: 'ready' }
@@ -120,6 +138,8 @@ export function readLabels(labels: unknown): PageLabels | null {
     return typeof v === 'string' ? v : '';
   };
   return {
+    // A language tag and nothing else: it becomes an attribute of the page.
+    lang: /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(text('lang')) ? text('lang') : '',
     zoomIn: text('zoomIn'),
     zoomOut: text('zoomOut'),
     north: text('north'),

@@ -10,6 +10,8 @@ type PageWindow = {
   maplibregl?: typeof MapLibre;
   /** The host's message channel (the phone's web view, or the browser build's frame bridge). */
   ReactNativeWebView?: { postMessage(text: string): void };
+  /** Settles once the frame bridge has loaded the library (or failed to); absent in a web view. */
+  mapLibrary?: Promise<void>;
 };
 
 // The library's types also declare it as a global of their own shape; the page reads it from here.
@@ -23,7 +25,15 @@ export type Bounds = [[number, number], [number, number]];
 export const page = {
   /** None when the library did not load or the map could not be made: every call does nothing. */
   live: null as Live | null,
-  labels: { zoomIn: '', zoomOut: '', north: '', map: '', you: '', place: '' } as PageLabels,
+  labels: {
+    lang: '',
+    zoomIn: '',
+    zoomOut: '',
+    north: '',
+    map: '',
+    you: '',
+    place: '',
+  } as PageLabels,
   ownMarker: null as MapLibre.Marker | null,
   searchMarker: null as MapLibre.Marker | null,
   pinMarker: null as MapLibre.Marker | null,
