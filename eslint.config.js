@@ -2,6 +2,10 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The data layer and the location service come after the first frame (see src/home/HomeCards).
+const DRAWN_LATER =
+  'Not before the first frame: put it in a part loaded after it (afterFirstFrame).';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -36,17 +40,35 @@ module.exports = defineConfig([
   {
     // Fakes and stand-ins (the local translation engine among them) are for tests only.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**'],
+    // The hooks' one home binds TanStack Query's own to the app's client.
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**', 'src/api/queries.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@test/*'], message: 'test-support is for tests only.' }] },
+        {
+          paths: [
+            {
+              name: '@tanstack/react-query',
+              importNames: [
+                'QueryClientProvider',
+                'useQuery',
+                'useQueries',
+                'useMutation',
+                'useQueryClient',
+                'useIsMutating',
+                'useIsFetching',
+              ],
+              message: "Take the hooks from @/api/queries: they use the app's one client.",
+            },
+          ],
+          patterns: [{ group: ['@test/*'], message: 'test-support is for tests only.' }],
+        },
       ],
     },
   },
   {
     // What every start draws first takes the kit by file: the barrel would bring the whole kit
-    // into the first screen's code.
+    // into the first screen's code; what it does not draw comes after the first frame.
     files: [
       'src/shell/**/*.tsx',
       'src/home/HomeScreen.tsx',
@@ -59,8 +81,15 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: '@/ui', message: 'Import the atom by file (@/ui/Text, @/ui/tokens).' }],
-          patterns: [{ group: ['@test/*'], message: 'test-support is for tests only.' }],
+          paths: [
+            { name: '@/ui', message: 'Import the atom by file (@/ui/Text, @/ui/tokens).' },
+            { name: '@/api/queries', message: DRAWN_LATER },
+            { name: '@tanstack/react-query', message: DRAWN_LATER, allowTypeImports: true },
+          ],
+          patterns: [
+            { group: ['@test/*'], message: 'test-support is for tests only.' },
+            { group: ['@/location/*', '@/home/data'], message: DRAWN_LATER },
+          ],
         },
       ],
     },

@@ -5,7 +5,6 @@
 // screen is drawn, not before it. Screens import the hooks from this module only.
 import {
   QueryClient,
-  QueryClientProvider,
   useIsMutating as useIsMutatingWith,
   useMutation as useMutationWith,
   useQueries as useQueriesWith,
@@ -65,11 +64,7 @@ export function QueryProvider({
   children: ReactNode;
   client?: QueryClient;
 }) {
-  return (
-    <ClientContext.Provider value={client}>
-      <QueryClientProvider client={client}>{children}</QueryClientProvider>
-    </ClientContext.Provider>
-  );
+  return <ClientContext.Provider value={client}>{children}</ClientContext.Provider>;
 }
 
 /** TanStack Query's hooks, on the client of `useQueryClient`. */

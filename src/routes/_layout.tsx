@@ -1,7 +1,6 @@
 import { ThemeProvider } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { QueryProvider } from '@/api/queries';
 import { RequestLanguage } from '@/api/requestLanguage';
 import { AuthProvider } from '@/api/session';
 import { I18nProvider, prepareI18n } from '@/i18n';
@@ -27,15 +26,13 @@ export default function TabLayout() {
       <I18nProvider>
         <RequestLanguage>
           <AuthProvider>
-            <QueryProvider>
-              {/* Dark in both schemes; the sign-in screen draws its own scheme-following colours. */}
-              <ThemeProvider value={navigationTheme}>
-                <PageHead />
-                <Gate />
-                <AlertHost />
-                <AnimatedSplashOverlay />
-              </ThemeProvider>
-            </QueryProvider>
+            {/* Dark in both schemes; the sign-in screen draws its own scheme-following colours. */}
+            <ThemeProvider value={navigationTheme}>
+              <PageHead />
+              <Gate />
+              <AlertHost />
+              <AnimatedSplashOverlay />
+            </ThemeProvider>
           </AuthProvider>
         </RequestLanguage>
       </I18nProvider>
