@@ -1,42 +1,21 @@
 // A new traveller's account pages against the reference backend: settings, language, quotas,
 // guide memory, subscription and the services tab.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { API_PORT } from './env';
-import {
-  answerAlert,
-  openApp,
-  type ReferenceStack,
-  startReferenceStack,
-  type Web,
-} from './harness';
+import { answerAlert, openApp, sharedReferenceStack, submitAuthForm } from './harness';
 
-let stack: ReferenceStack;
-let web: Web;
-let browser: Browser;
+const stack = sharedReferenceStack();
 let page: Page;
 const pageErrors: string[] = [];
 
-beforeAll(async () => {
-  stack = await startReferenceStack();
-  ({ web, browser } = stack);
-});
-
-afterAll(async () => {
-  await page?.context().close();
-  await stack?.close();
-});
-
 test('settings, language, quotas, guide memory, subscription and services', async () => {
-  page = await openApp(browser, web.origin, { app_lang: 'en' });
+  page = await openApp(stack.browser, stack.web.origin, { app_lang: 'en' });
   page.on('pageerror', (e) => pageErrors.push(e.message));
-  await page.getByTestId('auth-switch').click();
-  await page.getByTestId('auth-email').fill(`traveller-${Date.now()}@example.com`);
-  await page.getByTestId('auth-password').fill('secret1');
-  await page.getByTestId('auth-submit').click();
+  await submitAuthForm(page, { register: true, email: `traveller-${Date.now()}@example.com` });
   await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 15000 });
 
-  await page.goto(`${web.origin}/settings`);
+  await page.goto(`${stack.web.origin}/settings`);
   const limits = page.getByTestId('settings-limits');
   for (const text of ['3 of 3 per day', '10 of 10 per week', '5 of 5 per day']) {
     await limits.getByText(text).waitFor({ timeout: 15000 });
@@ -85,7 +64,7 @@ test('settings, language, quotas, guide memory, subscription and services', asyn
   await answerAlert(page, 'Delete');
   await page.getByTestId('memory-empty').waitFor({ timeout: 15000 });
 
-  await page.goto(`${web.origin}/subscription`);
+  await page.goto(`${stack.web.origin}/subscription`);
   await page.getByText('🆓 You are on the free plan').waitFor({ timeout: 15000 });
 
   await page.getByRole('tab', { name: 'Services' }).first().click();
@@ -99,7 +78,7 @@ test('a stored token too large for the backend to take signs out, as a refused o
   // The backend refuses such headers with 431 before any route; the browser must see that
   // answer, not a missing network that would keep the traveller on a dead session.
   const user = { name: 'Aziza', email: 'aziza@example.com', is_subscriber: false };
-  const huge = await openApp(browser, web.origin, {
+  const huge = await openApp(stack.browser, stack.web.origin, {
     app_lang: 'en',
     auth_token: 'x'.repeat(40000),
     auth_user: JSON.stringify(user),

@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { Chrome, Colors } from '../src/ui/tokens';
 
-import { phoneContext, signUpStorage, startReferenceStack, type ReferenceStack } from './harness';
+import { phoneContext, sharedReferenceStack, signUpStorage } from './harness';
 
 /** Stack screens and the control on the screen below that pushes each. */
 const PUSHES: [path: string, from: string, tap: string, ready: string][] = [
@@ -75,15 +75,7 @@ async function pixels(page: Page, clip: { x: number; y: number; width: number; h
   })()`) as Promise<string[]>;
 }
 
-let stack: ReferenceStack;
-
-beforeAll(async () => {
-  stack = await startReferenceStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = sharedReferenceStack();
 
 describe.each(['light', 'dark'] as const)('in the %s scheme', (scheme) => {
   let context: BrowserContext;

@@ -1,28 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  openApp,
-  phoneContext,
-  type ReferenceStack,
-  signUpStorage,
-  startReferenceStack,
-  type Web,
-} from './harness';
+import { openApp, phoneContext, sharedReferenceStack, signUpStorage } from './harness';
 
-let stack: ReferenceStack;
-let web: Web;
-let browser: Browser;
+const stack = sharedReferenceStack();
 let page: Page;
-
-beforeAll(async () => {
-  stack = await startReferenceStack();
-  ({ web, browser } = stack);
-});
-
-afterAll(async () => {
-  await page?.context().close();
-  await stack?.close();
-});
 
 const visible = (testID: string) => page.locator(`[data-testid="${testID}"]:visible`);
 
@@ -45,7 +26,11 @@ async function expectPlaceOnMap(name: string) {
 }
 
 test('a traveller asks the guide, is taken to the map, meets the daily limit and keeps the conversation', async () => {
-  page = await openApp(browser, `${web.origin}/guide`, await signUpStorage('guide@example.com'));
+  page = await openApp(
+    stack.browser,
+    `${stack.web.origin}/guide`,
+    await signUpStorage('guide@example.com'),
+  );
   await visible('guide-empty').waitFor({ timeout: 20000 });
 
   // A route question: the answer is stored and the map tab comes up with the place.
@@ -108,7 +93,11 @@ test('a traveller asks the guide, is taken to the map, meets the daily limit and
 
 test("a tap on one of the empty chat's examples asks it as if typed", async () => {
   await page?.context().close();
-  page = await openApp(browser, `${web.origin}/guide`, await signUpStorage('examples@example.com'));
+  page = await openApp(
+    stack.browser,
+    `${stack.web.origin}/guide`,
+    await signUpStorage('examples@example.com'),
+  );
   await visible('guide-empty').waitFor({ timeout: 20000 });
   const example = visible('guide-example-0');
   const question = (await example.textContent())!;
@@ -124,9 +113,9 @@ test("a tap on one of the empty chat's examples asks it as if typed", async () =
 
 test('from Tashkent, the guide names the driving route to the Registan that the map draws, timed as by car', async () => {
   await page?.context().close();
-  const context = await phoneContext(browser, await signUpStorage('registan@example.com'));
+  const context = await phoneContext(stack.browser, await signUpStorage('registan@example.com'));
   page = await context.newPage();
-  await page.goto(`${web.origin}/guide`);
+  await page.goto(`${stack.web.origin}/guide`);
   await visible('guide-empty').waitFor({ timeout: 20000 });
   const answer = await (await ask('How do I get to the Registan in Samarkand?')).json();
   expect(answer.reply).toMatch(/shared taxis about 4 hours[\s\S]*driving route to Registan/);

@@ -36,8 +36,12 @@ export function closeServer(server: Server): Promise<void> {
   return new Promise((done) => server.close(() => done()));
 }
 
-export async function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+/** Debian's Chromium with the project's flags, and `extraArgs` after them. */
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+  });
 }
 
 /** Where the browser journeys put the traveller. */
@@ -132,17 +136,26 @@ export type ReferenceStack = {
   close(): Promise<void>;
 };
 
+/** The reference backend (demo content, a fresh database) on the export's port, open to `webOrigin`. */
+export async function startReferenceBackend(
+  webOrigin: string,
+  env: Record<string, string> = {},
+): Promise<BuiltServer> {
+  const backend = await buildServer({
+    dbPath: ':memory:',
+    logger: false,
+    env: { CORS_ORIGINS: webOrigin, CONTENT_PROVIDER: 'demo', ...env },
+  });
+  await backend.listen({ host: '127.0.0.1', port: API_PORT });
+  return backend;
+}
+
 /** The web export, the reference backend (demo content, a fresh database) on the export's port, and Chromium. */
 export async function startReferenceStack(
   env: Record<string, string> = {},
 ): Promise<ReferenceStack> {
   const web = await serveWebApp();
-  const backend = await buildServer({
-    dbPath: ':memory:',
-    logger: false,
-    env: { CORS_ORIGINS: web.origin, CONTENT_PROVIDER: 'demo', ...env },
-  });
-  await backend.listen({ host: '127.0.0.1', port: API_PORT });
+  const backend = await startReferenceBackend(web.origin, env);
   const browser = await launch();
   return {
     web,
@@ -156,23 +169,71 @@ export async function startReferenceStack(
   };
 }
 
+/**
+ * The reference stack for the tests of the file or `describe` block this is called in: started
+ * before the first of them, closed (Chromium with every page in it) after the last. `env` may be
+ * a function, read when the stack starts, for settings another `beforeAll` makes.
+ */
+export function sharedReferenceStack(
+  env: Record<string, string> | (() => Record<string, string>) = {},
+): ReferenceStack {
+  let running: ReferenceStack | undefined;
+  beforeAll(async () => {
+    running = await startReferenceStack(typeof env === 'function' ? env() : env);
+  });
+  afterAll(async () => {
+    await running?.close();
+  });
+  const started = () => {
+    if (!running) throw new Error('The reference stack is used before it has started');
+    return running;
+  };
+  return {
+    get web() {
+      return started().web;
+    },
+    get backend() {
+      return started().backend;
+    },
+    get browser() {
+      return started().browser;
+    },
+    close: () => started().close(),
+  };
+}
+
+/**
+ * Fills in and sends the sign-in form, or with `register` the registration form (`name` only
+ * there). What the app answers is the caller's to wait for.
+ */
+export async function submitAuthForm(
+  page: Page,
+  {
+    email,
+    password = 'secret1',
+    register = false,
+    name,
+  }: { email: string; password?: string; register?: boolean; name?: string },
+): Promise<void> {
+  const field = (testID: string) => page.getByTestId(testID);
+  if (register) await field('auth-switch').click();
+  if (name !== undefined) await field('auth-name').fill(name);
+  await field('auth-email').fill(email);
+  await field('auth-password').fill(password);
+  await field('auth-submit').click();
+}
+
 /** Registers a traveller through the API; answers the stored entries of a signed-in app. */
 export async function signUpStorage(
   email: string,
   { name = 'Aziza', lang = 'en' }: { name?: string; lang?: string } = {},
 ): Promise<Record<string, string>> {
-  const call = async (path: string, init: RequestInit = {}) => {
-    const res = await fetch(API_BASE + path, {
-      ...init,
-      headers: { 'Content-Type': 'application/json', ...init.headers },
-    });
-    return res.json();
-  };
-  const { access_token: token } = await call('/auth/register', {
-    method: 'POST',
-    body: JSON.stringify({ email, password: 'secret1', name }),
+  const { access_token: token } = await callApi('/auth/register', undefined, {
+    email,
+    password: 'secret1',
+    name,
   });
-  const user = await call('/me', { headers: { Authorization: `Bearer ${token}` } });
+  const user = await callApi('/me', token);
   return { app_lang: lang, auth_token: token, auth_user: JSON.stringify(user) };
 }
 

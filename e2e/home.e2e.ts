@@ -5,24 +5,13 @@
 import type { Page } from 'playwright-core';
 
 import { API_BASE } from './env';
-import { openApp, signUpStorage, startReferenceStack, type ReferenceStack } from './harness';
+import { openApp, sharedReferenceStack, signUpStorage, submitAuthForm } from './harness';
 
-let stack: ReferenceStack;
+const stack = sharedReferenceStack();
 let page: Page;
-
-const HERE = { latitude: 41.3111, longitude: 69.2797 };
-
-beforeAll(async () => {
-  stack = await startReferenceStack();
-});
-
 let ruPage: Page | undefined;
 
-afterAll(async () => {
-  await ruPage?.context().close();
-  await page?.context().close();
-  await stack?.close();
-});
+const HERE = { latitude: 41.3111, longitude: 69.2797 };
 
 /** The "ru-RU" amount form of the screens, written with plain spaces. */
 function amount(value: number): string {
@@ -72,11 +61,7 @@ test('home, weather, currency and emergency numbers; then offline from the store
   await page.context().grantPermissions(['geolocation'], { origin: stack.web.origin });
   await page.context().setGeolocation(HERE);
 
-  await byId('auth-switch').click();
-  await byId('auth-name').fill('Timur');
-  await byId('auth-email').fill('timur@example.uz');
-  await byId('auth-password').fill('secret1');
-  await byId('auth-submit').click();
+  await submitAuthForm(page, { register: true, name: 'Timur', email: 'timur@example.uz' });
 
   // The dashboard fills in: greeting, weather with its place, the rates row.
   await byId('home-greeting').waitFor({ timeout: 20000 });

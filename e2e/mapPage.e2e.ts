@@ -1,17 +1,11 @@
 // The map page alone in Chromium with the real MapLibre GL 4.7.1 and the offline style: markers,
 // route fitting, long press by touch, and what happens when the library cannot be used.
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Page,
-} from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { MESSAGE_CHANNEL, startMapPageServer, type MapPageServer } from '../scripts/bench-map';
 import { pageCall } from '../src/map/bridge';
 import { MAP_ERROR_TEXT } from '../src/map/pageText';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { launch } from './harness';
 
 type Message = { type: string; [k: string]: unknown };
 
@@ -24,10 +18,7 @@ beforeAll(async () => {
   server = await startMapPageServer();
   // Chromium holds back touch moves shorter than its own slop (15 px) from pages; with a slop of
   // 1 px every move reaches the page, as in a web view that passes them all on.
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, '--touch-slop-distance=1'],
-  });
+  browser = await launch(['--touch-slop-distance=1']);
 });
 
 afterAll(async () => {

@@ -7,36 +7,31 @@ import {
   openApp,
   phraseModel,
   type PhraseModel,
-  type ReferenceStack,
-  startReferenceStack,
+  sharedReferenceStack,
   storedHistory,
+  submitAuthForm,
   translatesWith,
 } from './harness';
 
-let stack: ReferenceStack;
 let model: PhraseModel;
 let page: Page;
 
 beforeAll(async () => {
   model = await phraseModel({ 'Where is the station?': 'Где вокзал?' });
-  stack = await startReferenceStack(translatesWith(model));
 });
 
 afterAll(async () => {
-  await page?.context().close();
-  await stack?.close();
   await model?.close();
 });
+
+const stack = sharedReferenceStack(() => translatesWith(model));
 
 const visible = (testID: string) => page.locator(`[data-testid="${testID}"]:visible`);
 const tab = (name: string) => page.getByRole('tab', { name }).first();
 
 async function enter(email: string, { newAccount }: { newAccount: boolean }) {
   await page.getByTestId('auth-email').waitFor({ timeout: 20000 });
-  if (newAccount) await page.getByTestId('auth-switch').click();
-  await page.getByTestId('auth-email').fill(email);
-  await page.getByTestId('auth-password').fill('secret1');
-  await page.getByTestId('auth-submit').click();
+  await submitAuthForm(page, { register: newAccount, email });
   await tab('Home').waitFor({ timeout: 20000 });
 }
 

@@ -4,12 +4,21 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
-import { buildServer, type BuiltServer } from '../server/src/app';
+import type { BuiltServer } from '../server/src/app';
 import { API_PORT } from './env';
-import { acceptEveryAlert, callApi, openApp, serveWebApp, until, type Web } from './harness';
+import {
+  acceptEveryAlert,
+  callApi,
+  launch,
+  openApp,
+  serveWebApp,
+  signUpStorage,
+  startReferenceBackend,
+  until,
+  type Web,
+} from './harness';
 
 let web: Web;
 let browser: Browser;
@@ -17,14 +26,7 @@ let browser: Browser;
 beforeAll(async () => {
   web = await serveWebApp();
   // A fake microphone, granted without a prompt.
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-    ],
-  });
+  browser = await launch(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
 });
 
 afterAll(async () => {
@@ -32,31 +34,15 @@ afterAll(async () => {
   await web?.close();
 });
 
-async function startBackend(env: Record<string, string> = {}): Promise<BuiltServer> {
-  const backend = await buildServer({
-    dbPath: ':memory:',
-    logger: false,
-    env: { CORS_ORIGINS: web.origin, CONTENT_PROVIDER: 'demo', ...env },
-  });
-  await backend.listen({ host: '127.0.0.1', port: API_PORT });
-  return backend;
-}
+const startBackend = (env: Record<string, string> = {}) => startReferenceBackend(web.origin, env);
 
 async function signedInVoiceScreen(
   on: Browser = browser,
   permissions: string[] = [],
 ): Promise<{ page: Page; token: string; dialogs: string[] }> {
-  const { access_token: token } = await callApi('/auth/register', undefined, {
-    email: `v${Date.now()}@example.uz`,
-    password: 'secret1',
-    name: 'Dilnoza',
-  });
-  const user = await callApi('/me', token);
-  const page = await openApp(on, `${web.origin}/translator/voice`, {
-    app_lang: 'en',
-    auth_token: token,
-    auth_user: JSON.stringify(user),
-  });
+  const storage = await signUpStorage(`v${Date.now()}@example.uz`, { name: 'Dilnoza' });
+  const token = storage.auth_token;
+  const page = await openApp(on, `${web.origin}/translator/voice`, storage);
   if (permissions.length) await page.context().grantPermissions(permissions);
   const dialogs = acceptEveryAlert(page).texts;
   await page.getByTestId('vo-start').waitFor({ timeout: 20000 });
@@ -127,10 +113,7 @@ describe('a browser without a usable microphone', () => {
       'Access restricted\n\nCould not access the microphone. Please grant permission in your phone settings.',
     ],
   ])('the microphone %s: the setup says so', async (_, args, allowed, text) => {
-    const other = await chromium.launch({
-      executablePath: findChromium(),
-      args: [...CHROMIUM_ARGS, ...args],
-    });
+    const other = await launch(args);
     try {
       const { page, token, dialogs } = await signedInVoiceScreen(other, allowed);
       await page.getByTestId('vo-start').click();
