@@ -258,6 +258,8 @@ describe('the map page', () => {
         '#10B981',
       ),
     );
+    // The list follows once the map has drawn the markers.
+    await page.waitForFunction("document.querySelectorAll('#poi-list button').length === 2");
     const names = await page.evaluate(`({
       buttons: [...document.querySelectorAll('#poi-list button')].map((b) => b.textContent),
       zoom: [...document.querySelectorAll('.maplibregl-ctrl button')].map((b) => b.getAttribute('aria-label')),

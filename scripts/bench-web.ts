@@ -29,12 +29,19 @@ export function appWatch(session: Session | null): string {
   const items = ${JSON.stringify(session ?? {})};
   for (const k of Object.keys(items)) localStorage.setItem(k, items[k]);
   addEventListener('pointerdown', () => (window.__pressAt = performance.now()), true);
-  addEventListener('message', (event) => {
-    if (window.__mapReadyAt !== undefined || event.source === window) return;
-    if (typeof event.data === 'string' && event.data.includes('"ready"')) {
-      window.__mapReadyAt = performance.now();
-    }
-  }, true);
+  // The map's frame says "ready" on the channel its host hands it: each channel made is heard
+  // before the host's own listener.
+  const Channel = window.MessageChannel;
+  window.MessageChannel = function () {
+    const channel = new Channel();
+    channel.port1.addEventListener('message', (event) => {
+      if (window.__mapReadyAt !== undefined) return;
+      if (typeof event.data === 'string' && event.data.includes('"ready"')) {
+        window.__mapReadyAt = performance.now();
+      }
+    });
+    return channel;
+  };
   const look = () => {
     const now = performance.now();
     if (window.__tabsAt === undefined) {

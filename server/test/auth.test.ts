@@ -1,12 +1,8 @@
-import { startServer, type TestServer } from './helpers.ts';
+import { serverForTests, startServer } from './helpers.ts';
 import { STORES, testDatabase } from './stores.ts';
 
 describe.each(STORES)('accounts on %s', (store) => {
-  let s: TestServer;
-  beforeAll(async () => {
-    s = await startServer({ store });
-  });
-  afterAll(() => s.close());
+  const s = serverForTests({ store });
 
   it('registers with a normalised e-mail, signs in and reads and edits the profile', async () => {
     const reg = await s.call('POST', '/auth/register', {
@@ -97,11 +93,7 @@ describe.each(STORES)('accounts on %s', (store) => {
 });
 
 describe.each(STORES)('token check on %s', (store) => {
-  let s: TestServer;
-  beforeAll(async () => {
-    s = await startServer({ store });
-  });
-  afterAll(() => s.close());
+  const s = serverForTests({ store });
 
   const endpoints: [string, string][] = [
     ['GET', '/me'],

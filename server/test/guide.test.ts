@@ -1,6 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { manualClock, sendJson, startServer, startUpstream, type TestServer } from './helpers.ts';
+import {
+  manualClock,
+  sendJson,
+  serverForTests,
+  startServer,
+  startUpstream,
+  type TestServer,
+} from './helpers.ts';
 import { STORES } from './stores.ts';
 
 const chat = (s: TestServer, token: string, message: string, extra: object = {}) =>
@@ -10,11 +17,7 @@ const chat = (s: TestServer, token: string, message: string, extra: object = {})
   });
 
 describe('offline guide', () => {
-  let s: TestServer;
-  beforeAll(async () => {
-    s = await startServer();
-  });
-  afterAll(() => s.close());
+  const s = serverForTests();
 
   it.each([
     ['Route to Registan', 'build_route', 'walking', 'Registan'],
@@ -166,11 +169,7 @@ describe('offline guide', () => {
 
 describe.each(STORES)('traveller profile on %s', (store) => {
   const clock = manualClock('2025-06-02T08:00:00Z');
-  let s: TestServer;
-  beforeAll(async () => {
-    s = await startServer({ store, clock: clock.now });
-  });
-  afterAll(() => s.close());
+  const s = serverForTests({ store, clock: clock.now });
   const profile = (token: string) => s.call('GET', '/traveller-profile', { token });
 
   it('starts empty', async () => {

@@ -77,6 +77,33 @@ export async function startServer(opts: TestServerOptions = {}): Promise<TestSer
   return { app, base, call, signUp, close };
 }
 
+/**
+ * A server for the tests of the file or `describe` block this is called in: started before the
+ * first of them, closed after the last.
+ */
+export function serverForTests(opts: TestServerOptions = {}): TestServer {
+  let running: TestServer | undefined;
+  beforeAll(async () => {
+    running = await startServer(opts);
+  });
+  afterAll(() => running?.close());
+  const started = () => {
+    if (!running) throw new Error('The test server is used before it has started');
+    return running;
+  };
+  return {
+    get app() {
+      return started().app;
+    },
+    get base() {
+      return started().base;
+    },
+    call: (...args) => started().call(...args),
+    signUp: (...args) => started().signUp(...args),
+    close: () => started().close(),
+  };
+}
+
 export type Upstream = {
   url: string;
   requests: { method: string; url: string; headers: IncomingMessage['headers']; body: string }[];

@@ -1,4 +1,4 @@
-import { serverWithAccount, startServer, type TestServer } from './helpers.ts';
+import { serverForTests, serverWithAccount } from './helpers.ts';
 
 describe('error answers are JSON', () => {
   const at = serverWithAccount();
@@ -27,11 +27,7 @@ describe('error answers are JSON', () => {
 });
 
 describe('CORS', () => {
-  let s: TestServer;
-  beforeAll(async () => {
-    s = await startServer({ env: { CORS_ORIGINS: 'http://localhost:8081' } });
-  });
-  afterAll(() => s.close());
+  const s = serverForTests({ env: { CORS_ORIGINS: 'http://localhost:8081' } });
 
   it.each([
     ['http://localhost:8081', 'http://localhost:8081'],

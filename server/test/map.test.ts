@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
-import { startServer, type TestServer } from './helpers.ts';
+import { serverForTests } from './helpers.ts';
 import { buildOfflineStyle } from '../src/map/offlineStyle.ts';
 
 type Style = {
@@ -46,11 +46,7 @@ describe('offline map style', () => {
 });
 
 describe('map files over HTTP', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.close());
+  const server = serverForTests();
 
   test('the style answers without a token, to any origin', async () => {
     const res = await server.call('GET', '/map/style.json', { headers: { Origin: 'null' } });

@@ -1,7 +1,7 @@
 import { runAdmin } from '../src/admin.ts';
 import { periodKey } from '../src/quotas.ts';
 import { openStore, storeChoice } from '../src/store/index.ts';
-import { manualClock, startServer, type TestServer } from './helpers.ts';
+import { manualClock, serverForTests, startServer } from './helpers.ts';
 import { STORES, type TestDatabase, testDatabase } from './stores.ts';
 
 describe('periodKey', () => {
@@ -20,11 +20,7 @@ describe('periodKey', () => {
 
 describe.each(STORES)('quotas and feature uses on %s', (store) => {
   const clock = manualClock('2025-06-01T09:00:00Z');
-  let s: TestServer;
-  beforeAll(async () => {
-    s = await startServer({ store, clock: clock.now });
-  });
-  afterAll(() => s.close());
+  const s = serverForTests({ store, clock: clock.now });
 
   it('starts every account with the free allowances', async () => {
     const token = await s.signUp();

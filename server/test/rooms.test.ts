@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { startServer, type TestServer } from './helpers.ts';
+import { serverForTests, startServer, type TestServer } from './helpers.ts';
 import { STORES } from './stores.ts';
 
 const LIVEKIT = {
@@ -114,11 +114,7 @@ describe.each(STORES)('a use is paid only for a room that is granted, on %s', (s
     (await s.call('GET', '/quotas', { token })).body[feature].remaining as number;
 
   describe('without room settings', () => {
-    let s: TestServer;
-    beforeAll(async () => {
-      s = await startServer({ store });
-    });
-    afterAll(() => s.close());
+    const s = serverForTests({ store });
 
     it.each([
       ['voice', 'voice_translate', 'Voice translation rooms are not set up on this server.'],

@@ -1,12 +1,8 @@
-import { startServer, type TestServer } from './helpers.ts';
+import { serverForTests } from './helpers.ts';
 import { STORES } from './stores.ts';
 
 describe.each(STORES)('saved places on %s', (store) => {
-  let s: TestServer;
-  beforeAll(async () => {
-    s = await startServer({ store });
-  });
-  afterAll(() => s.close());
+  const s = serverForTests({ store });
 
   it('adds, lists and deletes a place with an empty 204', async () => {
     const token = await s.signUp();

@@ -1,5 +1,11 @@
 import { readTranslation } from '../src/translate.ts';
-import { sendJson, startServer, startUpstream, type TestServer } from './helpers.ts';
+import {
+  sendJson,
+  serverForTests,
+  startServer,
+  startUpstream,
+  type TestServer,
+} from './helpers.ts';
 import { STORES } from './stores.ts';
 
 const KEY = 'sk-translate-test-0123456789';
@@ -10,11 +16,7 @@ const translate = (s: TestServer, token: string, body: unknown) =>
 const completion = (content: unknown) => ({ choices: [{ message: { content } }] });
 
 describe('translation without a model', () => {
-  let s: TestServer;
-  beforeAll(async () => {
-    s = await startServer();
-  });
-  afterAll(() => s.close());
+  const s = serverForTests();
 
   it('answers 503 with a text, and still checks the request first', async () => {
     const token = await s.signUp();

@@ -1,6 +1,6 @@
 // Inputs that used to be confirmed as something they are not: infinite numbers in queries, and
 // text with unpaired UTF-16 surrogates, which storage turns into U+FFFD.
-import { serverWithAccount, startServer, type TestServer } from './helpers.ts';
+import { serverForTests, serverWithAccount } from './helpers.ts';
 
 describe('query numbers must be finite', () => {
   const at = serverWithAccount();
@@ -32,11 +32,7 @@ describe('query numbers must be finite', () => {
 });
 
 describe('text with lone surrogates', () => {
-  let s: TestServer;
-  beforeAll(async () => {
-    s = await startServer();
-  });
-  afterAll(() => s.close());
+  const s = serverForTests();
 
   // Written as JSON escapes: a JS string literal would be sent as U+FFFD by fetch.
   it.each([

@@ -2,12 +2,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { UnexpectedAnswer, type MapAction } from '@/api/wire';
+import { useI18n } from '@/i18n/I18nProvider';
 import { deferred, flush } from '@test/kit';
 import { renderWithProviders } from '@test/render';
 
 import { pageCall } from './bridge';
 import { MapScreen } from './MapScreen';
-import type { MapScreenPorts } from './useMapScreen';
+import { CENTRE_MERGE_MS, type MapScreenPorts } from './useMapScreen';
 
 // A page that records every call text and lets the test post messages as the real one would.
 const fakePage = { calls: [] as string[], post: (_text: string) => {} };
@@ -150,6 +151,32 @@ describe('nearby places', () => {
     await press('map-chip-atm');
     await post({ type: 'poiReq', category: 'atm', lng: 69.2, lat: 41.3 });
     expect(status()).toMatch(/^Found: \d+$/);
+  });
+
+  test('a burst of centres from the page asks the backend twice: the first and the newest', async () => {
+    await openMap();
+    await press('map-chip-cafe');
+    // Each message is a task of its own, with a render between them, as from the frame.
+    for (let i = 0; i < 1000; i++) {
+      await post({ type: 'poiReq', category: 'cafe', lng: 69.2, lat: i / 1000 });
+    }
+    expect(api.poiNearby.mock.calls).toEqual([['cafe', 0, 69.2, 'tok']]);
+
+    await act(async () => {
+      jest.advanceTimersByTime(CENTRE_MERGE_MS);
+      await flush();
+    });
+    expect(api.poiNearby.mock.calls).toEqual([
+      ['cafe', 0, 69.2, 'tok'],
+      ['cafe', 0.999, 69.2, 'tok'],
+    ]);
+    expect(status()).toBe('Found: 2');
+
+    // A chip tapped anew asks at once again.
+    await press('map-chip-cafe');
+    await press('map-chip-cafe');
+    await post({ type: 'poiReq', category: 'cafe', lng: 69.3, lat: 41.3 });
+    expect(api.poiNearby).toHaveBeenLastCalledWith('cafe', 41.3, 69.3, 'tok');
   });
 
   test('"My places" draws the saved places as stars', async () => {
@@ -582,21 +609,41 @@ test.each([
 });
 
 describe('the screen and its page', () => {
-  test('the page is given names in the interface language once it is ready', async () => {
-    await openMap('ru');
+  test('the page is given names in the interface language once it is ready, and again on a switch', async () => {
+    let switchTo: (lang: 'en') => void = () => {};
+    function Switcher() {
+      switchTo = useI18n().setLang;
+      return null;
+    }
+    await renderWithProviders(
+      <>
+        <MapScreen ports={ports as unknown as MapScreenPorts} />
+        <Switcher />
+      </>,
+      { lang: 'ru' },
+    );
+    await act(flush);
     expect(calls('setLabels')).toEqual([]);
     await post({ type: 'ready' });
-    expect(calls('setLabels')).toHaveLength(1);
-    const labels = JSON.parse(calls('setLabels')[0].slice('setLabels('.length, -'); true;'.length));
-    expect(labels).toEqual({
-      lang: 'ru',
-      zoomIn: 'Приблизить',
-      zoomOut: 'Отдалить',
-      north: 'Повернуть карту на север',
-      map: 'Карта',
-      you: 'Вы здесь',
-      place: 'Место',
+    const labels = () =>
+      calls('setLabels').map((c) => JSON.parse(c.slice('setLabels('.length, -'); true;'.length)));
+    expect(labels()).toEqual([
+      {
+        lang: 'ru',
+        zoomIn: 'Приблизить',
+        zoomOut: 'Отдалить',
+        north: 'Повернуть карту на север',
+        map: 'Карта',
+        you: 'Вы здесь',
+        place: 'Место',
+      },
+    ]);
+    await act(async () => {
+      switchTo('en');
+      await flush();
     });
+    expect(labels()).toHaveLength(2);
+    expect(labels()[1]).toMatchObject({ lang: 'en', map: 'Map', you: 'You are here' });
   });
 
   test('answers that land after the screen has gone say nothing', async () => {

@@ -1,7 +1,8 @@
 // Browser build: react-native-webview has no web version, so the page runs in a sandboxed
 // <iframe srcdoc> (scripts only, an opaque origin) with the bridge of ./frameBridge.ts: the page
 // posts to us, and we post each call as data (its name and arguments), never as script text.
-// Messages count only when they come from this host's own frame.
+// Messages count only when they come from this host's own frame: through the window from it, or
+// on the channel handed to it with the files.
 // Such a frame is outside the app's service worker: the host fetches the library and the offline
 // style for it (./frameFiles.ts) and hands them over by transfer once the frame has loaded, so
 // that the map opens offline from the worker's copies and no copy stays here.
@@ -13,7 +14,7 @@ import { MAPLIBRE_URL, MAP_STYLE_URL, OFFLINE_MAP_STYLE_URL } from '@/api/config
 import { readPageCall } from './bridge';
 import { createCallQueue } from './callQueue';
 import { BRIDGE_UP, CALL_KEY, FILES_KEY } from './frameBridge';
-import { fetchFrameFiles } from './frameFiles';
+import { fetchFrameFiles, frameFilesInFlight } from './frameFiles';
 import type { MapWebViewComponent, MapWebViewProps } from './MapWebView.types';
 
 // Only the backend's own style is handed in: another one needs the network for its tiles anyway.
@@ -21,6 +22,10 @@ const handedStyles = () =>
   MAP_STYLE_URL === OFFLINE_MAP_STYLE_URL
     ? [new URL(MAP_STYLE_URL, window.location.href).href]
     : [];
+
+const frameFiles = frameFilesInFlight(() =>
+  fetchFrameFiles({ libraryUrl: MAPLIBRE_URL, handOver: handedStyles() }),
+);
 
 export function MapWebView({ html, onMessage, testID, style, ref }: MapWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -58,20 +63,27 @@ export function MapWebView({ html, onMessage, testID, style, ref }: MapWebViewPr
     return () => window.removeEventListener('message', listen);
   }, []);
 
-  const [files] = useState(() =>
-    fetchFrameFiles({ libraryUrl: MAPLIBRE_URL, handOver: handedStyles() }),
-  );
+  const [files] = useState(frameFiles.take);
+  useEffect(() => frameFiles.mounted(files), [files]);
   useEffect(() => {
     if (!loaded) return;
     let current = true;
+    let channel: MessageChannel | null = null;
     void files.then(({ files: handed, transfer }) => {
       const target = frame.current?.contentWindow;
       if (!current || !target) return;
-      target.postMessage({ [FILES_KEY]: handed }, '*', transfer);
+      // From here the page speaks on a channel of its own: a window's messages between processes
+      // pass through the browser and came tens of milliseconds late while the map first drew.
+      channel = new MessageChannel();
+      channel.port1.onmessage = (event) => {
+        if (typeof event.data === 'string') onMessageRef.current(event.data);
+      };
+      target.postMessage({ [FILES_KEY]: handed }, '*', [...transfer, channel.port2]);
       queue.loaded();
     });
     return () => {
       current = false;
+      channel?.port1.close();
     };
   }, [loaded, files, queue]);
 

@@ -1,7 +1,8 @@
 // The browser build's map frame: the map page in a sandboxed <iframe srcdoc> (scripts only, an
 // opaque origin), with a bridge script in front of the page's own. The bridge stands in for the
 // web view's channel without running any script text: the host posts each call as data (name
-// and arguments, see ./bridge's readPageCall), and the page posts its messages to the host.
+// and arguments, see ./bridge's readPageCall), and the page posts its messages to the host: on
+// the channel the host hands over with the files, and through the window until then.
 // No service worker serves such a frame, so the host fetches the library and the offline style
 // (through the app's worker, which keeps copies) and hands them over by transfer: no copy stays
 // in the host. The bridge loads the library from them under its digests and answers the page's
@@ -35,6 +36,7 @@ export const FRAME_BRIDGE = `(function () {
   var digests = ${value(MAPLIBRE_DIGESTS)};
   var host = '*';
   var handed = {};
+  var port = null;
   var settle;
   window.mapLibrary = new Promise(function (done) { settle = done; });
   var ownFetch = window.fetch;
@@ -51,7 +53,10 @@ export const FRAME_BRIDGE = `(function () {
     return ownFetch.apply(this, arguments);
   };
   window.ReactNativeWebView = {
-    postMessage: function (text) { window.parent.postMessage(String(text), host); }
+    postMessage: function (text) {
+      if (port) port.postMessage(String(text));
+      else window.parent.postMessage(String(text), host);
+    }
   };
   function add(tag, bytes, type, integrity, done) {
     var el = document.createElement(tag);
@@ -74,6 +79,7 @@ export const FRAME_BRIDGE = `(function () {
     var files = event.data.${FILES_KEY};
     if (files) {
       handed = files.handed || {};
+      port = event.ports[0] || null;
       if (files.css) add('link', files.css, 'text/css', digests.css);
       if (files.js) add('script', files.js, 'text/javascript', digests.js, settle);
       else settle();

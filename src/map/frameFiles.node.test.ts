@@ -1,4 +1,4 @@
-import { fetchFrameFiles } from './frameFiles';
+import { fetchFrameFiles, frameFilesInFlight } from './frameFiles';
 
 const LIB = 'http://api.test/maplibre';
 const STYLE = 'http://api.test/map/style.json';
@@ -51,4 +51,20 @@ describe('files handed to the map frame', () => {
     expect(c.style in files.handed).toBe(c.style === STYLE);
     expect(transfer).not.toContain(null);
   });
+});
+
+test('the tries at making one frame share a fetch; the next frame fetches afresh', async () => {
+  const { asked, fetchFile } = server();
+  const files = frameFilesInFlight(() =>
+    fetchFrameFiles({ libraryUrl: LIB, handOver: [STYLE] }, fetchFile),
+  );
+  const first = files.take();
+  expect(files.take()).toBe(first);
+  files.mounted(first);
+  await first;
+  expect(asked).toHaveLength(3);
+  const second = files.take();
+  expect(second).not.toBe(first);
+  await second;
+  expect(asked).toHaveLength(6);
 });

@@ -35,3 +35,19 @@ export async function fetchFrameFiles(
   const transfer = [js, css, ...Object.values(handed)].filter((b): b is ArrayBuffer => !!b);
   return { files: { js, css, handed }, transfer };
 }
+
+/**
+ * One fetch of the files for the frame being made. React may render a component several times
+ * before one of them is mounted (a mount that suspends or is interrupted starts over, state and
+ * all): every try takes the fetch in flight, and the mounted one gives it up, so the next frame
+ * fetches afresh (the handed buffers leave with the transfer).
+ */
+export function frameFilesInFlight<T>(start: () => Promise<T>) {
+  let pending: Promise<T> | null = null;
+  return {
+    take: (): Promise<T> => (pending ??= start()),
+    mounted: (files: Promise<T>) => {
+      if (pending === files) pending = null;
+    },
+  };
+}

@@ -33,6 +33,7 @@ import {
   type RouteRequest,
 } from './mapState';
 import type { MapWebViewHandle } from './MapWebView.types';
+import { newestWithin, type NewestWithin } from './newestWithin';
 import { readPageMessage } from './page/messages';
 import {
   categoryColor,
@@ -46,6 +47,8 @@ import {
 } from './places';
 
 export const FIRST_LOCATE_MS = 1200;
+/** Centres the page reports within this long after one that was asked for are merged. */
+export const CENTRE_MERGE_MS = 300;
 /** A handed-over route farther than this, in a straight line, is built for driving. */
 export const DRIVE_BEYOND_KM = 3;
 
@@ -287,6 +290,11 @@ export function useMapScreen(
   // ---- the page -----------------------------------------------------------------------------
 
   const insets = useRef({ top: 0, bottom: 0 });
+  const centres = useRef<NewestWithin<{ category: string; lat: number; lng: number }>>(null);
+  centres.current ??= newestWithin(CENTRE_MERGE_MS, (centre) =>
+    dispatch({ type: 'centreTold', ...centre }),
+  );
+  useEffect(() => () => centres.current?.reset(), []);
   const labels = useLatest(pageLabels(t, lang));
   useEffect(() => {
     if (now.current.mapReady) page(pageCall.setLabels(pageLabels(t, lang)));
@@ -303,12 +311,7 @@ export function useMapScreen(
         page(pageCall.setInsets(insets.current));
         break;
       case 'poiReq':
-        dispatch({
-          type: 'centreTold',
-          category: message.category,
-          lat: message.lat,
-          lng: message.lng,
-        });
+        centres.current?.push({ category: message.category, lat: message.lat, lng: message.lng });
         break;
       case 'poiTap': {
         const { poi } = message;
@@ -360,6 +363,7 @@ export function useMapScreen(
     tapChip: (id: CategoryId) => {
       const off = state.activeCategory === id;
       dispatch({ type: 'chipTapped', id });
+      centres.current?.reset();
       if (off) page(pageCall.clearPoi());
       else if (id !== 'saved') page(pageCall.requestPoi(id));
     },

@@ -1,7 +1,8 @@
 import type { NativeStackNavigationOptions } from 'expo-router';
+import { Stack } from 'expo-router/stack';
 import type { ReactNode } from 'react';
 
-import type { Translate } from '@/i18n';
+import { useI18n, type Translate, type TranslationKey } from '@/i18n';
 import { RouteFrame } from '@/ui/RouteFrame';
 import { Text } from '@/ui/Text';
 import { Chrome } from '@/ui/tokens';
@@ -9,7 +10,7 @@ import { Chrome } from '@/ui/tokens';
 import { stackHeaderOptions } from './stackHeader';
 
 /** Both stacks: the dark header with no hairline under it, and the scene's ground from frame one. */
-export function stackScreenOptions(t: Translate): NativeStackNavigationOptions {
+function stackScreenOptions(t: Translate): NativeStackNavigationOptions {
   return {
     headerStyle: { backgroundColor: Chrome.header },
     headerTintColor: Chrome.headerInk,
@@ -41,6 +42,29 @@ function StackTitle({ children }: { children: string }) {
 }
 
 /** Each stack screen sits in the frame that shows a spinner until its code has loaded. */
-export function stackScreenLayout({ children }: { children: ReactNode }) {
+function stackScreenLayout({ children }: { children: ReactNode }) {
   return <RouteFrame>{children}</RouteFrame>;
+}
+
+/**
+ * A tab's stack: the root screen without a header, then the screens above it, each titled by
+ * its key in `titles`.
+ */
+export function TabStack({
+  rootTitle,
+  titles,
+}: {
+  rootTitle: TranslationKey;
+  titles: Record<string, TranslationKey>;
+}) {
+  const { t } = useI18n();
+  return (
+    <Stack screenOptions={stackScreenOptions(t)} screenLayout={stackScreenLayout}>
+      {/* The root's title is what the back button of the screens above it reads. */}
+      <Stack.Screen name="index" options={{ headerShown: false, title: t(rootTitle) }} />
+      {Object.entries(titles).map(([name, key]) => (
+        <Stack.Screen key={name} name={name} options={{ title: t(key) }} />
+      ))}
+    </Stack>
+  );
 }

@@ -32,11 +32,21 @@ function closePoiPopup(): void {
   page.poiPopup = null;
 }
 
+let listWaiting = false;
+
 function showPoi(): void {
   const map = page.live?.map;
   map?.getSource<GeoJSONSource>('poi')?.setData(placeFeatures(page.poiItems));
   if (map?.getLayer('poi-dots')) map.setPaintProperty('poi-dots', 'circle-color', page.poiColor);
-  renderPoiList();
+  if (!map) return renderPoiList();
+  // Thousands of buttons laid out in the same turn held the markers back by a third: the list
+  // follows once the map has drawn them.
+  if (listWaiting) return;
+  listWaiting = true;
+  map.once('idle', () => {
+    listWaiting = false;
+    renderPoiList();
+  });
 }
 
 export function clearPoi(): void {
