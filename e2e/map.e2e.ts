@@ -44,7 +44,7 @@ afterEach(async () => {
   await context?.close();
 });
 
-async function register(): Promise<Record<string, string>> {
+async function register(lang = 'en'): Promise<Record<string, string>> {
   const call = (path: string, token?: string, body?: unknown) =>
     fetch(API_BASE + path, {
       method: body ? 'POST' : 'GET',
@@ -59,12 +59,12 @@ async function register(): Promise<Record<string, string>> {
     password: 'secret1',
     name: 'Aziza',
   });
-  return { app_lang: 'en', auth_token: token, auth_user: JSON.stringify(await call('/me', token)) };
+  return { app_lang: lang, auth_token: token, auth_user: JSON.stringify(await call('/me', token)) };
 }
 
-/** Signed in, located in Tashkent, at `path`. */
-async function openSignedIn(path: string): Promise<Page> {
-  page = await openApp(browser, web.origin, await register());
+/** Signed in, located in Tashkent, at `path`, in the interface language `lang`. */
+async function openSignedIn(path: string, lang = 'en'): Promise<Page> {
+  page = await openApp(browser, web.origin, await register(lang));
   context = page.context();
   await context.setGeolocation(TASHKENT);
   await context.grantPermissions(['geolocation']);
@@ -260,6 +260,115 @@ test("the guide's Registan route from Tashkent: driving, fitted in view, and lef
   await frame.locator('[data-kind=own]').waitFor();
   const later = await view();
   later.forEach((v, i) => expect(v).toBeCloseTo(fitted[i], 6));
+});
+
+test.each([
+  ['ru', 'Ташкент', 'Сквер Амира Темура', 'Приблизить', 'Поиск: Регистан, отель, адрес…'],
+  ['uz', 'Toshkent', 'Amir Temur xiyoboni', 'Yaqinlashtirish', 'Registon, mehmonxona, manzil…'],
+])(
+  'in %s the map names cities, sights and its own buttons in it; the search hint fits',
+  async (lang, city, sight, zoomIn, hint) => {
+    await openSignedIn('/map', lang);
+    const frame = await mapFrame();
+    expect(await frame.evaluate('document.documentElement.lang')).toBe(lang);
+    const names = () =>
+      frame.$$eval('.q-label', (els) => els.map((e) => e.textContent)) as Promise<string[]>;
+    await mapStill(frame);
+    expect(await names()).toContain(sight);
+    await frame.evaluate(
+      'new Promise((done) => { map.once("moveend", done); map.jumpTo({ zoom: 6 }); })',
+    );
+    await frame.waitForFunction(
+      (name) =>
+        Array.from(document.querySelectorAll('.q-label')).some((e) => e.textContent === name),
+      city,
+    );
+    // MapLibre's own buttons: named in the language, in the app's dark look, a finger wide.
+    const button = frame.locator('.maplibregl-ctrl-zoom-in');
+    expect(await button.getAttribute('aria-label')).toBe(zoomIn);
+    const look = await button.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const ground = getComputedStyle(el.closest('.maplibregl-ctrl-group')!).backgroundColor;
+      return { width: box.width, height: box.height, ground };
+    });
+    expect(look.width).toBeGreaterThanOrEqual(44);
+    expect(look.height).toBeGreaterThanOrEqual(44);
+    expect(look.ground).not.toBe('rgb(255, 255, 255)');
+    const attribution = await frame
+      .locator('.maplibregl-ctrl-attrib-button')
+      .evaluate((el) => [el.getBoundingClientRect().width, el.getAttribute('aria-label')]);
+    expect(attribution[0]).toBeGreaterThanOrEqual(44);
+    expect(attribution[1]).not.toBe('Toggle attribution');
+    // The search field's hint is read whole, not cut mid-word.
+    const field = visible('map-search');
+    expect(await field.getAttribute('placeholder')).toBe(hint);
+    const fits = await field.evaluate((el) => {
+      const input = el as HTMLInputElement;
+      const style = getComputedStyle(input);
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room =
+        input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return ctx.measureText(input.placeholder).width <= room;
+    });
+    expect(fits).toBe(true);
+  },
+);
+
+test('the language changed while the app runs: the map page comes back in it, and answers', async () => {
+  await openSignedIn('/map');
+  await mapFrame();
+  await page.getByRole('tab', { name: 'Home' }).first().click();
+  await page.getByTestId('home-settings').click();
+  await page.getByTestId('settings-lang-ru').click();
+  await page.getByRole('tab', { name: 'Карта' }).first().click();
+  const frame = await mapFrame();
+  await frame.waitForFunction(() => document.documentElement.lang === 'ru');
+  expect(await frame.locator('.maplibregl-ctrl-zoom-in').getAttribute('aria-label')).toBe(
+    'Приблизить',
+  );
+  await mapStill(frame);
+  await frame.waitForFunction(() =>
+    Array.from(document.querySelectorAll('.q-label')).some(
+      (e) => e.textContent === 'Сквер Амира Темура',
+    ),
+  );
+  // The new page takes the screen's calls: a search is drawn on it.
+  await visible('map-search').fill('Регистан');
+  await visible('map-search').press('Enter');
+  await visible('map-result-0').click();
+  await frame.locator('[data-kind=search]').waitFor();
+  expect(await frame.textContent('.maplibregl-popup-content')).toBe('Регистан');
+});
+
+test('a place is saved once; a walk of hours offers the drive', async () => {
+  await openSignedIn('/map');
+  const frame = await mapFrame();
+  await frame.waitForSelector('[data-kind=own]');
+  await mapStill(frame);
+  await visible('map-chip-atm').click();
+  await page.getByText(/^Found: [1-9]\d*$/).waitFor();
+  const [atm] = await placesDrawn(frame, ['place', 'custom']);
+  await tapPlace(frame, atm);
+  await visible('map-add-saved').click();
+  await visible('map-place-saved').waitFor();
+  expect(await visible('map-add-saved').count()).toBe(0);
+  // The same ATM tapped again on the map: its card knows it is saved.
+  await tapPlace(frame, atm);
+  await visible('map-remove-saved').waitFor();
+  await visible('map-chip-saved').click();
+  await page.getByText('Found: 1').waitFor();
+
+  // Registan from Tashkent on foot: the card says a taxi or the car is sooner.
+  await visible('map-search').fill('Registon');
+  await visible('map-search').press('Enter');
+  await visible('map-result-0').click();
+  expect(await text('map-place-title')).toBe('Registan');
+  await visible('map-walk').click();
+  await visible('map-long-walk').waitFor();
+  await visible('map-drive-instead').click();
+  await page.getByText(/^🚗 \d+\.\d km · [34] h \d+ min$/).waitFor();
+  expect(await visible('map-long-walk').count()).toBe(0);
 });
 
 test('without a tiles key the plain map says so once per visit', async () => {

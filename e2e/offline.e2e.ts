@@ -202,7 +202,8 @@ describe('after one visit online', () => {
       return urls;
     })()`)) as string[];
     expect(kept.filter((url) => url.startsWith(API_BASE)).sort()).toEqual([
-      `${API_BASE}/map/style.json`,
+      // The style in the interface language the map was opened in.
+      `${API_BASE}/map/style.json?lang=en`,
       `${API_BASE}/maplibre/maplibre-gl.css`,
       `${API_BASE}/maplibre/maplibre-gl.js`,
     ]);

@@ -25,7 +25,7 @@ export function registerSavedPlaceRoutes(
     {
       schema: {
         body: described(NewSavedPlace),
-        response: { 201: described(SavedPlace) },
+        response: { 200: described(SavedPlace), 201: described(SavedPlace) },
       },
     },
     async (request, reply) => {
@@ -35,6 +35,9 @@ export function registerSavedPlaceRoutes(
       if (name.length > 200) throw invalid(['body', 'name'], 'name must be at most 200 characters');
       const note = request.body.note?.trim() || null;
       const { lat, lng } = request.body;
+      // A place the account has already saved (a second tap, a second phone) is kept once.
+      const kept = await places.same(user.id, { name, lat, lng, note });
+      if (kept) return reply.code(200).send(kept);
       const id = await places.add(user.id, { name, lat, lng, note }, now());
       return reply.code(201).send({ id, name, lat, lng, note });
     },

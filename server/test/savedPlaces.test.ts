@@ -41,6 +41,27 @@ describe.each(STORES)('saved places on %s', (store) => {
     expect((await s.call('GET', '/saved-places', { token })).body).toEqual([]);
   });
 
+  it('keeps a place saved again once, and answers it as kept; another place beside it is new', async () => {
+    const token = await s.signUp();
+    const atm = { name: 'Bank ATM · Registan', lat: 39.6563, lng: 66.9744, note: null };
+    const first = await s.call('POST', '/saved-places', { token, body: atm });
+    const again = await s.call('POST', '/saved-places', {
+      token,
+      body: { ...atm, name: ` ${atm.name}` },
+    });
+    expect([first.status, again.status]).toEqual([201, 200]);
+    expect(again.body).toEqual(first.body);
+    const beside = await s.call('POST', '/saved-places', {
+      token,
+      body: { ...atm, name: 'Tea house · Registan' },
+    });
+    expect(beside.status).toBe(201);
+    expect((await s.call('GET', '/saved-places', { token })).body).toHaveLength(2);
+    // Another account saves its own.
+    const other = await s.signUp();
+    expect((await s.call('POST', '/saved-places', { token: other, body: atm })).status).toBe(201);
+  });
+
   it('accepts the edges of the ranges and a 200-character name', async () => {
     const token = await s.signUp();
     const res = await s.call('POST', '/saved-places', {

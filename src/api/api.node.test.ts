@@ -69,6 +69,7 @@ function soundAnswer(url: string, method: string): unknown {
   if (path === '/poi/nearby') return { items: [PLACE] };
   if (path === '/route') return ROUTE;
   if (path === '/saved-places' && method === 'GET') return [SAVED];
+  if (path === '/saved-places' && method === 'POST') return SAVED;
   if (path === '/ads') return [{ id: 1, title: 'Прокат', link_url: null }];
   if (path === '/weather') {
     return {

@@ -22,7 +22,13 @@ import {
 } from '@/contract/content';
 import { decoder, warnToConsole, type Warn } from '@/contract/decode';
 import { GuideAnswer } from '@/contract/guide';
-import { PlacesAnswer, RouteAnswer, SavedPlaces, type TravelMode } from '@/contract/places';
+import {
+  PlacesAnswer,
+  RouteAnswer,
+  SavedPlace,
+  SavedPlaces,
+  type TravelMode,
+} from '@/contract/places';
 import type { AdPlacement, GuideHistoryItem, LatLng, PoiCategory } from '@/contract/requests';
 import { RoomGrant, type RoomKind } from '@/contract/rooms';
 import { TranslationAnswer } from '@/contract/translate';
@@ -148,7 +154,7 @@ export function createApi(request: BackendRequest, warn: Warn = warnToConsole) {
       call(
         '/saved-places',
         { method: 'POST', body: { name, lat, lng, note: note ?? null }, token },
-        accept,
+        decoder(SavedPlace, 'saved place'),
       ),
 
     deleteSavedPlace: (id: string | number, token: Token) =>

@@ -477,6 +477,18 @@ export const en = {
   // A partner offer's link, named by its site.
   'sv.openOn': 'Open on {site}',
   'sv.open': 'Open',
+
+  // MapLibre's own controls and notes on the map.
+  'mp.a11y.attribution': 'Map data sources',
+  'mp.a11y.twoFingers': 'Use two fingers to move the map',
+
+  // The map: what the status line says of a search, a place saved twice, a long walk.
+  'mp.sub.searching': 'Searching…',
+  'mp.sub.results': 'Search: {n} found',
+  'mp.alreadySaved.title': 'Already in My places',
+  'mp.alreadySaved.msg': '"{name}" is already saved in My places.',
+  'mp.longWalk': 'That is a long walk. A taxi or the driving route will get you there sooner.',
+  'mp.driveInstead': '🚗 Driving route',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -477,4 +477,16 @@ export const ru: Catalogue = {
   // A partner offer's link, named by its site.
   'sv.openOn': 'Открыть на {site}',
   'sv.open': 'Открыть',
+
+  // MapLibre's own controls and notes on the map.
+  'mp.a11y.attribution': 'Источники данных карты',
+  'mp.a11y.twoFingers': 'Двигайте карту двумя пальцами',
+
+  // The map: what the status line says of a search, a place saved twice, a long walk.
+  'mp.sub.searching': 'Ищем…',
+  'mp.sub.results': 'Поиск: найдено {n}',
+  'mp.alreadySaved.title': 'Уже в «Моих местах»',
+  'mp.alreadySaved.msg': '«{name}» уже сохранено в «Моих местах».',
+  'mp.longWalk': 'Это долгая прогулка. На такси или на машине будет быстрее.',
+  'mp.driveInstead': '🚗 Маршрут на машине',
 };

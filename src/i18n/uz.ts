@@ -228,7 +228,7 @@ export const uz: Catalogue = {
   'mp.cat.hotel': '🏨 Mehmonxonalar',
   'mp.cat.pharmacy': '💊 Dorixonalar',
   'mp.cat.saved': '⭐ Mening joylarim',
-  'mp.search': 'Qidiruv: Registon, mehmonxona, manzil…',
+  'mp.search': 'Registon, mehmonxona, manzil…',
   'mp.notFound.title': 'Hech narsa topilmadi',
   'mp.notFound.msg': 'Nomini aniqlashtirib koʻring.',
   'mp.searchErr.title': 'Qidiruv xatosi',
@@ -477,4 +477,16 @@ export const uz: Catalogue = {
   // A partner offer's link, named by its site.
   'sv.openOn': '{site} saytida ochish',
   'sv.open': 'Ochish',
+
+  // MapLibre's own controls and notes on the map.
+  'mp.a11y.attribution': 'Xarita maʼlumotlari manbalari',
+  'mp.a11y.twoFingers': 'Xaritani ikki barmoq bilan suring',
+
+  // The map: what the status line says of a search, a place saved twice, a long walk.
+  'mp.sub.searching': 'Qidirilmoqda…',
+  'mp.sub.results': 'Qidiruv: {n} ta topildi',
+  'mp.alreadySaved.title': 'Allaqachon «Mening joylarim»da',
+  'mp.alreadySaved.msg': '«{name}» allaqachon «Mening joylarim»da saqlangan.',
+  'mp.longWalk': 'Bu uzoq piyoda yoʻl. Taksi yoki mashinada tezroq yetasiz.',
+  'mp.driveInstead': '🚗 Mashinada yoʻnalish',
 };

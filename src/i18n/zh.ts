@@ -456,4 +456,16 @@ export const zh: Catalogue = {
   // A partner offer's link, named by its site.
   'sv.openOn': '在 {site} 打开',
   'sv.open': '打开',
+
+  // MapLibre's own controls and notes on the map.
+  'mp.a11y.attribution': '地图数据来源',
+  'mp.a11y.twoFingers': '用两根手指移动地图',
+
+  // The map: what the status line says of a search, a place saved twice, a long walk.
+  'mp.sub.searching': '正在搜索…',
+  'mp.sub.results': '搜索：找到 {n} 个',
+  'mp.alreadySaved.title': '已在“我的地点”中',
+  'mp.alreadySaved.msg': '“{name}”已保存在“我的地点”中。',
+  'mp.longWalk': '步行路程很长。乘出租车或开车会更快到达。',
+  'mp.driveInstead': '🚗 驾车路线',
 };

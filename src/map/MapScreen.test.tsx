@@ -51,7 +51,12 @@ function fakePorts() {
       poiNearby: jest.fn(async () => ({ items: CAFES })),
       route: jest.fn(async () => ROUTE),
       savedPlaces: jest.fn(async () => [{ id: 5, name: 'Hotel', lat: 41.3, lng: 69.2 }]),
-      addSavedPlace: jest.fn(async () => null),
+      addSavedPlace: jest.fn(async (name: string, lat: number, lng: number) => ({
+        id: 77,
+        name,
+        lat,
+        lng,
+      })),
       deleteSavedPlace: jest.fn(async () => null),
       geocode: jest.fn(async () => [
         { name: 'Registan', label: 'Samarkand', lat: 39.6547, lng: 66.9758 },
@@ -268,6 +273,20 @@ describe('the place bar', () => {
     expect(calls('clearRoute')).toHaveLength(2);
   });
 
+  test('a walk of hours says a taxi or the car is sooner, and offers the driving route', async () => {
+    api.route.mockResolvedValueOnce({ ...ROUTE, distance_m: 297_000, duration_s: 213_840 });
+    await openMap();
+    await tapPlace(CAFES[0]);
+    await press('map-walk');
+    expect(screen.getByTestId('map-long-walk')).toHaveTextContent(
+      'That is a long walk. A taxi or the driving route will get you there sooner.',
+    );
+    await press('map-drive-instead');
+    expect(api.route).toHaveBeenLastCalledWith(41.3111, 69.2797, 41.312, 69.281, 'driving', 'tok');
+    expect(screen.getByTestId('map-route-summary').props.children).toMatch(/^🚗/);
+    expect(screen.queryByTestId('map-long-walk')).toBeNull();
+  });
+
   test('while a route is built the bar spins; a newer selection drops the older route', async () => {
     const slow = deferred<typeof ROUTE>();
     api.route.mockReturnValueOnce(slow.promise);
@@ -348,33 +367,53 @@ describe('the place bar', () => {
     );
   });
 
-  test('saving the selected place, twice, and its failure', async () => {
+  test('a place is saved once, its card then says so; one saved elsewhere is said to be there', async () => {
+    const HOTEL = { id: 5, name: 'Hotel', lat: 41.3, lng: 69.2 };
+    const kept = { id: 9, name: 'Place', lat: 41.312, lng: 69.281 };
     await openMap();
     await tapPlace({ ...CAFES[0], name: '' });
     expect(screen.getByTestId('map-place-title').props.children).toBe('Место');
+    api.addSavedPlace.mockImplementationOnce(async () => {
+      api.savedPlaces.mockResolvedValue([HOTEL, kept]);
+      return kept;
+    });
     await press('map-add-saved');
-    await press('map-add-saved');
-    expect(api.addSavedPlace).toHaveBeenCalledTimes(2);
+    expect(api.addSavedPlace).toHaveBeenCalledTimes(1);
     expect(api.addSavedPlace).toHaveBeenCalledWith('Place', 41.312, 69.281, 'tok');
     expect(alert).toHaveBeenCalledWith('Saved', '"Place" added to My places.');
-    expect(api.savedPlaces).not.toHaveBeenCalled();
-    expect(screen.getByTestId('map-add-saved')).toBeTruthy();
+    expect(screen.getByTestId('map-place-saved')).toHaveTextContent('⭐ Saved in My places');
+    expect(screen.queryByTestId('map-add-saved')).toBeNull();
+    expect(screen.getByTestId('map-remove-saved')).toBeTruthy();
+
+    // Saved on another phone meanwhile: the card did not know, the save finds out.
+    const { name, lat, lng } = CAFES[1];
+    api.savedPlaces.mockResolvedValue([HOTEL, kept, { id: 10, name, lat, lng }]);
+    await tapPlace(CAFES[1]);
+    await press('map-add-saved');
+    expect(alert).toHaveBeenLastCalledWith(
+      'Already in My places',
+      '"Our pick" is already saved in My places.',
+    );
+    expect(api.addSavedPlace).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('map-remove-saved')).toBeTruthy();
 
     api.addSavedPlace.mockRejectedValueOnce(new Error('500'));
+    await tapPlace({ id: 'c3', name: 'Bakery', lat: 41.32, lng: 69.29, category: 'cafe' });
     await press('map-add-saved');
     expect(alert).toHaveBeenLastCalledWith('Could not save the place');
   });
 
-  test('with "My places" on, saving the selected place draws the stars again, fetched once', async () => {
+  test('with "My places" on, saving the selected place draws the stars again', async () => {
     await openMap();
     await press('map-chip-saved');
+    expect(calls('setPoiMarkers')).toHaveLength(1);
+    api.savedPlaces.mockResolvedValueOnce([{ id: 5, name: 'Hotel', lat: 41.3, lng: 69.2 }]);
     api.savedPlaces.mockResolvedValueOnce([
       { id: 5, name: 'Hotel', lat: 41.3, lng: 69.2 },
       { id: 6, name: 'Tea house', lat: 41.312, lng: 69.281 },
     ]);
     await tapPlace(CAFES[0]);
     await press('map-add-saved');
-    expect(api.savedPlaces).toHaveBeenCalledTimes(2);
     expect(calls('setPoiMarkers')).toHaveLength(2);
     expect(calls('setPoiMarkers')[1]).toContain('"id":6');
     expect(status()).toBe('Found: 2');
@@ -448,7 +487,7 @@ describe('search', () => {
 });
 
 describe('new place by long press', () => {
-  test('the dialog saves the trimmed name and turns "My places" on', async () => {
+  test('the dialog saves the trimmed name, turns "My places" on and shows the new place by name', async () => {
     await openMap();
     await post({ type: 'mapLongPress', lat: 41.34, lng: 69.26 });
     await fireEvent.changeText(screen.getByTestId('map-new-place-name'), '   ');
@@ -461,6 +500,10 @@ describe('new place by long press', () => {
     expect(calls('setPoiMarkers')).toHaveLength(1);
     expect(screen.getByTestId('map-chip-saved').props.accessibilityState.selected).toBe(true);
     expect(status()).toBe('Found: 1');
+    // Not a bare star: the card names it, saved.
+    expect(screen.getByTestId('map-place-title').props.children).toBe('My hotel');
+    expect(screen.getByTestId('map-place-saved')).toBeTruthy();
+    expect(screen.getByTestId('map-remove-saved')).toBeTruthy();
   });
 
   test('a pin marks the pressed point while the dialog is open', async () => {
@@ -648,7 +691,7 @@ describe('the screen and its page', () => {
 
   test('answers that land after the screen has gone say nothing', async () => {
     const hits = deferred<{ name: string; label: string; lat: number; lng: number }[]>();
-    const write = deferred<null>();
+    const write = deferred<{ id: number; name: string; lat: number; lng: number }>();
     api.geocode.mockReturnValueOnce(hits.promise);
     api.addSavedPlace.mockReturnValueOnce(write.promise);
     const view = await openMap();
@@ -659,7 +702,7 @@ describe('the screen and its page', () => {
     await view.unmount();
     await act(async () => {
       hits.resolve([]);
-      write.resolve(null);
+      write.resolve({ id: 1, name: 'Tea house', lat: 41.312, lng: 69.281 });
       await flush();
     });
     expect(api.addSavedPlace).toHaveBeenCalledTimes(1);

@@ -40,8 +40,8 @@ import { useMapScreen, type MapScreenPorts } from './useMapScreen';
 const USER_AGENT = `Qalvano/${appVersion() || '1.0'} (uz.qalvano.guide)`;
 const LOCATE_SIZE = 52;
 const EDGE = 12;
-// Below the page's compact attribution button in the top left corner.
-const NOTICE_TOP = EDGE + 32;
+// Below the page's compact attribution button in the top left corner (44 high, 10 from the top).
+const NOTICE_TOP = EDGE + 50;
 const BAR_BOTTOM = 16;
 /** The map's bottom edge under the locate button, when no place bar is open. */
 const LOCATE_AREA = BAR_BOTTOM + 8 + LOCATE_SIZE;
@@ -98,7 +98,7 @@ export function MapScreen({ ports = PORTS }: { ports?: MapScreenPorts }) {
           ref={page}
           testID="map-page"
           style={StyleSheet.absoluteFill}
-          html={mapPage()}
+          html={mapPage(lang, t)}
           userAgent={USER_AGENT}
           onMessage={actions.onPageMessage}
         />
@@ -168,5 +168,5 @@ const styles = StyleSheet.create({
   },
   bar: { position: 'absolute', left: EDGE, right: EDGE + LOCATE_SIZE + EDGE, bottom: BAR_BOTTOM },
   // Left of the page's zoom buttons (the top right corner), below its attribution (the top left).
-  notice: { position: 'absolute', top: NOTICE_TOP, left: EDGE, right: 56 },
+  notice: { position: 'absolute', top: NOTICE_TOP, left: EDGE, right: 64 },
 });

@@ -6,7 +6,7 @@
 // Such a frame is outside the app's service worker: the host fetches the library and the offline
 // style for it (./frameFiles.ts) and hands them over by transfer once the frame has loaded, so
 // that the map opens offline from the worker's copies and no copy stays here.
-import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { MAPLIBRE_URL, MAP_STYLE_URL, OFFLINE_MAP_STYLE_URL } from '@/api/config';
@@ -16,15 +16,19 @@ import { createCallQueue } from './callQueue';
 import { BRIDGE_UP, CALL_KEY, FILES_KEY } from './frameBridge';
 import { fetchFrameFiles, frameFilesInFlight } from './frameFiles';
 import type { MapWebViewComponent, MapWebViewProps } from './MapWebView.types';
+import { pageStyleUrl } from './pageText';
 
-// Only the backend's own style is handed in: another one needs the network for its tiles anyway.
-const handedStyles = () =>
-  MAP_STYLE_URL === OFFLINE_MAP_STYLE_URL
-    ? [new URL(MAP_STYLE_URL, window.location.href).href]
+// Only the backend's own style is handed in (in the page's language): another one needs the
+// network for its tiles anyway.
+const handedStyles = (html: string) => {
+  const style = pageStyleUrl(html);
+  return MAP_STYLE_URL === OFFLINE_MAP_STYLE_URL && style
+    ? [new URL(style, window.location.href).href]
     : [];
+};
 
-const frameFiles = frameFilesInFlight(() =>
-  fetchFrameFiles({ libraryUrl: MAPLIBRE_URL, handOver: handedStyles() }),
+const frameFiles = frameFilesInFlight((html: string) =>
+  fetchFrameFiles({ libraryUrl: MAPLIBRE_URL, handOver: handedStyles(html) }),
 );
 
 export function MapWebView({ html, onMessage, testID, style, ref }: MapWebViewProps) {
@@ -50,23 +54,26 @@ export function MapWebView({ html, onMessage, testID, style, ref }: MapWebViewPr
   }, [onMessage]);
 
   // The files are fetched while the frame loads; both done, they go in and the calls follow.
-  const [loaded, setLoaded] = useState(false);
+  // Another page (another language) loads anew and gets files of its own: a hand-over moves them.
+  const [loadedHtml, setLoadedHtml] = useState<string | null>(null);
   useEffect(() => {
     const listen = (event: MessageEvent) => {
       const own = frame.current?.contentWindow;
       if (!own || event.source !== own || typeof event.data !== 'string') return;
       // The bridge is up before the rest of the page: the files need not wait for its load.
-      if (event.data === BRIDGE_UP) setLoaded(true);
+      if (event.data === BRIDGE_UP) setLoadedHtml(html);
       else onMessageRef.current(event.data);
     };
     window.addEventListener('message', listen);
     return () => window.removeEventListener('message', listen);
-  }, []);
+  }, [html]);
 
-  const [files] = useState(frameFiles.take);
+  const files = useMemo(() => frameFiles.take(html), [html]);
   useEffect(() => frameFiles.mounted(files), [files]);
+  // Calls wait again while another page loads.
+  useEffect(() => () => queue.reset(), [html, queue]);
   useEffect(() => {
-    if (!loaded) return;
+    if (loadedHtml !== html) return;
     let current = true;
     let channel: MessageChannel | null = null;
     void files.then(({ files: handed, transfer }) => {
@@ -85,7 +92,7 @@ export function MapWebView({ html, onMessage, testID, style, ref }: MapWebViewPr
       current = false;
       channel?.port1.close();
     };
-  }, [loaded, files, queue]);
+  }, [loadedHtml, html, files, queue]);
 
   return (
     <View testID={testID} style={style}>
@@ -94,7 +101,7 @@ export function MapWebView({ html, onMessage, testID, style, ref }: MapWebViewPr
         title="map"
         srcDoc={html}
         sandbox="allow-scripts"
-        onLoad={() => setLoaded(true)}
+        onLoad={() => setLoadedHtml(html)}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
       />
     </View>

@@ -72,6 +72,21 @@ export function useMapPlaces(token: Token, ask: PlacesAsk | null, api: MapApi = 
   );
 }
 
+/**
+ * The saved places as they are now on the backend, fetched again (the list on the card may be
+ * older: saved on another phone, or not loaded yet); the cache takes the answer.
+ */
+export function useFreshSavedPlaces(token: Token, api: MapApi = backend) {
+  const client = useQueryClient();
+  return () =>
+    token
+      ? client.fetchQuery<MarkerRecord[], Error, MarkerRecord[], QueryKey>({
+          ...placesQuery(api, token, { kind: 'saved' }),
+          staleTime: 0,
+        })
+      : Promise.resolve([]);
+}
+
 /** The hits of a search. */
 export function useSearch(token: Token, query: string | null, api: MapApi = backend) {
   return useScreenQuery<SearchHit[], QueryKey>(

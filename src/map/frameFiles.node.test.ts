@@ -53,18 +53,23 @@ describe('files handed to the map frame', () => {
   });
 });
 
-test('the tries at making one frame share a fetch; the next frame fetches afresh', async () => {
+test('the tries at making one frame share a fetch; the next frame or another page fetches afresh', async () => {
   const { asked, fetchFile } = server();
-  const files = frameFilesInFlight(() =>
-    fetchFrameFiles({ libraryUrl: LIB, handOver: [STYLE] }, fetchFile),
+  const files = frameFilesInFlight((style: string) =>
+    fetchFrameFiles({ libraryUrl: LIB, handOver: [style] }, fetchFile),
   );
-  const first = files.take();
-  expect(files.take()).toBe(first);
+  const first = files.take(STYLE);
+  expect(files.take(STYLE)).toBe(first);
   files.mounted(first);
   await first;
   expect(asked).toHaveLength(3);
-  const second = files.take();
+  const second = files.take(STYLE);
   expect(second).not.toBe(first);
   await second;
   expect(asked).toHaveLength(6);
+  // A page in another language asks for its own style.
+  const other = `${STYLE}?lang=ru`;
+  expect(files.take(other)).not.toBe(second);
+  await files.take(other);
+  expect(asked.at(-1)?.url).toBe(other);
 });

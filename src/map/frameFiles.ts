@@ -37,17 +37,21 @@ export async function fetchFrameFiles(
 }
 
 /**
- * One fetch of the files for the frame being made. React may render a component several times
- * before one of them is mounted (a mount that suspends or is interrupted starts over, state and
- * all): every try takes the fetch in flight, and the mounted one gives it up, so the next frame
- * fetches afresh (the handed buffers leave with the transfer).
+ * One fetch of the files for the frame being made, by the page it shows. React may render a
+ * component several times before one of them is mounted (a mount that suspends or is interrupted
+ * starts over, state and all): every try for the same page takes the fetch in flight, and the
+ * mounted one gives it up, so the next frame fetches afresh (the handed buffers leave with the
+ * transfer).
  */
-export function frameFilesInFlight<T>(start: () => Promise<T>) {
-  let pending: Promise<T> | null = null;
+export function frameFilesInFlight<K, T>(start: (page: K) => Promise<T>) {
+  let pending: { page: K; files: Promise<T> } | null = null;
   return {
-    take: (): Promise<T> => (pending ??= start()),
+    take: (page: K): Promise<T> => {
+      if (pending?.page !== page) pending = { page, files: start(page) };
+      return pending.files;
+    },
     mounted: (files: Promise<T>) => {
-      if (pending === files) pending = null;
+      if (pending?.files === files) pending = null;
     },
   };
 }

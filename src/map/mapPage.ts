@@ -1,16 +1,17 @@
-// The map page for this build's settings.
-import { DEFAULT_MAP_CENTER, MAPLIBRE_URL, MAP_STYLE_URL } from '@/api/config';
+// The map page for this build's settings, one text per interface language (./pageSettings.ts).
+import type { Translate } from '@/i18n';
 
+import { pageSettingsIn } from './pageSettings';
 import { buildMapPage } from './pageText';
 
-let built: string | null = null;
+const built = new Map<string, string>();
 
-/** The page for this build's settings, made on first use and kept for the run. */
-export function mapPage(): string {
-  built ??= buildMapPage({
-    libraryUrl: MAPLIBRE_URL,
-    styleUrl: MAP_STYLE_URL,
-    center: DEFAULT_MAP_CENTER,
-  });
-  return built;
+/** The page in `lang`, made on first use and kept for the run. */
+export function mapPage(lang: string, t: Translate): string {
+  let page = built.get(lang);
+  if (page === undefined) {
+    page = buildMapPage(pageSettingsIn(lang, t));
+    built.set(lang, page);
+  }
+  return page;
 }

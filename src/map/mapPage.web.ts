@@ -1,18 +1,21 @@
-// The browser build's map page: the frame's document (./frameBridge.ts) for this build's settings,
-// under the frame policy the export wrote into the app's page. Made on first use, kept for the run.
-import { DEFAULT_MAP_CENTER, MAPLIBRE_URL, MAP_STYLE_URL } from '@/api/config';
+// The browser build's map page: the frame's document (./frameBridge.ts) in one interface language
+// (./pageSettings.ts), under the frame policy the export wrote into the app's page. Made on first
+// use, kept for the run.
+import type { Translate } from '@/i18n';
 
 import { FRAME_POLICY_META, framePage } from './frameBridge';
+import { pageSettingsIn } from './pageSettings';
 
-let built: string | null = null;
+const built = new Map<string, string>();
 
-export function mapPage(): string {
-  const policy = document
-    .querySelector(`meta[name="${FRAME_POLICY_META}"]`)
-    ?.getAttribute('content');
-  built ??= framePage(
-    { libraryUrl: MAPLIBRE_URL, styleUrl: MAP_STYLE_URL, center: DEFAULT_MAP_CENTER },
-    policy ?? undefined,
-  );
-  return built;
+export function mapPage(lang: string, t: Translate): string {
+  let page = built.get(lang);
+  if (page === undefined) {
+    const policy = document
+      .querySelector(`meta[name="${FRAME_POLICY_META}"]`)
+      ?.getAttribute('content');
+    page = framePage(pageSettingsIn(lang, t), policy ?? undefined);
+    built.set(lang, page);
+  }
+  return page;
 }

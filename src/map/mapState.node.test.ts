@@ -144,7 +144,7 @@ describe('the route', () => {
 });
 
 describe('the new-place dialog', () => {
-  test('a long press opens it empty, even over a typed name, and a save turns "My places" on', () => {
+  test('a long press opens it empty, even over a typed name; a save turns "My places" on and puts the place on the card', () => {
     const s = run([
       { type: 'longPressed', lat: 41.33, lng: 69.25 },
       { type: 'newPlaceNamed', name: 'typed before' },
@@ -156,7 +156,7 @@ describe('the new-place dialog', () => {
         [
           { type: 'newPlaceNamed', name: 'Hotel' },
           { type: 'newPlaceSaving' },
-          { type: 'newPlaceSaved' },
+          { type: 'newPlaceSaved', place: STAR },
         ],
         s,
       ),
@@ -166,6 +166,7 @@ describe('the new-place dialog', () => {
       savingNewPlace: false,
       activeCategory: 'saved',
       places: { kind: 'saved' },
+      selected: STAR,
     });
   });
 
@@ -272,6 +273,26 @@ describe('the status line', () => {
       'Places could not be loaded. Check your internet connection.',
     ],
     ['a count', { activeCategory: 'cafe' }, { ...idle, count: 0 }, 'Found: 0'],
+    // What is shown is the search's, not the chip's.
+    [
+      'a search running',
+      { activeCategory: 'atm', search: { query: 'x' } },
+      { ...idle, count: 2 },
+      'Searching…',
+    ],
+    [
+      'search results in the list',
+      {
+        activeCategory: 'atm',
+        searchResults: [
+          { name: 'a', label: '', lat: 41, lng: 69 },
+          { name: 'b', label: '', lat: 41, lng: 69 },
+          { name: 'c', label: '', lat: 41, lng: 69 },
+        ],
+      },
+      { ...idle, count: 2 },
+      'Search: 3 found',
+    ],
     ['no chip on', { activeCategory: null }, { ...idle, count: 4 }, 'Uzbekistan'],
     ['a chip on, nothing told yet', { activeCategory: 'cafe' }, idle, 'Uzbekistan'],
   ])('%s', (_name, s, places, line) => {

@@ -90,7 +90,7 @@ export type MapEvent =
   | { type: 'longPressed'; lat: number; lng: number }
   | { type: 'newPlaceNamed'; name: string }
   | { type: 'newPlaceSaving' }
-  | { type: 'newPlaceSaved' }
+  | { type: 'newPlaceSaved'; place: Place }
   | { type: 'newPlaceFailed' }
   | { type: 'newPlaceClosed' }
   | { type: 'placeRemoved'; place: Place }
@@ -173,11 +173,13 @@ export function mapReducer(s: MapState, e: MapEvent): MapState {
     case 'newPlaceSaved':
       return {
         ...s,
+        ...noRoute,
         savingNewPlace: false,
         newPlacePoint: null,
         newPlaceName: '',
         activeCategory: 'saved',
         places: { kind: 'saved' },
+        selected: e.place,
       };
     case 'newPlaceFailed':
       return { ...s, savingNewPlace: false };
@@ -218,14 +220,16 @@ export function mapReducer(s: MapState, e: MapEvent): MapState {
 /** What the status line says about the place markers. */
 export type PlacesStatus = { loading: boolean; failed: boolean; count: number | null };
 
-/** The status line under the title. */
+/** The status line under the title: about what the screen shows now. */
 export function statusLine(
-  s: Pick<MapState, 'locationStatus' | 'activeCategory'>,
+  s: Pick<MapState, 'locationStatus' | 'activeCategory' | 'search' | 'searchResults'>,
   places: PlacesStatus,
   t: Translate,
 ): string {
   if (s.locationStatus === 'denied') return t('mp.sub.denied');
   if (s.locationStatus === 'loading') return t('mp.sub.locating');
+  if (s.search) return t('mp.sub.searching');
+  if (s.searchResults.length > 0) return t('mp.sub.results', { n: s.searchResults.length });
   if (places.loading) return t('mp.sub.loading');
   if (s.activeCategory && places.failed) return t('mp.sub.placesFailed');
   if (s.activeCategory && places.count !== null) return t('mp.found', { n: places.count });

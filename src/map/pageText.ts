@@ -27,6 +27,9 @@ export type MapPageSettings = {
   library?: 'page' | 'host';
   styleUrl: string;
   center: { lng: number; lat: number; zoom: number };
+  /** The interface language, and MapLibre's own texts in it. */
+  lang?: string;
+  locale?: Record<string, string>;
 };
 
 const attr = (text: string) =>
@@ -41,12 +44,16 @@ export function buildMapPage({
   styleUrl,
   center,
   library = 'page',
+  lang,
+  locale,
 }: MapPageSettings): string {
   const base = libraryUrl.replace(/\/+$/, '');
   const settings: PageSettings = {
     styleUrl,
     center: { lng: center.lng, lat: center.lat, zoom: center.zoom },
     colors: MapMarks,
+    ...(lang ? { lang } : {}),
+    ...(locale ? { locale } : {}),
   };
   const files =
     library === 'page'
@@ -56,7 +63,7 @@ export function buildMapPage({
       : '';
   // The map takes pinch and double tap itself; the page may still be zoomed where it does not.
   return `<!DOCTYPE html>
-<html>
+<html${lang ? ` lang="${attr(lang)}"` : ''}>
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -71,4 +78,17 @@ ${files}</head>
 </body>
 </html>
 `;
+}
+
+/** The style address a page text was written with (the host hands that style in). */
+export function pageStyleUrl(html: string): string | null {
+  const start = html.indexOf(`id="${SETTINGS_ID}">`);
+  if (start < 0) return null;
+  const from = start + `id="${SETTINGS_ID}">`.length;
+  try {
+    const settings = JSON.parse(html.slice(from, html.indexOf('</script>', from))) as PageSettings;
+    return typeof settings.styleUrl === 'string' ? settings.styleUrl : null;
+  } catch {
+    return null;
+  }
 }

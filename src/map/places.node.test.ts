@@ -7,6 +7,7 @@ import {
   navigationLinks,
   percentEncode,
   routeSummary,
+  savedMatchOf,
   type Place,
 } from './places';
 
@@ -79,4 +80,33 @@ describe('navigation links', () => {
 test('a category the table does not know gets the default blue', () => {
   expect(categoryColor('hotel')).toBe('#8B5CF6');
   expect(categoryColor('museum')).toBe('#3B82F6');
+});
+
+describe('whether a place on the card is already saved', () => {
+  const saved = [
+    { id: 5, name: 'Bank ATM · Registan', lat: 39.6563, lng: 66.9744 },
+    { id: 6, name: 'Place', lat: 39.66, lng: 66.99 },
+  ];
+  test.each<[string, Place, number | null]>([
+    ['a star from My places is itself', { ...place('x'), id: 3, source: 'saved' }, 3],
+    [
+      'the same point, from the nearby list',
+      { name: 'Bank ATM · Registan', lat: 39.6563, lng: 66.9744, category: 'atm' },
+      5,
+    ],
+    [
+      'the same name a few metres off, in another case',
+      { name: 'bank atm · registan', lat: 39.6564, lng: 66.9745, category: 'search' },
+      5,
+    ],
+    [
+      'another name a few metres off',
+      { name: 'Tea house · Registan', lat: 39.6565, lng: 66.9746, category: 'cafe' },
+      null,
+    ],
+    ['a place without a name saved as "Place"', { ...place(''), lat: 39.66, lng: 66.9901 }, 6],
+    ['the same name a street away', { ...place('Place'), lat: 39.662, lng: 66.99 }, null],
+  ])('%s', (_, candidate, id) => {
+    expect(savedMatchOf(candidate, saved, en)?.id ?? null).toBe(id);
+  });
 });

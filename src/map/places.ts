@@ -121,6 +121,36 @@ export function placeFacts(place: Place, position: Coords | null, t: Translate) 
   };
 }
 
+/** A walk longer than this is better done by taxi or car; the card says so. */
+export const LONG_WALK_S = 2 * 3600;
+
+const SAME_SPOT_KM = 0.025;
+const SAME_POINT_KM = 0.003;
+
+const sameName = (a: unknown, b: unknown) =>
+  typeof a === 'string' &&
+  typeof b === 'string' &&
+  a.trim().toLowerCase() === b.trim().toLowerCase();
+
+/**
+ * The saved place a selected place already is: itself when picked from "My places"; else one
+ * saved at the same spot under the same name, or at the very same point (what the map offered).
+ */
+export function savedMatchOf<T extends { id?: unknown; name?: unknown; lat: number; lng: number }>(
+  place: Place,
+  saved: readonly T[] | undefined,
+  t: Translate,
+): T | Place | null {
+  if (place.source === 'saved' && place.id !== undefined) return place;
+  const name = place.name || t('mp.place');
+  return (
+    saved?.find((s) => {
+      const away = distanceKm(place, s);
+      return away <= SAME_POINT_KM || (away <= SAME_SPOT_KM && sameName(s.name, name));
+    }) ?? null
+  );
+}
+
 /** The names the map page gives its controls and marks. */
 export function pageLabels(t: Translate, lang: string): PageLabels {
   return {
@@ -131,5 +161,21 @@ export function pageLabels(t: Translate, lang: string): PageLabels {
     map: t('mp.a11y.map'),
     you: t('mp.a11y.you'),
     place: t('mp.place'),
+  };
+}
+
+/** MapLibre's own texts (its `locale` option): its buttons, notes and marks. */
+export function mapLocale(t: Translate): Record<string, string> {
+  return {
+    'NavigationControl.ZoomIn': t('mp.a11y.zoomIn'),
+    'NavigationControl.ZoomOut': t('mp.a11y.zoomOut'),
+    'NavigationControl.ResetBearing': t('mp.a11y.north'),
+    'AttributionControl.ToggleAttribution': t('mp.a11y.attribution'),
+    'Map.Title': t('mp.a11y.map'),
+    'Marker.Title': t('mp.place'),
+    'Popup.Close': t('a11y.close'),
+    'CooperativeGesturesHandler.MobileHelpText': t('mp.a11y.twoFingers'),
+    'ScaleControl.Kilometers': t('unit.km'),
+    'ScaleControl.Meters': t('unit.m'),
   };
 }

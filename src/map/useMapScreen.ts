@@ -17,6 +17,7 @@ import type { UrlOpener } from '@/platform/urlOpener.types';
 import { pageCall } from './bridge';
 import { usable } from './coordinates';
 import {
+  useFreshSavedPlaces,
   useMapPlaces,
   useRemovePlace,
   useRoute,
@@ -34,19 +35,21 @@ import {
 } from './mapState';
 import type { MapWebViewHandle } from './MapWebView.types';
 import { newestWithin, type NewestWithin } from './newestWithin';
-import { readPageMessage } from './page/messages';
+import { readPageMessage, type MarkerRecord } from './page/messages';
 import {
   categoryColor,
   navigationLinks,
   NEW_PLACE_FAILED,
   pageLabels,
   SAVED_COLOR,
+  savedMatchOf,
   type CategoryId,
   type Place,
   type RouteResult,
 } from './places';
 
 export const FIRST_LOCATE_MS = 1200;
+const SAVED = { kind: 'saved' } as const;
 /** Centres the page reports within this long after one that was asked for are merged. */
 export const CENTRE_MERGE_MS = 300;
 /** A handed-over route farther than this, in a straight line, is built for driving. */
@@ -70,6 +73,10 @@ export type MapScreenPorts = {
 /** What the screen draws: its state with the answers read for it. */
 export type MapView = MapState & {
   placesStatus: PlacesStatus;
+  /** The saved place the selected one already is, if any: the card says so and offers removal. */
+  savedAs: { id: string | number } | null;
+  /** A save of the selected place is on its way. */
+  saving: boolean;
   routeResult: RouteResult | null;
   routeBuilding: boolean;
   routeError: MapState['routeError'];
@@ -136,6 +143,13 @@ export function useMapScreen(
       : null;
   const routeError =
     state.routeError ?? (asked?.from && route.isError && !route.isFetching ? 'mp.routeErr' : null);
+
+  // The saved places, whatever the markers show: a place on the card may be one of them.
+  const saved = useMapPlaces(token, SAVED, api);
+  const freshSaved = useFreshSavedPlaces(token, api);
+  const match = state.selected ? savedMatchOf(state.selected, saved.data, t) : null;
+  const savedAs =
+    typeof match?.id === 'string' || typeof match?.id === 'number' ? { id: match.id } : null;
 
   const search = useSearch(token, state.search?.query ?? null, api);
   useEffect(() => {
@@ -223,6 +237,37 @@ export function useMapScreen(
     dispatch({ type: 'routeFrom', request, from, mode: travel });
   };
 
+  // ---- saving ---------------------------------------------------------------------------------
+
+  const checking = useRef(false);
+  /** Saves the selected place once: one already in "My places" is said to be there. */
+  const saveSelected = async () => {
+    const place = now.current.selected;
+    if (!place || !token || checking.current || saveSelectedPlace.isPending) return;
+    const name = place.name || t('mp.place');
+    checking.current = true;
+    let list: MarkerRecord[] | undefined;
+    try {
+      list = await freshSaved();
+    } catch {
+      // The backend keeps a place saved twice once; the save goes on.
+    } finally {
+      checking.current = false;
+    }
+    if (savedMatchOf(place, list, t)) {
+      alert(t('mp.alreadySaved.title'), t('mp.alreadySaved.msg', { name }));
+      return;
+    }
+    // A "My places" list on the map is fetched again by the write itself.
+    saveSelectedPlace.mutate(
+      { name, lat: place.lat, lng: place.lng },
+      {
+        onSuccess: () => alert(t('mp.saved.title'), t('mp.saved.msg', { name })),
+        onError: () => alert(t('mp.saveErr')),
+      },
+    );
+  };
+
   // ---- hand-offs ----------------------------------------------------------------------------
 
   const navigate = async () => {
@@ -296,6 +341,13 @@ export function useMapScreen(
   );
   useEffect(() => () => centres.current?.reset(), []);
   const labels = useLatest(pageLabels(t, lang));
+  // What the page shows now, drawn again on a page that loaded anew.
+  const shown = useLatest({
+    markers,
+    color: markerColor,
+    line: drawn?.geometry,
+    position: state.locationStatus === 'ok' ? state.position : null,
+  });
   useEffect(() => {
     if (now.current.mapReady) page(pageCall.setLabels(pageLabels(t, lang)));
   }, [page, now, t, lang]);
@@ -304,12 +356,17 @@ export function useMapScreen(
     const message = readPageMessage(text);
     if (!message) return;
     switch (message.type) {
-      case 'ready':
+      case 'ready': {
         dispatch({ type: 'pageReady' });
-        // A page that loaded again knows nothing of the last one.
+        // A page that loaded again (another language, say) knows nothing of the last one.
         page(pageCall.setLabels(labels.current));
         page(pageCall.setInsets(insets.current));
+        const { markers: items, color, line, position } = shown.current;
+        if (position) page(pageCall.showUserLocation(position.lng, position.lat, false));
+        if (items) page(pageCall.setPoiMarkers(items, color));
+        if (line) page(pageCall.drawRoute(line));
         break;
+      }
       case 'poiReq':
         centres.current?.push({ category: message.category, lat: message.lat, lng: message.lng });
         break;
@@ -378,23 +435,12 @@ export function useMapScreen(
     navigate: () => void navigate(),
     taxi: () => void taxi(),
 
-    saveSelected: () => {
-      const place = state.selected;
-      if (!place || !token) return;
-      const name = place.name || t('mp.place');
-      // A "My places" list on the map is fetched again by the write itself.
-      saveSelectedPlace.mutate(
-        { name, lat: place.lat, lng: place.lng },
-        {
-          onSuccess: () => alert(t('mp.saved.title'), t('mp.saved.msg', { name })),
-          onError: () => alert(t('mp.saveErr')),
-        },
-      );
-    },
+    saveSelected: () => void saveSelected(),
     removeSelected: () => {
       const place = state.selected;
-      if (!place || place.source !== 'saved' || place.id === undefined || !token) return;
-      removePlace.mutate(place.id, {
+      const id = savedAs?.id;
+      if (!place || id === undefined || !token) return;
+      removePlace.mutate(id, {
         onSuccess: () => dispatch({ type: 'placeRemoved', place }),
         onError: () => alert(t('mp.delErr')),
       });
@@ -409,9 +455,13 @@ export function useMapScreen(
       saveNewPlace.mutate(
         { name, lat: point.lat, lng: point.lng },
         {
-          onSuccess: () => {
+          // The new place is on the card with its name, as saved.
+          onSuccess: (kept) => {
             page(pageCall.clearPin());
-            dispatch({ type: 'newPlaceSaved' });
+            dispatch({
+              type: 'newPlaceSaved',
+              place: { ...kept, category: 'saved', source: 'saved' },
+            });
           },
           onError: () => {
             dispatch({ type: 'newPlaceFailed' });
@@ -430,6 +480,8 @@ export function useMapScreen(
   const view: MapView = {
     ...state,
     placesStatus,
+    savedAs,
+    saving: saveSelectedPlace.isPending,
     routeResult,
     routeBuilding: !!asked && !routeResult && !routeError,
     routeError,

@@ -187,6 +187,10 @@ export const MapMarks = {
   labelHalo: Ground.deep,
   popupText: '#111827',
   shadow: '#000000',
+  /** MapLibre's own buttons (zoom, compass, attribution), in the app's dark look. */
+  control: Ground.chip,
+  controlInk: Ink.white,
+  controlLine: Ink.line,
 } as const;
 
 export type MapMarkColors = { readonly [K in keyof typeof MapMarks]: string };

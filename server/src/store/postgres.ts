@@ -25,6 +25,7 @@ import type {
   UserStore,
   UseStore,
 } from './types.ts';
+import { SAME_PLACE_DEG } from './types.ts';
 
 // Each entry runs once, in order, in the transaction that records it in schema_migrations.
 export const MIGRATIONS: string[] = [
@@ -363,6 +364,16 @@ function pgPlaces(pool: pg.Pool): PlaceStore {
         [userId, name, lat, lng, note, at],
       );
       return rows[0].id;
+    },
+    async same(userId, { name, lat, lng, note }) {
+      const { rows } = await pool.query(
+        `SELECT id, name, lat, lng, note FROM saved_places
+         WHERE user_id = $1 AND name = $2 AND abs(lat - $3) < ${SAME_PLACE_DEG}
+           AND abs(lng - $4) < ${SAME_PLACE_DEG} AND note IS NOT DISTINCT FROM $5::text
+         ORDER BY id LIMIT 1`,
+        [userId, name, lat, lng, note],
+      );
+      return rows[0] ?? null;
     },
     async remove(userId, id) {
       const res = await pool.query(`DELETE FROM saved_places WHERE id = $1 AND user_id = $2`, [

@@ -24,6 +24,7 @@ import type {
   UserStore,
   UseStore,
 } from './types.ts';
+import { SAME_PLACE_DEG } from './types.ts';
 
 type SessionRow = {
   user_id: number;
@@ -299,8 +300,14 @@ function sqlitePlaces(db: Db): PlaceStore {
   const remove = db.prepare<[number, number]>(
     `DELETE FROM saved_places WHERE id = ? AND user_id = ?`,
   );
+  const same = db.prepare<[number, string, number, number, string | null], SavedPlaceRow>(
+    `SELECT id, name, lat, lng, note FROM saved_places
+     WHERE user_id = ? AND name = ? AND abs(lat - ?) < ${SAME_PLACE_DEG} AND abs(lng - ?) < ${SAME_PLACE_DEG}
+       AND note IS ? ORDER BY id LIMIT 1`,
+  );
   return {
     list: (userId) => list.all(userId),
+    same: (userId, { name, lat, lng, note }) => same.get(userId, name, lat, lng, note) ?? null,
     add: (userId, { name, lat, lng, note }, at) =>
       insert.run(userId, name, lat, lng, note, at.toISOString()).lastInsertRowid,
     remove: (userId, id) => remove.run(id, userId).changes > 0,

@@ -79,9 +79,14 @@ export type SavedPlaceRow = {
   note: string | null;
 };
 
+/** How close, in degrees (about a metre), a place saved again lies to the one kept. */
+export const SAME_PLACE_DEG = 1e-5;
+
 export type PlaceStore = {
   list(userId: number): Awaitable<SavedPlaceRow[]>;
   add(userId: number, place: Omit<SavedPlaceRow, 'id'>, at: Date): Awaitable<number>;
+  /** The account's place with this name and note, about a metre from this one; the first saved. */
+  same(userId: number, place: Omit<SavedPlaceRow, 'id'>): Awaitable<SavedPlaceRow | null>;
   /** False when the account has no place with this id. */
   remove(userId: number, id: number): Awaitable<boolean>;
 };

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Translate } from '@/i18n';
 import { Button, ErrorLine, Ground, IconButton, Ink, Radius, Spacing, Spinner, Text } from '@/ui';
 
-import { placeFacts, routeSummary, UNNAMED_PLACE } from '../places';
+import { LONG_WALK_S, placeFacts, routeSummary, UNNAMED_PLACE } from '../places';
 import type { MapActions, MapView } from '../useMapScreen';
 
 type Props = {
@@ -21,7 +21,14 @@ type Props = {
   >;
   state: Pick<
     MapView,
-    'selected' | 'routeBuilding' | 'routeResult' | 'routeError' | 'taxiOpening' | 'position'
+    | 'selected'
+    | 'routeBuilding'
+    | 'routeResult'
+    | 'routeError'
+    | 'taxiOpening'
+    | 'position'
+    | 'savedAs'
+    | 'saving'
   >;
   t: Translate;
 };
@@ -44,6 +51,7 @@ export function PlaceBar({ actions, state, t }: Props) {
       </View>
     );
   } else if (route) {
+    const longWalk = route.mode === 'walking' && route.duration_s > LONG_WALK_S;
     body = (
       <>
         <View style={styles.line}>
@@ -81,10 +89,25 @@ export function PlaceBar({ actions, state, t }: Props) {
             style={styles.half}
           />
         </View>
+        {longWalk ? (
+          <View>
+            <Text testID="map-long-walk" preset="caption" tone="warning">
+              {t('mp.longWalk')}
+            </Text>
+            <Button
+              testID="map-drive-instead"
+              title={t('mp.driveInstead')}
+              variant="ghost"
+              colors={{ background: 'transparent', text: Ink.link }}
+              onPress={() => actions.buildRoute('driving')}
+              style={styles.noteAction}
+            />
+          </View>
+        ) : null}
       </>
     );
   } else {
-    const saved = selected?.source === 'saved' && selected.id !== undefined;
+    const saved = !!state.savedAs;
     body = (
       <>
         <View style={styles.buttons}>
@@ -116,6 +139,7 @@ export function PlaceBar({ actions, state, t }: Props) {
             testID="map-add-saved"
             title={t('mp.addSaved')}
             variant="ghost"
+            busy={state.saving}
             onPress={() => actions.saveSelected()}
             style={styles.wide}
           />
@@ -150,7 +174,7 @@ export function PlaceBar({ actions, state, t }: Props) {
           {facts.address}
         </Text>
       ) : null}
-      {facts?.saved ? (
+      {facts?.saved || state.savedAs ? (
         <Text testID="map-place-saved" preset="caption" tone="warning">
           {t('mp.card.saved')}
         </Text>
@@ -182,6 +206,7 @@ const styles = StyleSheet.create({
   close: { marginTop: -Spacing.two - 2, marginRight: -Spacing.two - 2 },
   line: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two, minHeight: 40 },
   change: { minHeight: 40, paddingHorizontal: Spacing.one },
+  noteAction: { alignSelf: 'flex-start', minHeight: 44, paddingHorizontal: 0 },
   buttons: { flexDirection: 'row', gap: Spacing.two },
   half: { flex: 1, minHeight: 44, paddingHorizontal: Spacing.one },
   wide: { minHeight: 44, paddingHorizontal: Spacing.two },

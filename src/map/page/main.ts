@@ -21,6 +21,7 @@ import {
   setPoiMarkers,
   tapPlace,
 } from './places';
+import { inLanguage } from './names';
 import { addRoute, clearRoute, drawRoute } from './route';
 import { page, pageWindow, post } from './runtime';
 import { installStyleLabels } from './styleLabels';
@@ -66,7 +67,7 @@ function start(): void {
   const gl = pageWindow.maplibregl;
   const settings = readSettings();
   if (!gl || !settings) return showError();
-  const { styleUrl, center, colors } = settings;
+  const { styleUrl, center, colors, lang, locale } = settings;
   page.poiColor = colors.place;
   let map;
   try {
@@ -81,6 +82,8 @@ function start(): void {
       clickTolerance: MOVE_TOLERANCE_PX + 1,
       // Stars and counts are symbols: placed at once, not after the fade of the last placement.
       fadeDuration: 0,
+      // The library's own buttons and notes, in the interface language.
+      ...(locale ? { locale } : {}),
     });
   } catch {
     return showError();
@@ -103,6 +106,7 @@ function start(): void {
       // A style that refuses a layer still gets a map that answers.
     }
     try {
+      if (lang) showNamesIn(live, lang);
       installStyleLabels(live);
     } catch {
       // Names are extra.
@@ -111,6 +115,15 @@ function start(): void {
   });
   installLongPress(live);
   installPlaceTaps(live);
+}
+
+/** The style's own names, in `lang` where its data has them. */
+function showNamesIn({ map }: { map: NonNullable<typeof page.live>['map'] }, lang: string): void {
+  for (const layer of map.getStyle().layers ?? []) {
+    if (layer.type !== 'symbol') continue;
+    const field = map.getLayoutProperty(layer.id, 'text-field');
+    if (field !== undefined) map.setLayoutProperty(layer.id, 'text-field', inLanguage(field, lang));
+  }
 }
 
 // Every name the host's calls may use is one of these.

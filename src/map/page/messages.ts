@@ -13,6 +13,10 @@ export type PageSettings = {
   styleUrl: string;
   center: { lng: number; lat: number; zoom: number };
   colors: MapMarkColors;
+  /** The interface language: names on a style that carries several are shown in it. */
+  lang?: string;
+  /** MapLibre's own texts (its `locale` option), in the interface language. */
+  locale?: Record<string, string>;
 };
 
 /** A place record as the page receives it; every extra member is echoed back on a tap. */

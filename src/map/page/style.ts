@@ -32,6 +32,23 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
 .q-label-minor { font-weight: 500; font-size: 11px; color: ${c.labelMinor}; }
 #poi-list { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0);
   white-space: nowrap; }
-.maplibregl-popup-content { font: 14px ${FONT}; color: ${c.popupText}; padding: 8px 12px; }
+/* After the library's own sheet, which the browser build's frame adds last: one id outranks it. */
+#map .maplibregl-popup-content { font: 14px ${FONT}; color: ${c.popupText}; padding: 8px 12px; }
+#map .maplibregl-ctrl-group { background: ${c.control}; border-radius: 12px;
+  box-shadow: 0 0 0 1px ${c.controlLine}, 0 2px 8px ${alpha(c.shadow, 0.4)}; }
+#map .maplibregl-ctrl-group button { width: 44px; height: 44px; }
+#map .maplibregl-ctrl-group button + button { border-top: 1px solid ${c.controlLine}; }
+#map .maplibregl-ctrl button .maplibregl-ctrl-icon { filter: invert(1) brightness(1.25); }
+#map .maplibregl-ctrl button:not(:disabled):hover { background-color: ${alpha(c.controlInk, 0.08)}; }
+#map .maplibregl-ctrl-attrib.maplibregl-compact { background-color: ${c.control}; color: ${c.controlInk};
+  box-sizing: border-box; min-height: 44px; padding: 0 0 0 44px; border-radius: 22px;
+  box-shadow: 0 0 0 1px ${c.controlLine}; }
+#map .maplibregl-ctrl-top-left > .maplibregl-ctrl-attrib.maplibregl-compact-show {
+  padding: 12px 16px 12px 44px; border-radius: 22px; }
+#map .maplibregl-ctrl-attrib a { color: ${c.controlInk}; }
+#map .maplibregl-ctrl-attrib-button { width: 44px; height: 44px; border-radius: 22px;
+  background-color: transparent; background-position: center; background-repeat: no-repeat;
+  filter: invert(1); }
+#map .maplibregl-ctrl-attrib.maplibregl-compact-show .maplibregl-ctrl-attrib-button { background-color: transparent; }
 `;
 }
