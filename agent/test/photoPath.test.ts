@@ -10,7 +10,7 @@ import { processImageAI } from '@/translator/camera/processImageAI';
 import type { PhotoRoom as PhoneRoom } from '@/translator/camera/photoRoom.types';
 
 import { createOcr, type Ocr } from '../src/photo/ocr.ts';
-import { PhotoRoom } from '../src/photo/photoRoom.ts';
+import { ANSWER_BUDGET_MS, PhotoRoom, type Timers } from '../src/photo/photoRoom.ts';
 import { createReader } from '../src/photo/reader.ts';
 import type { ModelSettings } from '../src/settings.ts';
 import { startFakeOpenAi, type FakeOpenAi } from './fakeOpenAi.ts';
@@ -39,6 +39,65 @@ function bridgedRoom(agentRoom: (send: (p: Uint8Array) => void) => PhotoRoom): P
   };
 }
 
+/**
+ * The real clock, which the test can move on to its next timer: a wait that only a time limit
+ * ends is over at once, and the limits fire in the order they are due, however slow the machine.
+ */
+class SkippingClock implements Timers {
+  private ahead = 0;
+  private count = 0;
+  private readonly pending = new Map<
+    number,
+    { due: number; callback: () => void; real: ReturnType<typeof setTimeout> }
+  >();
+
+  readonly now = () => Date.now() + this.ahead;
+
+  readonly setTimeout = (callback: () => void, ms: number): unknown => {
+    const id = this.count++;
+    this.arm(id, this.now() + ms, callback);
+    return id;
+  };
+
+  readonly clearTimeout = (id: unknown) => {
+    clearTimeout(this.pending.get(id as number)?.real);
+    this.pending.delete(id as number);
+  };
+
+  /** Moves the clock on to the first timer due and fires it. */
+  skip(): void {
+    const [first] = [...this.pending].sort(([, a], [, b]) => a.due - b.due);
+    if (!first) return;
+    this.ahead += Math.max(0, first[1].due - this.now());
+    this.fire(first[0]);
+    // The others are due that much sooner in real time.
+    for (const [id, { due, callback, real }] of this.pending) {
+      clearTimeout(real);
+      this.arm(id, due, callback);
+    }
+  }
+
+  private arm(id: number, due: number, callback: () => void): void {
+    const real = setTimeout(() => this.fire(id), Math.max(0, due - this.now()));
+    this.pending.set(id, { due, callback, real });
+  }
+
+  private fire(id: number): void {
+    const timer = this.pending.get(id);
+    if (!timer) return;
+    this.clearTimeout(id);
+    timer.callback();
+  }
+}
+
+const realClock = {
+  now: () => Date.now(),
+  setTimeout: (callback: () => void, ms: number): unknown => setTimeout(callback, ms),
+  clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+const tick = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 describe('a photo sent as the phone sends it', () => {
   let api: FakeOpenAi;
   let ocr: Ocr;
@@ -54,10 +113,10 @@ describe('a photo sent as the phone sends it', () => {
     await api.close();
   });
 
-  async function run(vision: ModelSettings | null) {
+  async function run(vision: ModelSettings | null, clock: typeof realClock = realClock) {
     const read = createReader({ vision, llm: service, ocr: async () => ocr });
     const history: string[][] = [];
-    const started = Date.now();
+    const started = clock.now();
     const outcome = await processImageAI(
       { uri: 'file:///sign.jpg', base64: SIGN, sourceLang: 'ru', destLang: 'en' },
       {
@@ -69,13 +128,17 @@ describe('a photo sent as the phone sends it', () => {
           livekitToken: async () => ({ url: 'wss://rooms.test', token: 'grant' }) as never,
         },
         createRoom: () =>
-          bridgedRoom((send) => new PhotoRoom({ send: async (p) => send(p), now: Date.now }, read)),
+          bridgedRoom(
+            (send) =>
+              new PhotoRoom({ send: async (p) => send(p), now: clock.now, timers: clock }, read),
+          ),
+        timers: clock,
         checkInternet: async () => true,
         warn: () => {},
         history: { addLog: (...entry: string[]) => void history.push(entry) } as never,
       },
     );
-    return { outcome, history, seconds: (Date.now() - started) / 1000 };
+    return { outcome, history, seconds: (clock.now() - started) / 1000 };
   }
 
   it('reads the sign with the text recogniser, translates it and answers in time', async () => {
@@ -129,7 +192,6 @@ describe('a photo sent as the phone sends it', () => {
       () => '{"originalText":"","detectedLanguage":"","translatedText":""}',
       'No text was found in the photo. Take it closer and straight on.',
     ],
-    ['hangs', () => 'hang' as const, 'Reading the photo took too long. Please try again.'],
   ])(
     'turns a vision model that %s into a photo-error the traveller can act on',
     async (_, chat, message) => {
@@ -140,4 +202,28 @@ describe('a photo sent as the phone sends it', () => {
     },
     30_000,
   );
+
+  it('turns a vision model that hangs into a photo-error before the phone stops waiting', async () => {
+    api.received.length = 0;
+    api.models.chat = () => 'hang';
+    const clock = new SkippingClock();
+    let done = false;
+    const running = run({ ...service, model: 'vision' }, clock).finally(() => (done = true));
+    // With the photo at the model nothing is left to wait for but the time limits, the room's
+    // and the phone's. The room's comes first, and its photo-error reaches the phone in time.
+    while (api.requests('/chat/completions').length === 0) await tick(20);
+    while (!done) {
+      clock.skip();
+      await tick(20);
+    }
+    const { outcome, seconds } = await running;
+    // The room's own words: had the phone stopped waiting first, it would say so in its own.
+    expect(outcome).toMatchObject({
+      alert: {
+        title: 'AI translation error',
+        message: 'Reading the photo took too long. Please try again.',
+      },
+    });
+    expect(seconds).toBeGreaterThan(ANSWER_BUDGET_MS / 1000);
+  });
 });

@@ -1,12 +1,14 @@
 // The agent's room logic through ports of our own: configuration, readiness, transcription
 // routing and photo assembly, with what a hostile or broken phone might send.
 import { chunkBase64, makePhotoId, photoChunkMessage } from '@/translator/camera/photoMessages';
+import { ANSWER_WAIT_MS } from '@/translator/camera/processImageAI';
 import { configPayload } from '@/translator/voice/roomMessages';
 
 import { MAX_CHUNKS, MAX_PHOTO_CHARS } from '../src/photo/assembler';
 import { PhotoRoom, ANSWER_BUDGET_MS, MAX_ERRORS } from '../src/photo/photoRoom';
 import { PhotoFailure, type ReadPhoto } from '../src/photo/reader';
 import { ConfigGate, DEFAULT_CONFIG, type VoiceConfig } from '../src/voice/config';
+import { Interpreter, MAX_WAITING, type Complete } from '../src/voice/interpreter';
 import { TranscriptRouter, type Transcript } from '../src/voice/transcripts';
 import { SPEECH_VOICES } from '../src/voice/voices';
 import { VOICE_LIST } from '../../src/translator/voice/voiceList';
@@ -126,6 +128,125 @@ describe('transcription routing', () => {
     router.phone('two', true);
     await router.settled();
     expect(published).toEqual(['two']);
+  });
+});
+
+describe('the interpreter’s turns', () => {
+  const ROOM: VoiceConfig = { voice: 'Leda', langA: 'ru', langB: 'en' };
+  const SORRY_RU = 'Извините, не получилось перевести. Повторите, пожалуйста.';
+  const SORRY_EN = 'Sorry, I could not translate that. Please say it again.';
+  // "фраза N" is translated as "phrase N"; the model fails on "сбой" and hears nothing in "…".
+  const translate: Complete = async (messages) => {
+    const phrase = messages[1].content;
+    if (phrase.includes('сбой')) throw new Error('model failed');
+    return phrase === 'эээ' ? '...' : phrase.replace('фраза', 'phrase');
+  };
+
+  /** An interpreter whose speeches last until the test lets them end. */
+  function interpreter(complete: Complete = translate) {
+    const said: string[] = [];
+    const asked: string[] = [];
+    const ends: (() => void)[] = [];
+    let speaking = 0;
+    let holding = true;
+    const it = new Interpreter(ROOM, {
+      complete: (messages, signal) => {
+        asked.push(messages[1].content);
+        return complete(messages, signal);
+      },
+      speak: (text) => {
+        speaking += 1;
+        if (speaking > 1) throw new Error('two speeches at once');
+        said.push(text);
+        return new Promise<void>((resolve) => {
+          const end = () => resolve(void (speaking -= 1));
+          if (holding) ends.push(end);
+          else setImmediate(end);
+        });
+      },
+    });
+    const settle = () => new Promise((r) => setImmediate(r));
+    /** Ends the speech in progress and lets the next one start. */
+    const endSpeech = async () => {
+      await settle();
+      ends.shift()?.();
+      await settle();
+    };
+    /** Lets everything be said. */
+    const sayAll = async () => {
+      holding = false;
+      ends.splice(0).forEach((end) => end());
+      await it.idle();
+      holding = true;
+    };
+    return { it, said, asked, endSpeech, sayAll, settle };
+  }
+
+  it('says every phrase once, in order, never two at once, the next one ready meanwhile', async () => {
+    const r = interpreter();
+    r.it.heard('фраза 1');
+    await r.settle();
+    expect(r.said).toEqual(['phrase 1']);
+    // Two more phrases end while the first translation is still being said.
+    r.it.heard('фраза 2');
+    r.it.heard('фраза 3');
+    await r.settle();
+    expect(r.asked).toEqual(['фраза 1', 'фраза 2']);
+    expect(r.said).toEqual(['phrase 1']);
+    await r.sayAll();
+    expect(r.asked).toEqual(['фраза 1', 'фраза 2', 'фраза 3']);
+    expect(r.said).toEqual(['phrase 1', 'phrase 2', 'phrase 3']);
+  });
+
+  it('keeps each apology in the place of its phrase, one per phrase, and says nothing for nothing', async () => {
+    const r = interpreter();
+    r.it.heard('фраза 1');
+    r.it.heard('сбой');
+    r.it.unheard();
+    r.it.heard('эээ');
+    r.it.heard('   ');
+    r.it.heard('фраза 2');
+    await r.sayAll();
+    expect(r.said).toEqual(['phrase 1', SORRY_RU, `${SORRY_RU}\n${SORRY_EN}`, 'phrase 2']);
+  });
+
+  it('falls behind by a bounded number of phrases, and says so once per backlog', async () => {
+    const r = interpreter();
+    const hear = (from: number, to: number) => {
+      for (let n = from; n <= to; n++) r.it.heard(`фраза ${n}`);
+    };
+    const phrases = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => `phrase ${from + i}`);
+    r.it.heard('фраза 1');
+    await r.settle();
+    // Far faster than it can be said: phrase 2 is being translated, one more than may wait
+    // comes behind it, and the oldest of those goes untranslated.
+    const flood = MAX_WAITING + 3;
+    hear(2, flood);
+    await r.endSpeech();
+    // The backlog has had its apology: two more push out two more, silently.
+    hear(flood + 1, flood + 2);
+    await r.sayAll();
+    expect(r.said).toEqual([
+      'phrase 1',
+      'phrase 2',
+      SORRY_RU,
+      ...phrases(flood + 3 - MAX_WAITING, flood + 2),
+    ]);
+    expect(r.it.skipped).toBe(3);
+
+    // Once it has caught up, a new backlog gets its own apology.
+    const before = r.said.length;
+    r.it.heard('фраза 20');
+    await r.settle();
+    hear(21, 22 + MAX_WAITING);
+    await r.sayAll();
+    expect(r.said.slice(before)).toEqual([
+      'phrase 20',
+      'phrase 21',
+      SORRY_RU,
+      ...phrases(23, 22 + MAX_WAITING),
+    ]);
   });
 });
 
@@ -314,7 +435,7 @@ describe('photo rooms', () => {
     r.sendPhoto();
     await jest.advanceTimersByTimeAsync(ANSWER_BUDGET_MS);
     await r.photos.idle();
-    expect(ANSWER_BUDGET_MS).toBeLessThan(20_000);
+    expect(ANSWER_BUDGET_MS).toBeLessThan(ANSWER_WAIT_MS);
     expect(r.sent).toEqual([
       { type: 'photo-error', message: 'Reading the photo took too long. Please try again.' },
     ]);

@@ -3,7 +3,12 @@
 // counts as a failure.
 import { AudioFrame } from '@livekit/rtc-node';
 
-import { PhraseTranscriber, TranscriptionFailure, wavFile } from '../src/voice/transcriber.ts';
+import {
+  PhraseTranscriber,
+  TRANSCRIPTION_TIMEOUT_MS,
+  TranscriptionFailure,
+  wavFile,
+} from '../src/voice/transcriber.ts';
 import { startFakeOpenAi, type FakeOpenAi, type Transcription } from './fakeOpenAi.ts';
 
 const RATE = 16_000;
@@ -29,12 +34,14 @@ describe('writing a phrase down', () => {
   const transcriber = () =>
     new PhraseTranscriber(
       { url: api.url, key: 'test-key', model: 'whisper-1' },
-      { vad: null as never, unheard: () => {}, timeoutMs: 500 },
+      { vad: null as never, unheard: () => {} },
     );
 
-  async function writeDown(t: PhraseTranscriber) {
+  // A phrase that is written down never runs into its limit; one that hangs waits it out.
+  async function writeDown(t: PhraseTranscriber, limitMs = TRANSCRIPTION_TIMEOUT_MS) {
     const partials: string[] = [];
-    const text = await t.writeDown([phrase()], AbortSignal.timeout(500), (p) => partials.push(p));
+    const limit = AbortSignal.timeout(limitMs);
+    const text = await t.writeDown([phrase()], limit, (p) => partials.push(p));
     return { text, partials };
   }
 
@@ -81,7 +88,7 @@ describe('writing a phrase down', () => {
     ['answers JSON without a text', { type: 'application/json', body: '{"error":null}' }],
   ])('a service that %s: the phrase fails', async (_, answer) => {
     api.models.transcribe = () => answer;
-    await expect(writeDown(transcriber())).rejects.toBeInstanceOf(TranscriptionFailure);
+    await expect(writeDown(transcriber(), 500)).rejects.toBeInstanceOf(TranscriptionFailure);
   });
 
   it('sends the phrase as a 16-bit PCM WAV file of its own rate, samples intact', () => {

@@ -1,6 +1,7 @@
-// The interpreter end to end without a media server: a phrase spoken by espeak-ng goes into the
-// framework's own session through an audio input of ours; Silero finds it, the fake service
+// The interpreter end to end without a media server: phrases spoken by espeak-ng go into the
+// framework's own session through an audio input of ours; Silero finds them, the fake service
 // transcribes, translates and speaks, and our audio output and transcript port receive the result.
+// The services' time limits are the real ones: a call that answers never runs into them.
 import { initializeLogger, voice } from '@livekit/agents';
 import * as silero from '@livekit/agents-plugin-silero';
 import { AudioFrame } from '@livekit/rtc-node';
@@ -9,10 +10,8 @@ import { ReadableStream } from 'node:stream/web';
 
 import type { VoiceConfig } from '../src/voice/config.ts';
 import {
-  completeWith,
-  createModels,
-  createSession,
-  Interpreter,
+  createInterpreterSession,
+  listeningAgent,
   routeTranscripts,
 } from '../src/voice/session.ts';
 import { TranscriptRouter, type Transcript } from '../src/voice/transcripts.ts';
@@ -21,6 +20,8 @@ import { startFakeOpenAi, SPEECH_RATE, type FakeModels, type FakeOpenAi } from '
 const RATE = 16_000;
 const PHRASE = 'Где находится вокзал?';
 const TRANSLATION = 'Where is the station?';
+const PHRASE_2 = 'Сколько стоит билет?';
+const TRANSLATION_2 = 'How much is a ticket?';
 
 /** The phrase as espeak-ng says it, as 16 kHz samples. */
 function spoken(text: string): Int16Array {
@@ -41,14 +42,18 @@ function spoken(text: string): Int16Array {
 class SpokenInput extends voice.AudioInput {
   private timer: ReturnType<typeof setInterval> | undefined;
 
-  constructor(samples: Int16Array, phrases: number) {
+  constructor(phrases: Int16Array[]) {
     super();
     const frame = RATE / 50;
     // Each phrase after half a second of quiet and followed by enough quiet to end its turn, at
     // the real pace.
-    const each = RATE / 2 + samples.length + (RATE * 5) / 2;
-    const all = new Int16Array(each * phrases + RATE);
-    for (let i = 0; i < phrases; i++) all.set(samples, i * each + RATE / 2);
+    const each = (p: Int16Array) => RATE / 2 + p.length + (RATE * 5) / 2;
+    const all = new Int16Array(phrases.reduce((n, p) => n + each(p), RATE));
+    let at = 0;
+    for (const p of phrases) {
+      all.set(p, at + RATE / 2);
+      at += each(p);
+    }
     let offset = 0;
     const stop = () => this.stop();
     this.multiStream.addInputStream(
@@ -71,26 +76,44 @@ class SpokenInput extends voice.AudioInput {
   }
 }
 
-/** Plays nothing, keeps every frame and says at once that playback is done. */
+/**
+ * Plays nothing and keeps every frame. A speech is done playing as soon as all of it came, or,
+ * for the first one, once `holdFirst` settles: it is still being said until then.
+ */
 class KeptOutput extends voice.AudioOutput {
   readonly frames: AudioFrame[] = [];
+  private readonly holdFirst: () => Promise<void>;
+  private played = 0;
+  private readonly note: (event: string) => void;
 
-  constructor() {
+  constructor(
+    holdFirst: () => Promise<void> = async () => {},
+    note: (event: string) => void = () => {},
+  ) {
     super(SPEECH_RATE);
+    this.holdFirst = holdFirst;
+    this.note = note;
   }
 
   async captureFrame(frame: AudioFrame): Promise<void> {
     const segments = this.capturedPlayoutSegments;
     await super.captureFrame(frame);
     this.frames.push(frame);
-    if (this.capturedPlayoutSegments > segments) this.onPlaybackStarted(Date.now());
+    if (this.capturedPlayoutSegments > segments) {
+      this.note('interpreter starts speaking');
+      this.onPlaybackStarted(Date.now());
+    }
   }
 
   flush(): void {
     super.flush();
-    if (this.pendingPlayoutSegments > 0) {
+    if (this.pendingPlayoutSegments === 0) return;
+    const finish = () => {
+      this.note('interpreter has finished speaking');
       this.onPlaybackFinished({ playbackPosition: this.seconds, interrupted: false });
-    }
+    };
+    if (this.played++ === 0) void this.holdFirst().then(finish);
+    else finish();
   }
 
   clearBuffer(): void {
@@ -111,18 +134,41 @@ async function until(check: () => boolean, ms: number): Promise<void> {
   }
 }
 
-/** Answers `failure` to the first `count` calls, then `ok`. */
-function failingFirst<T, F>(count: number, failure: F, ok: T): () => T | F {
+/** Answers the calls in turn, the last answer to all calls after it. */
+function inOrder<T>(...answers: T[]): () => T {
   let calls = 0;
-  return () => (++calls <= count ? failure : ok);
+  return () => answers[Math.min(calls++, answers.length - 1)];
+}
+
+/** Answers `failure` to the first `count` calls, then `ok`. */
+const failingFirst = <T, F>(count: number, failure: F, ok: T) =>
+  inOrder<T | F>(...Array<F>(count).fill(failure), ok);
+
+/** What happened when, in seconds from the start of the conversation. */
+class Timeline {
+  private readonly started = Date.now();
+  readonly events: string[] = [];
+  readonly note = (event: string) => {
+    this.events.push(`${((Date.now() - this.started) / 1000).toFixed(1).padStart(5)} s  ${event}`);
+  };
+
+  at(event: string): number {
+    return this.events.findIndex((e) => e.endsWith(`  ${event}`));
+  }
 }
 
 const ROOM: VoiceConfig = { voice: 'Leda', langA: 'ru', langB: 'en' };
+const TRANSLATIONS: Record<string, string> = { [PHRASE]: TRANSLATION, [PHRASE_2]: TRANSLATION_2 };
+/** Long enough for five phrases, one of them waiting out a service's time limit. */
+const TEST_MS = 120_000;
 
 describe('the interpreter in the framework session', () => {
   let api: FakeOpenAi;
   let vad: Awaited<ReturnType<typeof silero.VAD.load>>;
-  const samples = spoken(PHRASE);
+  const said: Record<string, Int16Array> = {
+    [PHRASE]: spoken(PHRASE),
+    [PHRASE_2]: spoken(PHRASE_2),
+  };
 
   beforeAll(async () => {
     initializeLogger({ pretty: false, level: process.env.AGENT_TEST_LOG ?? 'fatal' });
@@ -134,48 +180,62 @@ describe('the interpreter in the framework session', () => {
     api.received.length = 0;
     api.models.transcribe = () => PHRASE;
     api.models.chat = (request) =>
-      request.messages.at(-1)?.content === PHRASE ? TRANSLATION : 'wrong phrase';
+      TRANSLATIONS[String(request.messages.at(-1)?.content)] ?? 'wrong phrase';
     api.models.speak = () => 0.8;
   });
 
-  type Conversation = { phrases?: number; answers?: number; seconds?: number; timeoutMs?: number };
+  type Conversation = {
+    phrases?: string[];
+    answers?: number;
+    seconds?: number;
+    output?: KeptOutput;
+    note?: (event: string) => void;
+  };
 
   /**
-   * Speaks the phrase `phrases` times; done once the interpreter has given `answers` final
-   * replies and `seconds` of speech.
+   * Speaks the phrases; done once the interpreter has given `answers` final replies and
+   * `seconds` of speech.
    */
   async function converse(
     config: VoiceConfig,
-    { phrases = 1, answers = phrases, seconds = 0.8, timeoutMs = 1500 }: Conversation = {},
+    {
+      phrases = [PHRASE],
+      answers = phrases.length,
+      seconds = 0.8,
+      output = new KeptOutput(),
+      note = () => {},
+    }: Conversation = {},
   ) {
     const model = { url: api.url, key: 'test-key' };
     const transcripts: Transcript[] = [];
     const closed: string[] = [];
-    const output = new KeptOutput();
-    const interpreter = new Interpreter(config, completeWith({ ...model, model: 'chat' }));
-    const parts = createModels(
+    const { session } = createInterpreterSession(
       {
         stt: { ...model, model: 'whisper-1' },
         llm: { ...model, model: 'chat' },
         tts: { ...model, model: 'tts-1' },
       },
       config,
-      { vad, unheard: () => interpreter.unheard(), timeoutMs },
+      { vad },
     );
-    const session = createSession(parts, vad, timeoutMs);
     session.on(voice.AgentSessionEventTypes.Close, (ev) => closed.push(ev.reason));
-    const input = new SpokenInput(samples, phrases);
+    const input = new SpokenInput(phrases.map((p) => said[p]));
     session.input.audio = input;
     session.output.audio = output;
-    await session.start({ agent: interpreter });
-    const router = new TranscriptRouter({ publish: async (t) => void transcripts.push(t) });
+    await session.start({ agent: listeningAgent() });
+    const router = new TranscriptRouter({
+      publish: async (t) => {
+        if (t.final) note(`${t.speaker === 'phone' ? 'phone' : 'interpreter'}: ${t.text}`);
+        transcripts.push(t);
+      },
+    });
     routeTranscripts(session, router);
     const finals = (speaker: string) =>
       transcripts.filter((t) => t.speaker === speaker && t.final).map((t) => t.text);
     try {
       await until(
         () => finals('agent').length >= answers && output.seconds >= seconds - 0.05,
-        10_000 * phrases,
+        TEST_MS - 10_000,
       );
       await router.settled();
     } finally {
@@ -188,50 +248,87 @@ describe('the interpreter in the framework session', () => {
     return { transcripts, output, phone: finals('phone'), agent: finals('agent'), spokenText };
   }
 
-  it('speaks the translation and publishes both transcriptions in order', async () => {
-    api.models.transcribe = () => ({ deltas: ['Где', ' находится', ' вокзал?'] });
-    const { transcripts, output, phone, agent } = await converse({
-      voice: 'Leda',
-      langA: 'ru',
-      langB: 'en',
-    });
+  it(
+    'speaks the translation and publishes both transcriptions in order',
+    async () => {
+      api.models.transcribe = () => ({ deltas: ['Где', ' находится', ' вокзал?'] });
+      const { transcripts, output, phone, agent } = await converse({
+        voice: 'Leda',
+        langA: 'ru',
+        langB: 'en',
+      });
 
-    expect(phone).toEqual([PHRASE]);
-    expect(agent).toEqual([TRANSLATION]);
-    // The phone's phrase grows as the speech service writes it down, in one segment; then the
-    // translation follows, and nothing of the phone's comes after it.
-    const heard = transcripts.filter((t) => t.speaker === 'phone');
-    expect(heard.map((t) => [t.text, t.final])).toEqual([
-      ['Где', false],
-      ['Где находится', false],
-      [PHRASE, false],
-      [PHRASE, true],
-    ]);
-    expect(new Set(heard.map((t) => t.segmentId)).size).toBe(1);
-    const firstAgent = transcripts.findIndex((t) => t.speaker === 'agent');
-    expect(transcripts.slice(firstAgent).every((t) => t.speaker === 'agent')).toBe(true);
-    expect(output.seconds).toBeCloseTo(0.8, 1);
+      expect(phone).toEqual([PHRASE]);
+      expect(agent).toEqual([TRANSLATION]);
+      // The phone's phrase grows as the speech service writes it down, in one segment; then the
+      // translation follows, and nothing of the phone's comes after it.
+      const heard = transcripts.filter((t) => t.speaker === 'phone');
+      expect(heard.map((t) => [t.text, t.final])).toEqual([
+        ['Где', false],
+        ['Где находится', false],
+        [PHRASE, false],
+        [PHRASE, true],
+      ]);
+      expect(new Set(heard.map((t) => t.segmentId)).size).toBe(1);
+      const firstAgent = transcripts.findIndex((t) => t.speaker === 'agent');
+      expect(transcripts.slice(firstAgent).every((t) => t.speaker === 'agent')).toBe(true);
+      expect(output.seconds).toBeCloseTo(0.8, 1);
 
-    const [chat] = api.requests('/chat/completions').map((r) => JSON.parse(r.body));
-    expect(chat.messages[0].content).toMatch(/from Russian into English/);
-    expect(chat.messages.map((m: { role: string }) => m.role)).toEqual(['system', 'user']);
-    const speech = api.requests('/audio/speech').map((r) => JSON.parse(r.body));
-    expect(speech).toEqual([expect.objectContaining({ input: TRANSLATION, voice: 'nova' })]);
-    console.log(
-      `phone said: ${phone[0]}\ninterpreter said (${output.seconds.toFixed(2)} s of speech): ${agent[0]}`,
-    );
-  }, 40_000);
+      const [chat] = api.requests('/chat/completions').map((r) => JSON.parse(r.body));
+      expect(chat.messages[0].content).toMatch(/from Russian into English/);
+      expect(chat.messages.map((m: { role: string }) => m.role)).toEqual(['system', 'user']);
+      const speech = api.requests('/audio/speech').map((r) => JSON.parse(r.body));
+      expect(speech).toEqual([expect.objectContaining({ input: TRANSLATION, voice: 'nova' })]);
+      console.log(
+        `phone said: ${phone[0]}\ninterpreter said (${output.seconds.toFixed(2)} s of speech): ${agent[0]}`,
+      );
+    },
+    TEST_MS,
+  );
 
-  it('apologises once, in the speaker’s language, when the chat model fails', async () => {
-    api.models.chat = () => ({ status: 500 });
-    const { agent, spokenText } = await converse(
-      { voice: 'Schedar', langA: 'en', langB: 'ru' },
-      { seconds: 1.6 },
-    );
-    expect(agent).toEqual(['Извините, не получилось перевести. Повторите, пожалуйста.']);
-    // Spoken too, sentence by sentence as the framework hands text to the speech model.
-    expect(spokenText.join(' ')).toBe(agent[0]);
-  }, 40_000);
+  it(
+    'translates a phrase that ends while the last translation is still being said',
+    async () => {
+      api.models.transcribe = inOrder(PHRASE, PHRASE_2);
+      api.models.speak = (text) => (text === TRANSLATION ? 1.5 : 1);
+      const timeline = new Timeline();
+      // The first translation is still being said until the second phrase is being translated.
+      const secondTranslated = () =>
+        api.requests('/chat/completions').some((r) => r.body.includes(PHRASE_2));
+      const output = new KeptOutput(() => until(secondTranslated, TEST_MS), timeline.note);
+      const { phone, agent, spokenText } = await converse(ROOM, {
+        phrases: [PHRASE, PHRASE_2],
+        seconds: 2.5,
+        output,
+        note: timeline.note,
+      });
+      console.log(timeline.events.join('\n'));
+
+      expect(phone).toEqual([PHRASE, PHRASE_2]);
+      expect(agent).toEqual([TRANSLATION, TRANSLATION_2]);
+      expect(spokenText).toEqual([TRANSLATION, TRANSLATION_2]);
+      expect(timeline.at(`phone: ${PHRASE_2}`)).toBeLessThan(
+        timeline.at('interpreter has finished speaking'),
+      );
+      expect(timeline.events.filter((e) => e.endsWith('starts speaking'))).toHaveLength(2);
+    },
+    TEST_MS,
+  );
+
+  it(
+    'apologises once, in the speaker’s language, when the chat model fails',
+    async () => {
+      api.models.chat = () => ({ status: 500 });
+      const { agent, spokenText } = await converse(
+        { voice: 'Schedar', langA: 'en', langB: 'ru' },
+        { seconds: 1.6 },
+      );
+      expect(agent).toEqual(['Извините, не получилось перевести. Повторите, пожалуйста.']);
+      // Spoken too, sentence by sentence as the framework hands text to the speech model.
+      expect(spokenText.join(' ')).toBe(agent[0]);
+    },
+    TEST_MS,
+  );
 
   const UNHEARD = [
     'Извините, не получилось перевести. Повторите, пожалуйста.',
@@ -251,12 +348,15 @@ describe('the interpreter in the framework session', () => {
     async (_, models) => {
       Object.assign(api.models, models);
       // Two sentences in each language, each its own speech request of 0.8 s, then the translation.
-      const { phone, agent, spokenText } = await converse(ROOM, { phrases: 2, seconds: 4 });
+      const { phone, agent, spokenText } = await converse(ROOM, {
+        phrases: [PHRASE, PHRASE],
+        seconds: 4,
+      });
       expect(phone).toEqual([PHRASE]);
       expect(agent).toEqual([UNHEARD.join('\n'), TRANSLATION]);
       expect(spokenText.join(' ')).toBe(`${UNHEARD.join(' ')} ${TRANSLATION}`);
     },
-    40_000,
+    TEST_MS,
   );
 
   it.each<[string, Partial<FakeModels>, number]>([
@@ -271,13 +371,13 @@ describe('the interpreter in the framework session', () => {
     '%s: every translation reaches the screen, and speech comes back',
     async (_, models, failing) => {
       Object.assign(api.models, models);
-      const phrases = failing + 1;
+      const phrases = Array<string>(failing + 1).fill(PHRASE);
       const { phone, agent, spokenText, output } = await converse(ROOM, { phrases });
-      expect(phone).toEqual(Array(phrases).fill(PHRASE));
-      expect(agent).toEqual(Array(phrases).fill(TRANSLATION));
-      expect(spokenText).toEqual(Array(phrases).fill(TRANSLATION));
+      expect(phone).toEqual(phrases);
+      expect(agent).toEqual(phrases.map(() => TRANSLATION));
+      expect(spokenText).toEqual(phrases.map(() => TRANSLATION));
       expect(output.seconds).toBeCloseTo(0.8, 1);
     },
-    90_000,
+    TEST_MS,
   );
 });

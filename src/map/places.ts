@@ -7,7 +7,7 @@ import type { TranslationKey, Translate } from '@/i18n';
 import { distanceKm, type Coords } from '@/location/coords';
 import { Accent } from '@/ui/tokens';
 
-import type { PageLabels } from './page/messages';
+import type { MarkerRecord, PageLabels } from './page/messages';
 
 /** Fixed texts of this screen, the same in every interface language. */
 export const UNNAMED_PLACE = 'Место';
@@ -33,15 +33,7 @@ export function categoryColor(id: string): string {
 }
 
 /** The place the bar is about; a place from a marker keeps the marker record's other members. */
-export type Place = {
-  name: string;
-  lat: number;
-  lng: number;
-  category: string;
-  id?: string | number;
-  source?: string;
-  [extra: string]: unknown;
-};
+export type Place = MarkerRecord & { name: string; category: string; id?: string | number };
 
 export type RouteResult = {
   place: Place;

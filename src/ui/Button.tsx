@@ -4,7 +4,7 @@ import { Spinner } from './Loading';
 import { Text } from './Text';
 import { Accent, Fill, Ground, HIT, Ink, Radius, Spacing } from './tokens';
 
-export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
+export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost' | 'link';
 
 export type ButtonProps = {
   title: string;
@@ -27,6 +27,7 @@ const LOOK: Record<ButtonVariant, { background: string; text: string; border?: s
   secondary: { background: Ground.chip, text: Ink.white, border: Ink.line },
   danger: { background: 'transparent', text: Accent.redSoft, border: Accent.red },
   ghost: { background: 'transparent', text: Ink.grey },
+  link: { background: 'transparent', text: Ink.link },
 };
 
 export function Button({

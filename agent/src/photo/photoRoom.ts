@@ -13,9 +13,21 @@ export const MAX_PHOTOS = 4;
 /** Errors one room answers; past them a misbehaving sender is only dropped. */
 export const MAX_ERRORS = 4;
 
+export type Timers = {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+};
+
 export type PhotoRoomPort = {
   send(payload: Uint8Array): Promise<void>;
   now(): number;
+  /** Timers on the same clock as `now`; the process's own when not given. */
+  timers?: Timers;
+};
+
+const processTimers: Timers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
 export type PhotoRoomEvents = {
@@ -88,14 +100,15 @@ export class PhotoRoom {
     try {
       if (left <= 0) throw new PhotoFailure('slow');
       const image = Buffer.from(base64, 'base64');
-      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timers = this.port.timers ?? processTimers;
+      let timer: unknown;
       const late = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new PhotoFailure('slow')), left);
+        timer = timers.setTimeout(() => reject(new PhotoFailure('slow')), left);
       });
       try {
         answer = await Promise.race([this.read(image, destLang, left), late]);
       } finally {
-        clearTimeout(timer);
+        timers.clearTimeout(timer);
       }
     } catch (error) {
       this.error(error instanceof PhotoFailure ? error.problem : 'unavailable', destLang);

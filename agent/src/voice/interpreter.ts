@@ -1,6 +1,7 @@
-// What the interpreter says for one phrase. The phrase's language decides the direction (A to B
-// or B to A); the chat model only translates. A model that fails, hangs or answers with something
-// that is not a translation gets one short apology in the speaker's own language instead.
+// What the interpreter says for each phrase, and when. The phrase's language decides the direction
+// (A to B or B to A); the chat model only translates. A model that fails, hangs or answers with
+// something that is not a translation gets one short apology in the speaker's own language
+// instead. Phrases are answered one by one in the order they were said.
 import { readTranslation, LANGUAGE_NAMES } from '../../../server/src/translate.ts';
 import { isLanguageA } from '../../../src/translator/engine/languageGuess.ts';
 import type { VoiceConfig } from './config.ts';
@@ -50,10 +51,14 @@ export function apology(lang: string): string {
   return APOLOGIES[lang] ?? APOLOGIES.en;
 }
 
+/** The apology in each of the languages, once each. */
+function apologies(langs: Iterable<string>): string {
+  return [...new Set([...langs].map(apology))].join('\n');
+}
+
 /** For a phrase that could not be written down: whoever spoke, one of the two reads it. */
 export function unheardApology(config: VoiceConfig): string {
-  const [a, b] = [apology(config.langA), apology(config.langB)];
-  return a === b ? a : `${a}\n${b}`;
+  return apologies([config.langA, config.langB]);
 }
 
 /** An answer made only of marks (dots, dashes, brackets) is the model saying nothing. */
@@ -106,4 +111,106 @@ export async function interpret(
   return text === null
     ? { kind: 'apology', text: apology(from), from }
     : { kind: 'translation', text, from, to };
+}
+
+/** Says a text into the room; settles once it has been said, or given up. */
+export type Speak = (text: string) => Promise<void>;
+
+/**
+ * Phrases that wait their turn beyond the one being translated and the one being said. Past
+ * this the interpreter has fallen far behind, and the oldest waiting one goes untranslated.
+ */
+export const MAX_WAITING = 4;
+
+type Waiting =
+  { kind: 'phrase'; text: string } | { kind: 'unheard' } | { kind: 'behind'; langs: Set<string> };
+
+export type InterpreterPorts = {
+  complete: Complete;
+  speak: Speak;
+  onReply?: (reply: Reply) => void;
+};
+
+/**
+ * Every phrase in the order it was said, each translated once and said once. A translation is
+ * never cut off: the next one waits until it has been said, and is made meanwhile. When people
+ * talk far faster than it can be said, the oldest waiting phrases go untranslated (their text is
+ * on the phone's screen) and the backlog gets one apology, said in their place.
+ */
+export class Interpreter {
+  config: VoiceConfig;
+  /** Phrases that went untranslated because the interpreter was too far behind. */
+  skipped = 0;
+  private readonly ports: InterpreterPorts;
+  private readonly waiting: Waiting[] = [];
+  private working: Promise<void> | null = null;
+  private speaking: Promise<void> = Promise.resolve();
+  /** The backlog has its apology; the next one comes only after the interpreter caught up. */
+  private behindToldOf = false;
+
+  constructor(config: VoiceConfig, ports: InterpreterPorts) {
+    this.config = config;
+    this.ports = ports;
+  }
+
+  /** A phrase as the speech service wrote it down. */
+  heard(phrase: string): void {
+    if (phrase.trim()) this.add({ kind: 'phrase', text: phrase });
+  }
+
+  /** A phrase was spoken but could not be written down, so nobody knows who spoke: both hear it. */
+  unheard(): void {
+    this.add({ kind: 'unheard' });
+  }
+
+  /** Settles once everything heard so far has been said. */
+  async idle(): Promise<void> {
+    while (this.working) await this.working;
+    await this.speaking;
+  }
+
+  private add(item: Waiting): void {
+    this.waiting.push(item);
+    while (this.waiting.filter((w) => w.kind !== 'behind').length > MAX_WAITING) this.dropOldest();
+    this.working ??= this.work();
+  }
+
+  private dropOldest(): void {
+    const at = this.waiting.findIndex((w) => w.kind !== 'behind');
+    const [dropped] = this.waiting.splice(at, 1);
+    this.skipped += 1;
+    const { langA, langB } = this.config;
+    const langs =
+      dropped.kind === 'phrase' ? [direction(dropped.text, this.config).from] : [langA, langB];
+    const notice = this.waiting[0]?.kind === 'behind' ? this.waiting[0] : null;
+    if (notice) {
+      for (const lang of langs) notice.langs.add(lang);
+    } else if (!this.behindToldOf) {
+      this.behindToldOf = true;
+      this.waiting.unshift({ kind: 'behind', langs: new Set(langs) });
+    }
+  }
+
+  private async replyTo(item: Waiting): Promise<Reply> {
+    if (item.kind === 'phrase') return interpret(item.text, this.config, this.ports.complete);
+    if (item.kind === 'unheard') return { kind: 'unheard', text: unheardApology(this.config) };
+    return { kind: 'apology', text: apologies(item.langs), from: [...item.langs][0] };
+  }
+
+  private async work(): Promise<void> {
+    try {
+      for (let item = this.waiting.shift(); item; item = this.waiting.shift()) {
+        const reply = await this.replyTo(item);
+        this.ports.onReply?.(reply);
+        if (reply.kind === 'silence') continue;
+        await this.speaking;
+        this.speaking = this.ports.speak(reply.text).catch(() => {
+          // The room is closing: there is nobody left to tell.
+        });
+      }
+    } finally {
+      this.working = null;
+      this.behindToldOf = false;
+    }
+  }
 }

@@ -14,11 +14,10 @@ import { readAgentSettings } from '../settings.ts';
 import { ConfigGate, type VoiceConfig } from './config.ts';
 import type { Reply } from './interpreter.ts';
 import {
-  completeWith,
-  createModels,
-  createSession,
-  Interpreter,
+  createInterpreterSession,
+  listeningAgent,
   routeTranscripts,
+  type InterpreterSession,
 } from './session.ts';
 import { TranscriptRouter, type TranscriptPort } from './transcripts.ts';
 import { speechVoice } from './voices.ts';
@@ -69,11 +68,14 @@ export default defineAgent({
   entry: async (ctx: JobContext) => {
     const startedAt = Date.now();
     const outcome: Outcome = { phrases: 0, apologies: 0, ended: 'ended' };
+    let running: InterpreterSession | null = null;
     ctx.addShutdownCallback(async () => {
+      const behind = running?.interpreter.skipped;
+      const skipped = behind ? `, ${behind} left untranslated` : '';
       logRoom(
         'voice',
         startedAt,
-        `${outcome.ended}; ${outcome.phrases} phrases, ${outcome.apologies} apologies`,
+        `${outcome.ended}; ${outcome.phrases} phrases, ${outcome.apologies} apologies${skipped}`,
       );
     });
     const settings = readAgentSettings(process.env);
@@ -88,13 +90,12 @@ export default defineAgent({
 
     let started: ((config: VoiceConfig) => void) | null = null;
     const firstConfig = new Promise<VoiceConfig>((resolve) => (started = resolve));
-    let interpreter: Interpreter | null = null;
-    let parts: ReturnType<typeof createModels> | null = null;
     const gate = new ConfigGate({
       first: (config) => started?.(config),
       changed: (config) => {
-        if (interpreter) interpreter.config = config;
-        parts?.tts.updateOptions({ voice: speechVoice(config.voice) });
+        if (!running) return;
+        running.interpreter.config = config;
+        running.speech.updateOptions({ voice: speechVoice(config.voice) });
       },
     });
     // Only the phone configures its room; anyone else's data is not ours to follow.
@@ -105,25 +106,22 @@ export default defineAgent({
     const config = await firstConfig;
     clearTimeout(fallback);
 
-    const onReply = (reply: Reply) => {
-      if (reply.kind === 'translation') outcome.phrases += 1;
-      if (reply.kind === 'apology' || reply.kind === 'unheard') outcome.apologies += 1;
-    };
-    const speaker = new Interpreter(gate.config ?? config, completeWith(settings.llm), onReply);
-    interpreter = speaker;
     const vad = (ctx.proc.userData.vad as silero.VAD | undefined) ?? (await silero.VAD.load());
-    const unheard = (reason: string) => {
-      console.warn(`voice phrase not written down: ${reason}`);
-      speaker.unheard();
-    };
-    parts = createModels(settings, config, { vad, unheard });
-    const session = createSession(parts, vad);
+    running = createInterpreterSession(settings, gate.config ?? config, {
+      vad,
+      unheard: (reason) => console.warn(`voice phrase not written down: ${reason}`),
+      onReply: (reply: Reply) => {
+        if (reply.kind === 'translation') outcome.phrases += 1;
+        if (reply.kind === 'apology' || reply.kind === 'unheard') outcome.apologies += 1;
+      },
+    });
+    const { session } = running;
     session.on(voice.AgentSessionEventTypes.Close, () => {
       if (outcome.ended === 'ended') outcome.ended = 'session closed';
       ctx.shutdown('session closed');
     });
     await session.start({
-      agent: interpreter,
+      agent: listeningAgent(),
       room,
       inputOptions: {
         participantIdentity: phone.identity,

@@ -4,6 +4,7 @@
 // down; one that answers in one piece (whisper-1 ignores the streaming field) gives the final
 // text only. A phrase the service could not write down — it failed, hung or sent something that
 // is no transcript — is reported once to `unheard`, and the next phrase is asked for afresh.
+// Written phrases go to `heard`; both come in the order the phrases were spoken.
 import {
   mergeFrames,
   normalizeLanguage,
@@ -144,6 +145,8 @@ const said = (text: string): stt.SpeechData => ({
 
 export type TranscriberOptions = {
   vad: VAD;
+  /** A phrase as written down, in the order spoken. */
+  heard?: (text: string) => void;
   /** A phrase was spoken but could not be written down, and why (never what was said). */
   unheard: (reason: string) => void;
   timeoutMs?: number;
@@ -216,7 +219,7 @@ export class PhraseStream extends stt.SpeechStream {
   }
 
   private async writeDown(frames: AudioFrame[], speechEndTime: number): Promise<void> {
-    const { timeoutMs = TRANSCRIPTION_TIMEOUT_MS, unheard } = this.transcriber.options;
+    const { timeoutMs = TRANSCRIPTION_TIMEOUT_MS, heard, unheard } = this.transcriber.options;
     const signal = AbortSignal.any([this.abortSignal, AbortSignal.timeout(timeoutMs)]);
     let text: string;
     try {
@@ -233,6 +236,7 @@ export class PhraseStream extends stt.SpeechStream {
       alternatives: [said(text)],
       speechEndTime,
     });
+    heard?.(text);
   }
 
   protected async run(): Promise<void> {

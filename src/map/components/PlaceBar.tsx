@@ -2,8 +2,20 @@
 // the mode buttons and saving.
 import { StyleSheet, View } from 'react-native';
 
-import type { Translate } from '@/i18n';
-import { Button, ErrorLine, Ground, IconButton, Ink, Radius, Spacing, Spinner, Text } from '@/ui';
+import type { TravelMode } from '@/api/api';
+import type { TranslationKey, Translate } from '@/i18n';
+import {
+  Button,
+  type ButtonProps,
+  ErrorLine,
+  Ground,
+  IconButton,
+  Ink,
+  Radius,
+  Spacing,
+  Spinner,
+  Text,
+} from '@/ui';
 
 import { LONG_WALK_S, placeFacts, routeSummary, UNNAMED_PLACE } from '../places';
 import type { MapActions, MapView } from '../useMapScreen';
@@ -32,6 +44,22 @@ type Props = {
   >;
   t: Translate;
 };
+
+const MODE_BUTTONS = [
+  { mode: 'walking', testID: 'map-walk', title: 'mp.walk' },
+  { mode: 'driving', testID: 'map-drive', title: 'mp.drive' },
+] as const satisfies readonly { mode: TravelMode; testID: string; title: TranslationKey }[];
+
+/** Two actions side by side, each half the card's width. */
+function ButtonPair({ buttons }: { buttons: readonly ButtonProps[] }) {
+  return (
+    <View style={styles.buttons}>
+      {buttons.map((b) => (
+        <Button key={b.testID} {...b} style={styles.half} />
+      ))}
+    </View>
+  );
+}
 
 export function PlaceBar({ actions, state, t }: Props) {
   const { routeResult: route, selected } = state;
@@ -67,28 +95,27 @@ export function PlaceBar({ actions, state, t }: Props) {
           <Button
             testID="map-change"
             title={t('mp.change')}
-            variant="ghost"
-            colors={{ background: 'transparent', text: Ink.link }}
+            variant="link"
             onPress={() => actions.changeRoute()}
             style={styles.change}
           />
         </View>
-        <View style={styles.buttons}>
-          <Button
-            testID="map-go"
-            title={t(route.mode === 'walking' ? 'mp.go.walk' : 'mp.go.drive')}
-            onPress={actions.navigate}
-            style={styles.half}
-          />
-          <Button
-            testID="map-taxi"
-            title={t('mp.taxi')}
-            variant="secondary"
-            busy={state.taxiOpening}
-            onPress={actions.taxi}
-            style={styles.half}
-          />
-        </View>
+        <ButtonPair
+          buttons={[
+            {
+              testID: 'map-go',
+              title: t(route.mode === 'walking' ? 'mp.go.walk' : 'mp.go.drive'),
+              onPress: actions.navigate,
+            },
+            {
+              testID: 'map-taxi',
+              title: t('mp.taxi'),
+              variant: 'secondary',
+              busy: state.taxiOpening,
+              onPress: actions.taxi,
+            },
+          ]}
+        />
         {longWalk ? (
           <View>
             <Text testID="map-long-walk" preset="caption" tone="warning">
@@ -97,8 +124,7 @@ export function PlaceBar({ actions, state, t }: Props) {
             <Button
               testID="map-drive-instead"
               title={t('mp.driveInstead')}
-              variant="ghost"
-              colors={{ background: 'transparent', text: Ink.link }}
+              variant="link"
               onPress={() => actions.buildRoute('driving')}
               style={styles.noteAction}
             />
@@ -110,22 +136,14 @@ export function PlaceBar({ actions, state, t }: Props) {
     const saved = !!state.savedAs;
     body = (
       <>
-        <View style={styles.buttons}>
-          <Button
-            testID="map-walk"
-            title={t('mp.walk')}
-            variant="secondary"
-            onPress={() => actions.buildRoute('walking')}
-            style={styles.half}
-          />
-          <Button
-            testID="map-drive"
-            title={t('mp.drive')}
-            variant="secondary"
-            onPress={() => actions.buildRoute('driving')}
-            style={styles.half}
-          />
-        </View>
+        <ButtonPair
+          buttons={MODE_BUTTONS.map(({ mode, testID, title }) => ({
+            testID,
+            title: t(title),
+            variant: 'secondary',
+            onPress: () => actions.buildRoute(mode),
+          }))}
+        />
         {!selected ? null : saved ? (
           <Button
             testID="map-remove-saved"
