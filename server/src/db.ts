@@ -183,11 +183,35 @@ export function openDatabase(dbPath: string, opts: OpenOptions = {}): Db {
       timeout: 5000,
     }),
   );
-  if (!memory) db.exec('PRAGMA journal_mode = WAL');
-  db.exec('PRAGMA foreign_keys = ON');
-  migrate(db);
+  whenFree(() => {
+    if (!memory) db.exec('PRAGMA journal_mode = WAL');
+    db.exec('PRAGMA foreign_keys = ON');
+    migrate(db);
+  });
   return db;
 }
+
+/**
+ * Runs `fn` again while the file is busy. Processes opening one new file together race to turn it
+ * to WAL, and SQLite answers the loser "database is locked" at once instead of waiting its timeout.
+ */
+function whenFree(fn: () => void, attempts = 40): void {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return fn();
+    } catch (err) {
+      if (attempt >= attempts || !isBusy(err)) throw err;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 25 * attempt);
+    }
+  }
+}
+
+const SQLITE_BUSY = 5;
+// The primary code sits in the low byte of an extended one (SQLITE_BUSY_RECOVERY is 261).
+const isBusy = (err: unknown) => {
+  const code = (err as { errcode?: unknown } | null)?.errcode;
+  return typeof code === 'number' && (code & 0xff) === SQLITE_BUSY;
+};
 
 function migrate(db: Db): void {
   if (db.userVersion >= MIGRATIONS.length) return;

@@ -1,3 +1,4 @@
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,6 +26,26 @@ describe('database on node:sqlite', () => {
     const again = openDatabase(file);
     expect(again.userVersion).toBe(version);
     again.close();
+  });
+
+  it('opens one new file from several processes at once, each with the schema', async () => {
+    const opener = `import { openDatabase } from ${JSON.stringify(path.resolve('server/src/db.ts'))};
+      process.stdout.write(String(openDatabase(process.argv[1]).userVersion));`;
+    const openOnce = (file: string) =>
+      new Promise<string>((resolve, reject) =>
+        execFile(
+          process.execPath,
+          ['--input-type=module', '--eval', opener, file],
+          (err, stdout, stderr) =>
+            err ? reject(new Error(stderr || err.message)) : resolve(stdout),
+        ),
+      );
+    // Turning a new file to WAL is where simultaneous openers collide; a few rounds make it likely.
+    for (let round = 0; round < 12; round++) {
+      const file = path.join(dir, `shared-${round}.sqlite`);
+      const versions = await Promise.all([1, 2, 3, 4].map(() => openOnce(file)));
+      expect(new Set(versions)).toEqual(new Set([String(openDatabase(file).userVersion)]));
+    }
   });
 
   it('commits a transaction, rolls back one that throws, and nests with savepoints', () => {

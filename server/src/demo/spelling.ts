@@ -6,17 +6,21 @@
 // Every mark that stands for the Uzbek apostrophe, or for the tutuq belgisi.
 const APOSTROPHES = /['’‘`ʻʼ´]/g;
 
+const ASCII = /^[\x00-\x7f]*$/;
+
 /** A text folded for comparing: lower case, apostrophes and accents gone, like sounds merged. */
 export function spellingKey(text: string): string {
+  const bare = text.toLowerCase().replace(/ё/g, 'е').replace(APOSTROPHES, '');
   return (
-    text
-      .toLowerCase()
-      .replace(/ё/g, 'е')
-      .replace(APOSTROPHES, '')
-      // ō, ğ and the like: the letter without its mark.
-      .normalize('NFD')
-      .replace(/[\u0300-\u036f]/g, '')
-      .normalize('NFC')
+    // ō, ğ and the like: the letter without its mark (ASCII has none).
+    (
+      ASCII.test(bare)
+        ? bare
+        : bare
+            .normalize('NFD')
+            .replace(/[\u0300-\u036f]/g, '')
+            .normalize('NFC')
+    )
       .replace(/kh/g, 'x')
       .replace(/q/g, 'k')
       .replace(/[ao]/g, 'a')

@@ -26,8 +26,15 @@ const HAN = /\p{Script=Han}/u;
 
 /** The words of a text with where each starts, folded for comparing (see spelling.ts). */
 function tokensOf(text: string): { key: string; at: number }[] {
+  // Words repeat: each is folded once a text.
+  const keys = new Map<string, string>();
+  const keyOf = (word: string) => {
+    let key = keys.get(word);
+    if (key === undefined) keys.set(word, (key = spellingKey(word)));
+    return key;
+  };
   return [...text.matchAll(/[\p{L}\p{N}'ʻʼ’‘`]+/gu)]
-    .map((m) => ({ key: spellingKey(m[0]), at: m.index }))
+    .map((m) => ({ key: keyOf(m[0]), at: m.index }))
     .filter((t) => t.key.length > 0);
 }
 
@@ -49,10 +56,11 @@ type AliasEntry = { kind: Found['kind']; item: Landmark | City; rank: number; pa
 const HAN_KINDS =
   /(广场|建筑群|陵墓群|陵墓|陵|清真寺|博物馆|天文台|城堡|内城|公园|经学院|古墓群|宣礼塔|电视塔|巴扎)$/u;
 
-// Every name and alias of every place, split and folded once, filed under the first letter of
-// its first word: a text is then read once, token by token, whatever its length. Chinese names
-// are looked for as they are written, without spaces.
-const ALIASES_BY_LETTER = new Map<string, AliasEntry[]>();
+// Every name and alias of every place, split and folded once, filed under its first word: a text
+// is then read once, token by token, each token looked up by the few beginnings it may have
+// before an ending (see matchesAt). Chinese names are looked for as they are written, without
+// spaces.
+const ALIASES_BY_FIRST = new Map<string, AliasEntry[]>();
 const HAN_ALIASES: { kind: Found['kind']; item: Landmark | City; rank: number; text: string }[] =
   [];
 {
@@ -87,20 +95,23 @@ const HAN_ALIASES: { kind: Found['kind']; item: Landmark | City; rank: number; t
       const parts = tokensOf(alias).map((t) => stem(t.key));
       if (!parts.length) continue;
       const entry = { kind, item, rank, parts };
-      const list = ALIASES_BY_LETTER.get(parts[0][0]) ?? [];
+      const list = ALIASES_BY_FIRST.get(parts[0]) ?? [];
       list.push(entry);
-      ALIASES_BY_LETTER.set(parts[0][0], list);
+      ALIASES_BY_FIRST.set(parts[0], list);
     }
   });
 }
+
+// A word matches a name's word that it starts with, followed by at most three letters or an
+// Uzbek ending.
+const endingOk = (rest: string) => rest.length <= 3 || UZBEK_ENDINGS.has(rest);
+const LONGEST_ENDING = Math.max(3, ...[...UZBEK_ENDINGS].map((e) => e.length));
 
 function matchesAt(tokens: { key: string }[], i: number, parts: string[]): boolean {
   if (i + parts.length > tokens.length) return false;
   for (let j = 0; j < parts.length; j++) {
     const t = tokens[i + j].key;
-    if (!t.startsWith(parts[j])) return false;
-    const rest = t.slice(parts[j].length);
-    if (rest.length > 3 && !UZBEK_ENDINGS.has(rest)) return false;
+    if (!t.startsWith(parts[j]) || !endingOk(t.slice(parts[j].length))) return false;
   }
   return true;
 }
@@ -114,10 +125,14 @@ function findPlaces(text: string): Found[] {
     if (!known || at < known.at) first.set(item, { kind, rank, at });
   };
   for (let i = 0; i < tokens.length; i++) {
-    const candidates = ALIASES_BY_LETTER.get(tokens[i].key[0]);
-    if (!candidates) continue;
-    for (const entry of candidates) {
-      if (matchesAt(tokens, i, entry.parts)) note(entry.kind, entry.item, entry.rank, tokens[i].at);
+    const key = tokens[i].key;
+    for (let end = Math.max(1, key.length - LONGEST_ENDING); end <= key.length; end++) {
+      const candidates = ALIASES_BY_FIRST.get(key.slice(0, end));
+      if (!candidates) continue;
+      for (const entry of candidates) {
+        if (matchesAt(tokens, i, entry.parts))
+          note(entry.kind, entry.item, entry.rank, tokens[i].at);
+      }
     }
   }
   if (HAN.test(text)) {
