@@ -113,6 +113,8 @@ export async function serveStatic({
       if (page) reply.headers(page);
     },
   });
+  // The root is a folder to the static root, which it refuses to a client that takes no encoding.
+  app.get('/', (_request, reply) => reply.sendFile('index.html', root));
   const elsewhere = {
     decorateReply: false,
     cacheControl: false,

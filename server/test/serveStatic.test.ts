@@ -12,6 +12,7 @@ import { serveStatic } from '../../scripts/serve-static.ts';
 
 const HASHED = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const BUNDLE = `var app = ${JSON.stringify('x'.repeat(4000))};`;
+const PAGE = '<h1>app</h1>';
 
 /** Sends a request line as written (fetch would re-encode it) and reads the status. */
 function rawStatus(port: number, target: string): Promise<number> {
@@ -55,7 +56,9 @@ describe('static web server', () => {
     const map = path.join(dir, 'map');
     fs.mkdirSync(path.join(site, 'assets'), { recursive: true });
     fs.mkdirSync(map);
-    fs.writeFileSync(path.join(site, 'index.html'), '<h1>app</h1>');
+    fs.writeFileSync(path.join(site, 'index.html'), PAGE);
+    fs.writeFileSync(path.join(site, 'index.html.br'), zlib.brotliCompressSync(PAGE));
+    fs.writeFileSync(path.join(site, 'index.html.gz'), zlib.gzipSync(PAGE));
     fs.writeFileSync(path.join(site, 'assets', 'app.js'), 'console.log(1)');
     fs.writeFileSync(path.join(site, 'assets', 'big.js'), BUNDLE);
     // The export's own compressed copies, made smaller than on-the-fly ones could be.
@@ -176,6 +179,20 @@ describe('static web server', () => {
     expect(res.headers['vary']).toMatch(/accept-encoding/i);
     expect(res.headers['content-type']).toMatch(/javascript/);
     expect(decoded(encoding, res.body)).toBe(BUNDLE);
+  });
+
+  // Some clients (health checks, crawlers, curl) name no encoding at all.
+  it.each([
+    { target: '/', accept: 'br, gzip', encoding: 'br' },
+    { target: '/', accept: 'identity', encoding: undefined },
+    { target: '/', accept: undefined, encoding: undefined },
+    { target: '/weather', accept: undefined, encoding: undefined },
+  ])('sends the page at $target to a client taking $accept', async (c) => {
+    const res = await raw(c.target, c.accept ? { 'Accept-Encoding': c.accept } : {});
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(c.encoding);
+    expect(res.headers['content-type']).toMatch(/text\/html/);
+    expect(decoded(c.encoding, res.body)).toBe(PAGE);
   });
 
   it.each([HASHED, '/', '/assets/app.js'])(
