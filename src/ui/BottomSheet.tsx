@@ -36,6 +36,8 @@ export type BottomSheetProps = {
   turned?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** Once the layer is in place (after its animation): the moment to move the focus into it. */
+  onShow?: () => void;
 };
 
 export function BottomSheet({
@@ -50,6 +52,7 @@ export function BottomSheet({
   turned = false,
   testID,
   style,
+  onShow,
 }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const full = placement === 'full';
@@ -70,6 +73,7 @@ export function BottomSheet({
       transparent
       animationType={placement === 'bottom' ? 'slide' : 'fade'}
       onRequestClose={onClose}
+      onShow={onShow}
       aria-label={label}
     >
       <KeyboardAvoidingView

@@ -37,6 +37,8 @@ export type DialogProps = {
   /** Faces the person across the phone (see BottomSheet). */
   turned?: boolean;
   testID?: string;
+  /** See BottomSheet. */
+  onShow?: () => void;
   /** Test id of a button without its own; `${testID}-button-${index}` unless given. */
   buttonTestID?: (index: number) => string | undefined;
 };
@@ -60,6 +62,7 @@ export function Dialog({
   placement = 'center',
   turned,
   testID,
+  onShow,
   buttonTestID = (i) => (testID ? `${testID}-button-${i}` : undefined),
 }: DialogProps) {
   const cancel = buttons.find((b) => b.style === 'cancel');
@@ -73,6 +76,7 @@ export function Dialog({
       placement={placement}
       turned={turned}
       testID={testID}
+      onShow={onShow}
       label={title}
     >
       <View style={styles.head}>

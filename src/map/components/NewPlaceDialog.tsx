@@ -1,4 +1,7 @@
 // The dialog that names a place the traveller long-pressed on the map.
+import { type ComponentRef, useRef } from 'react';
+import type { TextInput } from 'react-native';
+
 import type { Translate } from '@/i18n';
 import { Accent, Dialog, Ground, TextField } from '@/ui';
 import { PinIcon } from '@/ui/PinIcon';
@@ -13,6 +16,7 @@ type Props = {
 
 export function NewPlaceDialog({ actions, state, t }: Props) {
   const saving = state.savingNewPlace;
+  const field = useRef<ComponentRef<typeof TextInput>>(null);
   return (
     <Dialog
       testID="map-new-place"
@@ -22,6 +26,9 @@ export function NewPlaceDialog({ actions, state, t }: Props) {
       message={t('mp.newPlaceHint')}
       titleMark={<PinIcon size={16} color={Accent.amber} holeColor={Ground.card} />}
       onClose={() => actions.cancelNewPlace()}
+      // The press that opened it was on the map, which can take the focus back after the field's
+      // own; once the sheet is up the name field has it.
+      onShow={() => field.current?.focus()}
       buttons={[
         {
           testID: 'map-new-place-cancel',
@@ -40,6 +47,7 @@ export function NewPlaceDialog({ actions, state, t }: Props) {
       ]}
     >
       <TextField
+        ref={field}
         testID="map-new-place-name"
         value={state.newPlaceName}
         onChangeText={actions.setNewPlaceName}
