@@ -134,6 +134,8 @@ async function placesDrawn(frame: Frame, kinds: string[], n?: number) {
 test('offline basemap, cafés, a walk, a place of my own, and search', async () => {
   await openSignedIn('/map');
   const frame = await mapFrame();
+  // A link into the map tab draws that tab alone: Home, first in the tabs' state, stays undrawn.
+  expect(await page.locator('[data-testid="screen-home"]').count()).toBe(0);
   expect(await frame.evaluate('map.getStyle().name')).toBe('Qalvano offline');
   expect(await frame.isVisible('#map-error')).toBe(false);
   // The first locate flies to the traveller.

@@ -2,8 +2,9 @@ import {
   BottomTabBar,
   type BottomTabBarProps,
 } from 'expo-router/build/react-navigation/bottom-tabs/index';
+import { useIsFocused } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, View, type ColorValue, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,8 +29,18 @@ const TABS = [
   { name: 'services', label: 'tab.services', icon: icon(tabIcons.services) },
 ] as const;
 
+// The navigator keeps every tab of its state mounted, and a deep link's state holds Home before the
+// linked tab: a tab draws from its first opening on, so Home's screen does not show (and fetch)
+// ahead of the tab the traveller asked for.
+function TabFrame({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const [opened, setOpened] = useState(focused);
+  if (focused && !opened) setOpened(true);
+  return opened ? <RouteFrame>{children}</RouteFrame> : null;
+}
+
 function frame({ children }: { children: ReactNode }) {
-  return <RouteFrame>{children}</RouteFrame>;
+  return <TabFrame>{children}</TabFrame>;
 }
 
 /** The tab bar is the app's navigation landmark. */
