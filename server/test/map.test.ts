@@ -1,8 +1,11 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 import { serverForTests } from './helpers.ts';
-import { buildOfflineStyle } from '../src/map/offlineStyle.ts';
+import { chosenEncoding } from '../src/map/routes.ts';
+import { buildOfflineStyle, offlineStyleText } from '../src/map/offlineStyle.ts';
 
 type Style = {
   sources: Record<
@@ -85,6 +88,53 @@ describe('map files over HTTP', () => {
     expect(createHash('sha256').update(served).digest('hex')).toBe(
       createHash('sha256').update(installed).digest('hex'),
     );
+  });
+
+  // As sent, without a client that decodes on its own.
+  const rawGet = (path: string, acceptEncoding?: string) =>
+    new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((done, fail) => {
+      const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
+      http
+        .get(`${server.base}${path}`, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+        .on('error', fail);
+    });
+  const DECODE: Record<string, (b: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (b) => b,
+  };
+
+  test.each([
+    ['/maplibre/maplibre-gl.js', 'gzip, deflate, br', 'br'],
+    ['/maplibre/maplibre-gl.css', 'gzip', 'gzip'],
+    ['/map/style.json?lang=ru', 'br;q=0, gzip;q=0.8', 'gzip'],
+    ['/map/style.json?lang=ru', undefined, 'identity'],
+  ])('%s asked with %s comes %s, the same bytes once decoded', async (path, accept, encoding) => {
+    const { headers, body } = await rawGet(path, accept);
+    expect(headers['content-encoding'] ?? 'identity').toBe(encoding);
+    expect(headers.vary).toMatch(/Accept-Encoding/);
+    const expected = path.startsWith('/map/')
+      ? Buffer.from(offlineStyleText('ru'))
+      : readFileSync(require.resolve(`maplibre-gl/dist/${path.split('/').pop()}`));
+    const decoded = DECODE[encoding](body);
+    expect(decoded.equals(expected)).toBe(true);
+    if (encoding !== 'identity') expect(body.length).toBeLessThan(expected.length / 3);
+  });
+
+  test.each([
+    [undefined, null],
+    ['identity', null],
+    ['deflate', null],
+    ['GZIP', 'gzip'],
+    ['gzip;q=0, br;q=0', null],
+    ['gzip, br;q=0.5', 'br'],
+    ['*', null],
+  ])('Accept-Encoding %s is answered with %s', (accept, encoding) => {
+    expect(chosenEncoding(accept)).toBe(encoding);
   });
 
   test.each(['/maplibre/maplibre-gl.js.map', '/maplibre/../package.json', '/maplibre/'])(
