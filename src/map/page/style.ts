@@ -1,7 +1,7 @@
 // The page's stylesheet, written with the colours it is handed.
 import type { MapMarkColors } from '../../ui/tokens';
 
-/** "#3B82F6" at 0.28 → "rgba(59, 130, 246, 0.28)". */
+/** A "#rrggbb" token colour at an opacity, as "rgba(r, g, b, opacity)". */
 export function alpha(hex: string, opacity: number): string {
   const n = parseInt(hex.slice(1), 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
